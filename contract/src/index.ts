@@ -1,0 +1,201 @@
+// Records and constants that the app and the server both speak. Types and tiny constants only:
+// behaviour lives on each side.
+
+export const COLOUR_NAMES = ['green', 'pink', 'orange', 'blue', 'red', 'yellow'] as const;
+export type ColourName = (typeof COLOUR_NAMES)[number];
+
+export interface Colour {
+  /** JSON member name everywhere. */
+  name: ColourName;
+  /** The server's food group id. */
+  id: number;
+  /** Fill of the colour's circle. */
+  display: string;
+  /** The food group the colour stands for. */
+  group: string;
+}
+
+/** Every row of six circles, gauges or icons runs in this order (not the order of the ids). */
+export const COLOURS: readonly Colour[] = [
+  { name: 'green', id: 2, display: '#8bc34a', group: 'Verduras' },
+  { name: 'pink', id: 1, display: '#f297dc', group: 'Frutas' },
+  { name: 'orange', id: 6, display: '#ff722a', group: 'Cereales' },
+  { name: 'blue', id: 3, display: '#7ccce8', group: 'Lácteos' },
+  { name: 'red', id: 4, display: '#fc4444', group: 'Proteínas' },
+  { name: 'yellow', id: 5, display: '#f9bf3e', group: 'Grasas' },
+];
+
+export function colourById(id: number): Colour | undefined {
+  return COLOURS.find((c) => c.id === id);
+}
+
+export function colourByName(name: string): Colour | undefined {
+  return COLOURS.find((c) => c.name === name);
+}
+
+/** Six colour members; the server sends numbers, older data may hold numeric text. */
+export type PointsRecord = Record<ColourName, number | string>;
+
+export interface PictureRecord {
+  url: string;
+  list: { url: string };
+  mini?: { url: string };
+}
+
+export interface NamedRecord {
+  name: string;
+}
+
+export interface PhysicalActivityRecord {
+  id: number;
+  name: string;
+  description: string;
+}
+
+export interface UserPlan {
+  id: number;
+  points: PointsRecord[];
+  /** Grams. */
+  weight: number;
+  /** Centimetres. */
+  height: number;
+  physical_activity: { id: number; name: string };
+  created_at: string;
+}
+
+export interface UserRecord {
+  id: number;
+  email: string;
+  name: string | null;
+  avatar: { url: string };
+  gender: 'm' | 'f' | null;
+  /** "YYYY-MM-DD" or null before the first plan. */
+  birthday: string | null;
+  plans_count: number;
+  set_activity: boolean;
+  /** Oldest first: the last element is the plan in force. */
+  user_plans: UserPlan[];
+}
+
+export type UserFoodsTotals = Record<ColourName, number>;
+
+export interface RecipeRecord extends Record<ColourName, number> {
+  id: number;
+  name: string;
+  description: string;
+  images: PictureRecord[];
+  servings: number;
+  company?: CompanySummary | null;
+  cook_difficulty?: NamedRecord | null;
+  cook_style?: NamedRecord | null;
+  food_style?: NamedRecord | null;
+}
+
+export interface CompanySummary {
+  id: number;
+  name: string;
+}
+
+export interface GroupedIngredient {
+  points: number;
+  food_group_id: number;
+}
+
+export interface IngredientRecord {
+  id: number;
+  name: string;
+  image: PictureRecord[];
+  quantity: string;
+  grams: number;
+  grouped_ingredients: GroupedIngredient[];
+}
+
+export interface UserFoodEntry<T = RecipeRecord | IngredientRecord> {
+  created_at: string;
+  userable: T;
+}
+
+export interface LastFoodRecord {
+  name: string;
+  images: PictureRecord[];
+  company: CompanySummary | null;
+}
+
+export interface RecipeIngredientRecord {
+  quantity: string;
+  grouped_ingredient: { ingredient_id: number; ingredient_name: string };
+}
+
+export interface FoodScheduleRecord {
+  id: number;
+  name: string;
+  color: string;
+}
+
+export interface CustomCategoryRecord {
+  id: number;
+  name: string;
+  icon_image: PictureRecord[];
+}
+
+export interface RestaurantTypeRecord {
+  id: number;
+  name: string;
+  image: PictureRecord[];
+}
+
+export interface LocationRecord {
+  id: number;
+  alias: string;
+  schedule: string;
+  image: PictureRecord[];
+  latitude: number;
+  longitude: number;
+}
+
+export interface CompanyRecord {
+  id: number;
+  name: string;
+  logo: PictureRecord | null;
+  detailed_image: PictureRecord | null;
+  restaurant_type: RestaurantTypeRecord | null;
+  company_locations: LocationRecord[];
+  recipes: RecipeRecord[];
+}
+
+export interface NewsFeedRecord {
+  id: number;
+  title: string;
+  subtitle: string;
+  content: string;
+  created_at: string;
+  images: PictureRecord[];
+  likes_counter: number;
+}
+
+export interface UserLikeRecord {
+  id: number;
+  user_id: number;
+  user_likeable_id: number;
+  user_likeable_type: 'NewsFeed';
+  created_at: string;
+}
+
+export interface PagedAnswer {
+  current_page: number;
+  total_pages: number;
+  next_page: number;
+}
+
+/** `ingredients` is JSON text of an IngredientRecord list: the app decodes it a second time. */
+export interface IngredientsPage extends PagedAnswer {
+  ingredients: string;
+}
+
+export interface RecipesPage extends PagedAnswer {
+  recipes: RecipeRecord[];
+}
+
+/** The five sign-in headers, in the order the app lists them. */
+export const AUTH_HEADERS = ['access-token', 'client', 'expiry', 'token-type', 'uid'] as const;
+export type AuthHeaderName = (typeof AUTH_HEADERS)[number];

@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Settings } from './settings.js';
+import type { Db } from './db/database.js';
+import { healthRoutes } from './health/routes.js';
+import { AUTH_HEADERS } from '@nutrako/contract';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Db;
+  }
+}
+
+/** Paths of headers, bodies and fields that never reach the log. */
+export const REDACTED_LOG_PATHS = [
+  'req.headers["access-token"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["access-token"]',
+  'password',
+  'password_confirmation',
+  'access_token',
+  'auth_token',
+];
+
+export interface BuildOptions {
+  /** Logger options; tests pass a stream to read what was logged. */
+  logger?: boolean | Record<string, unknown>;
+}
+
+export async function buildApp(
+  settings: Settings,
+  db: Db,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? { level: settings.logLevel, redact: REDACTED_LOG_PATHS },
+    trustProxy: settings.trustProxy,
+    // The app's base address ends with "/", so its requests arrive as "//api/…".
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    bodyLimit: 8 * 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+
+  // The app sends "Content-Type: application/json" on every request, also on a DELETE without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = Object.assign(new Error('El cuerpo de la petición no es JSON válido.'), {
+        statusCode: 400,
+      });
+      done(error, undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || settings.appOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', ...AUTH_HEADERS],
+    exposedHeaders: [...AUTH_HEADERS],
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (error.validation) {
+      return reply.status(400).send({ errors: ['Los datos enviados no son válidos.'] });
+    }
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .status(500)
+        .send({ errors: ['Ocurrió un error en el servidor. Intenta de nuevo más tarde.'] });
+    }
+    if (status === 413) return reply.status(413).send({ errors: ['El archivo es demasiado grande.'] });
+    return reply.status(status).send({ errors: [error.message] });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ errors: ['No encontrado.'] });
+  });
+
+  await app.register(healthRoutes, { prefix: '/api' });
+
+  if (settings.appDir && fs.existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: true });
+  }
+
+  return app;
+}

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { Database } from './schema.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Db {
+  kysely: Kysely<Database>;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+// pg hands bigint, numeric and counts over as strings; the wire format wants JSON numbers on both databases.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.FLOAT8, (v) => Number(v));
+
+export interface OpenOptions {
+  /** PostgreSQL only: every table lives in this schema (tests give each app its own). */
+  schema?: string;
+}
+
+/** Picks the dialect from the address: `sqlite:<path>` (or a bare path) or `postgres://…`. */
+export async function openDatabase(url: string, options: OpenOptions = {}): Promise<Db> {
+  if (/^postgres(ql)?:\/\//.test(url)) {
+    const poolConfig: pg.PoolConfig = { connectionString: url, max: 10 };
+    if (options.schema) {
+      if (!/^[a-z_][a-z0-9_]*$/.test(options.schema)) throw new Error('bad schema name');
+      poolConfig.options = `-c search_path=${options.schema},public`;
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      try {
+        await admin.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      } finally {
+        await admin.end();
+      }
+    }
+    const pool = new pg.Pool(poolConfig);
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+  }
+  const file = url.replace(/^sqlite:/, '');
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  // FULL: an acknowledged write survives a crash of the process and of the machine.
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+}
+
+/** One real round trip, for the health check. */
+export async function ping(db: Db): Promise<boolean> {
+  const result = await sql<{ one: number }>`select 1 as one`.execute(db.kysely);
+  return Number(result.rows[0]?.one) === 1;
+}

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build, TEST_DB, type Built } from './build.js';
+
+describe(`health on ${TEST_DB}`, () => {
+  let t: Built;
+  beforeEach(async () => {
+    t = await build();
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it.each(['/api/health', '//api/health', '//api//health'])(
+    '%s answers ok after a database round trip',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ ok: true });
+    },
+  );
+
+  it('accepts an empty JSON body, as the app sends on DELETE', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '//api/health',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('answers unknown API paths with a Spanish 404', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/nope' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ errors: ['No encontrado.'] });
+  });
+});
