@@ -7,11 +7,14 @@ import type { Settings } from './settings.js';
 import type { Db } from './db/database.js';
 import { healthRoutes } from './health/routes.js';
 import { AUTH_HEADERS } from '@nutrako/contract';
+import { createPictureStore, type PictureStore } from './pictures/store.js';
+import { pictureRoutes } from './pictures/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     db: Db;
+    pictures: PictureStore;
   }
 }
 
@@ -47,6 +50,7 @@ export async function buildApp(
 
   app.decorate('settings', settings);
   app.decorate('db', db);
+  app.decorate('pictures', createPictureStore(settings));
 
   // The app sends "Content-Type: application/json" on every request, also on a DELETE without a body.
   app.removeContentTypeParser('application/json');
@@ -91,6 +95,9 @@ export async function buildApp(
   });
 
   await app.register(healthRoutes, { prefix: '/api' });
+  // Route modules of each resource family register here.
+
+  await app.register(pictureRoutes, { dir: settings.uploadsDir });
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: true });
