@@ -1,9 +1,10 @@
 # A throw-away PostgreSQL cluster on a loopback port, for tests. Source it, then call
 # pg_cluster_start (sets DATABASE_URL) and pg_cluster_stop.
 PG_BIN=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
-PG_PORT=${PG_PORT:-55432}
 
 pg_cluster_start() {
+  # A free loopback port unless one is named, so a developer's own cluster never clashes.
+  PG_PORT=${PG_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
   PG_DIR=$(mktemp -d /tmp/nutrako-pg.XXXXXX)
   local as=()
   if [ "$(id -u)" = 0 ]; then
