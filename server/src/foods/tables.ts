@@ -1,3 +1,42 @@
-// Tables of this folder, added with their migration.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface UserDataTables {}
+// What each user does with the catalogue: the food log, liked news items and restrictions.
+// `user_id` columns are indexed but carry no foreign key to the accounts' tables.
+import type { Generated } from 'kysely';
+
+export interface UserFoodsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** A `foods` id. */
+  food_id: number;
+  userable_type: 'Ingredient' | 'Recipe';
+  /** The points this entry cost, per colour, as logged. */
+  green: number;
+  pink: number;
+  orange: number;
+  blue: number;
+  red: number;
+  yellow: number;
+  created_at: number;
+}
+
+export interface UserLikesTable {
+  id: Generated<number>;
+  user_id: number;
+  news_feed_id: number;
+  created_at: number;
+}
+
+export interface UserTastesTable {
+  id: Generated<number>;
+  user_id: number;
+  preference_type_id: number;
+  preferenceable_type: 'Ingredient';
+  /** An ingredient id. */
+  preferenceable_id: number;
+  created_at: number;
+}
+
+export interface UserDataTables {
+  user_foods: UserFoodsTable;
+  user_likes: UserLikesTable;
+  user_tastes: UserTastesTable;
+}
