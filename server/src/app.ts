@@ -9,6 +9,10 @@ import { healthRoutes } from './health/routes.js';
 import { AUTH_HEADERS } from '@nutrako/contract';
 import { createPictureStore, type PictureStore } from './pictures/store.js';
 import { pictureRoutes } from './pictures/routes.js';
+import { authPlugin } from './auth/plugin.js';
+import { authRoutes } from './auth/routes.js';
+import { userRoutes } from './users/routes.js';
+import { planRoutes } from './plans/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -94,8 +98,13 @@ export async function buildApp(
     reply.status(404).send({ errors: ['No encontrado.'] });
   });
 
+  // Signs in requests and renews their tokens; before every route, so that its hook reaches them all.
+  await app.register(authPlugin);
   await app.register(healthRoutes, { prefix: '/api' });
   // Route modules of each resource family register here.
+  await app.register(authRoutes, { prefix: '/api' });
+  await app.register(userRoutes, { prefix: '/api' });
+  await app.register(planRoutes, { prefix: '/api' });
 
   await app.register(pictureRoutes, { dir: settings.uploadsDir });
 

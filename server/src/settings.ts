@@ -32,6 +32,8 @@ export interface Settings {
   loginMaxFailures: number;
   /** Seconds. */
   loginWindow: number;
+  /** Seconds an account stays refused after its last counted failure once over the limit. */
+  loginLockout: number;
   smtpUrl: string;
   mailFrom: string;
   /** Folder of the built app served at `/`; empty: none. */
@@ -92,6 +94,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxSessionsPerUser: int(env, 'MAX_SESSIONS_PER_USER', 10),
     loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5),
     loginWindow: int(env, 'LOGIN_WINDOW', 15 * 60),
+    loginLockout: int(env, 'LOGIN_LOCKOUT', 60),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Nutrako <no-reply@nutrako.local>',
     appDir: env.APP_DIR ?? path.join(REPO_ROOT, 'app', 'www'),

@@ -1,3 +1,34 @@
-// Tables of this folder, added with their migration.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PlanTables {}
+// Tables of physical activities and plans. Weight in grams, height in centimetres.
+import type { Generated } from 'kysely';
+
+export interface PhysicalActivitiesTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  factor: number;
+  position: number;
+}
+
+export interface UserPlansTable {
+  id: Generated<number>;
+  user_id: number;
+  physical_activity_id: number;
+  gender: string;
+  birthday: string;
+  age: number;
+  weight: number;
+  height: number;
+  kcal: number;
+  green: number;
+  pink: number;
+  orange: number;
+  blue: number;
+  red: number;
+  yellow: number;
+  created_at: number;
+}
+
+export interface PlanTables {
+  physical_activities: PhysicalActivitiesTable;
+  user_plans: UserPlansTable;
+}

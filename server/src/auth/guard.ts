@@ -1,0 +1,28 @@
+// Route guards. `requireUser` for any route of a signed-in user; `requirePathUser` for paths that
+// name a user ("users/{user_id}/…"), which only that user may reach.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const NOT_SIGNED_IN = 'Necesitas iniciar sesión para continuar.';
+export const NOT_YOURS = 'No tienes permiso para ver ni cambiar los datos de otra persona.';
+export const NO_SUCH_USER = 'Usuario no encontrado.';
+
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!request.currentUser) {
+    await reply.status(401).send({ errors: [NOT_SIGNED_IN] });
+  }
+}
+
+export async function requirePathUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!request.currentUser) {
+    await reply.status(401).send({ errors: [NOT_SIGNED_IN] });
+    return;
+  }
+  const raw = (request.params as Record<string, unknown> | undefined)?.user_id;
+  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,14}$/.test(raw)) {
+    await reply.status(404).send({ errors: [NO_SUCH_USER] });
+    return;
+  }
+  if (Number(raw) !== request.currentUser.id) {
+    await reply.status(403).send({ errors: [NOT_YOURS] });
+  }
+}

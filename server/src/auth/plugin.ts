@@ -1,0 +1,61 @@
+// Signs in every request that carries the five sign-in headers, before any route runs, and puts
+// renewed headers on its answer, whichever resource family answers it. Registered at the root so
+// that its hook reaches every route.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { authHeaders, createSessions, type Sessions } from './sessions.js';
+
+export interface CurrentUser {
+  id: number;
+  email: string;
+  uid: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: Sessions;
+  }
+  interface FastifyRequest {
+    /** The signed-in user; only routes behind `requireUser` may rely on it being set. */
+    currentUser: CurrentUser;
+    /** The session the request was signed in with, or null. */
+    authSession: { id: number } | null;
+  }
+  interface FastifyContextConfig {
+    /** Sign the request in, but never hand it a renewed token (sign-in, sign-out, registration). */
+    noRenewal?: boolean;
+  }
+}
+
+function header(value: string | string[] | undefined): string | null {
+  const v = Array.isArray(value) ? value[0] : value;
+  return v === undefined || v === '' ? null : v;
+}
+
+const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
+  app.decorate('sessions', createSessions(app.db, app.settings));
+  app.decorateRequest('currentUser', null as unknown as CurrentUser);
+  app.decorateRequest('authSession', null);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const route = request.routeOptions.url;
+    if (!route || !route.startsWith('/api/')) return;
+    const h = request.headers;
+    const accessToken = header(h['access-token']);
+    const client = header(h.client);
+    const uid = header(h.uid);
+    // All five or nothing: a request missing any of them is simply not signed in.
+    if (!accessToken || !client || !uid || !header(h.expiry) || !header(h['token-type'])) return;
+    const signedIn = await app.sessions.authenticate(
+      { accessToken, client, uid },
+      !request.routeOptions.config.noRenewal,
+    );
+    if (!signedIn) return;
+    request.currentUser = signedIn.user;
+    request.authSession = { id: signedIn.sessionId };
+    if (signedIn.renewed) reply.headers(authHeaders(signedIn.renewed));
+  });
+};
+
+// Not encapsulated: the hook and decorations belong to the root instance.
+(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+export const authPlugin = plugin;

@@ -1,0 +1,204 @@
+// Registration, e-mail confirmation, sign-in, token validation and sign-out.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { loadUserRecord } from '../users/serialize.js';
+import { createMailer } from './mail.js';
+import { isAppAddress } from './origins.js';
+import { sendPage } from './pages.js';
+import { hashPassword, prepareDummyHash, verifyPassword } from './passwords.js';
+import { authHeaders, randomToken, sha256 } from './sessions.js';
+import { createThrottle, refusalMessage } from './throttle.js';
+
+export const MIN_PASSWORD = 6;
+export const MAX_PASSWORD = 128;
+const CONFIRMATION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+const RESEND_AFTER_MS = 5 * 60 * 1000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const SIGN_IN_FAILED = 'Correo electrónico o contraseña incorrectos. Intenta de nuevo.';
+export const NOT_CONFIRMED =
+  'Debes confirmar tu cuenta antes de iniciar sesión. Revisa tu correo electrónico: te enviamos el enlace de confirmación.';
+export const INVALID_TOKEN = 'Tu sesión no es válida o ya expiró. Inicia sesión de nuevo.';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function confirmationLink(app: FastifyInstance, token: string): string {
+  return `${app.settings.publicUrl}/api/auth/confirmation?confirmation_token=${encodeURIComponent(token)}`;
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const mailer = createMailer(app.settings);
+  const throttle = createThrottle(app.db, app.settings);
+  const k = app.db.kysely;
+  app.addHook('onClose', async () => mailer.close());
+  await prepareDummyHash();
+
+  /** A fresh confirmation secret stored (as its hash) on the user, and its link mailed. */
+  async function mailConfirmation(userId: number, email: string): Promise<void> {
+    const token = randomToken();
+    await k
+      .updateTable('users')
+      .set({ confirmation_token_hash: sha256(token), confirmation_sent_at: Date.now() })
+      .where('id', '=', userId)
+      .execute();
+    await mailer.sendConfirmation(email, confirmationLink(app, token));
+  }
+
+  app.post('/auth', { config: { noRenewal: true } }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = text(body.email).trim().toLowerCase();
+    const password = text(body.password);
+    const messages: string[] = [];
+    if (!email) messages.push('El correo electrónico es obligatorio.');
+    else if (email.length > 254 || !EMAIL.test(email)) messages.push('El correo electrónico no es válido.');
+    if (!password) messages.push('La contraseña es obligatoria.');
+    else if (password.length < MIN_PASSWORD)
+      messages.push(`La contraseña es demasiado corta (mínimo ${MIN_PASSWORD} caracteres).`);
+    else if (password.length > MAX_PASSWORD)
+      messages.push(`La contraseña es demasiado larga (máximo ${MAX_PASSWORD} caracteres).`);
+    if (text(body.password_confirmation) !== password)
+      messages.push('La confirmación de la contraseña no coincide con la contraseña.');
+    const taken = async () =>
+      (await k.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
+    const TAKEN = 'El correo electrónico ya está en uso.';
+    if (messages.length === 0 && (await taken())) messages.push(TAKEN);
+    const refuse = (status: number, full: string[]) =>
+      reply.status(status).send({ status: 'error', errors: { full_messages: full } });
+    if (messages.length > 0) return refuse(422, messages);
+
+    const at = Date.now();
+    const confirmSuccessUrl = isAppAddress(body.confirm_success_url, app.settings.appOrigins)
+      ? body.confirm_success_url
+      : null;
+    let id: number;
+    try {
+      const row = await k
+        .insertInto('users')
+        .values({
+          uid: email,
+          email,
+          name: null,
+          encrypted_password: await hashPassword(password),
+          confirmed: mailer.enabled ? 0 : 1,
+          confirm_success_url: confirmSuccessUrl,
+          set_activity: 0,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      id = Number(row.id);
+    } catch (error) {
+      // Two registrations of one address at once: the unique index decides.
+      if (await taken()) return refuse(422, [TAKEN]);
+      throw error;
+    }
+    if (mailer.enabled) {
+      try {
+        await mailConfirmation(id, email);
+      } catch (error) {
+        request.log.error({ err: error, userId: id }, 'confirmation mail could not be sent');
+        // Nothing half done: without its mail the account could never be confirmed.
+        await k.deleteFrom('users').where('id', '=', id).execute();
+        return refuse(503, ['No pudimos enviar el correo de confirmación. Intenta de nuevo más tarde.']);
+      }
+    } else {
+      request.log.info(
+        { userId: id },
+        'SMTP_URL is not set: no confirmation mail was sent and the account needs no confirmation',
+      );
+    }
+    return reply.send({ status: 'success', data: await loadUserRecord(app, id) });
+  });
+
+  app.get('/auth/confirmation', { config: { noRenewal: true } }, async (request, reply) => {
+    const token = text((request.query as Record<string, unknown>).confirmation_token);
+    const user = token
+      ? await k
+          .selectFrom('users')
+          .select(['id', 'confirm_success_url', 'confirmation_sent_at'])
+          .where('confirmation_token_hash', '=', sha256(token))
+          .executeTakeFirst()
+      : undefined;
+    if (!user)
+      return sendPage(
+        reply,
+        404,
+        'Enlace no válido',
+        'Este enlace de confirmación no es válido o ya se usó. Si ya confirmaste tu cuenta, inicia sesión en la app.',
+      );
+    if (Date.now() - Number(user.confirmation_sent_at ?? 0) > CONFIRMATION_LIFETIME_MS)
+      return sendPage(
+        reply,
+        410,
+        'Enlace caducado',
+        'Este enlace de confirmación caducó. Inicia sesión en la app y te enviaremos uno nuevo.',
+      );
+    await k
+      .updateTable('users')
+      .set({ confirmed: 1, confirmation_token_hash: null, updated_at: Date.now() })
+      .where('id', '=', user.id)
+      .execute();
+    if (isAppAddress(user.confirm_success_url, app.settings.appOrigins))
+      return reply.header('cache-control', 'no-store').redirect(user.confirm_success_url, 302);
+    return sendPage(
+      reply,
+      200,
+      '¡Cuenta confirmada!',
+      'Tu cuenta está lista. Ya puedes iniciar sesión en Nutrako.',
+    );
+  });
+
+  app.post('/auth/sign_in', { config: { noRenewal: true } }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = text(body.email).trim().toLowerCase().slice(0, 320);
+    const password = text(body.password).slice(0, 1024);
+    const fail = (status: number, message: string) =>
+      reply.status(status).send({ success: false, errors: [message] });
+    if (!email || !password) {
+      await verifyPassword(null, password);
+      return fail(401, SIGN_IN_FAILED);
+    }
+    const verdict = await throttle.check(email, request.ip);
+    if (verdict.refused) {
+      reply.header('retry-after', String(verdict.retryAfter));
+      return fail(429, refusalMessage(verdict.retryAfter));
+    }
+    if (verdict.delayMs > 0) await sleep(verdict.delayMs);
+    const user = await k.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+    if (!(await verifyPassword(user?.encrypted_password ?? null, password)) || !user) {
+      await throttle.failed(email, request.ip);
+      return fail(401, SIGN_IN_FAILED);
+    }
+    await throttle.succeeded(email);
+    if (user.confirmed !== 1) {
+      if (mailer.enabled && Date.now() - Number(user.confirmation_sent_at ?? 0) > RESEND_AFTER_MS) {
+        await mailConfirmation(Number(user.id), email).catch((error: unknown) =>
+          request.log.error({ err: error, userId: user.id }, 'confirmation mail could not be sent again'),
+        );
+      }
+      return fail(401, NOT_CONFIRMED);
+    }
+    const token = await app.sessions.create(Number(user.id), user.uid);
+    reply.headers(authHeaders(token));
+    return reply.send({ data: await loadUserRecord(app, Number(user.id)) });
+  });
+
+  app.get('/auth/validate_token', async (request, reply) => {
+    const user = request.currentUser ? await loadUserRecord(app, request.currentUser.id) : null;
+    if (!user) return reply.status(401).send({ success: false, errors: [INVALID_TOKEN] });
+    return reply.send({ success: true, data: user });
+  });
+
+  app.delete('/auth/sign_out', { config: { noRenewal: true } }, async (request, reply) => {
+    if (!request.authSession)
+      return reply
+        .status(404)
+        .send({ success: false, errors: ['No hay una sesión activa: ya habías cerrado sesión.'] });
+    await app.sessions.destroy(request.authSession.id);
+    return reply.send({ success: true });
+  });
+};

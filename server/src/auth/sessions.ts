@@ -1,0 +1,225 @@
+// Sessions and their tokens. A session is one (user, client) pair; its tokens form generations.
+// Renewal has to survive what the app really does: several requests in flight with one token,
+// answers arriving in any order and answers that never arrive. Hence:
+// - a successor is issued by one conditional update of the session row, so two requests (or two
+//   server processes) can never both issue one for the same generation;
+// - a replaced token is refused only once a newer token has been used AND the grace window since
+//   its replacement is over; until a newer token is used, the client may simply not have it;
+// - a request with an older token while no newer one has been used may receive a fresh successor
+//   (same throttle), so a lost answer never strands the client.
+import crypto from 'node:crypto';
+import type { Db } from '../db/database.js';
+import type { Settings } from '../settings.js';
+
+export interface IssuedToken {
+  accessToken: string;
+  client: string;
+  /** Unix seconds. */
+  expiry: number;
+  uid: string;
+}
+
+export interface SignedIn {
+  user: { id: number; email: string; uid: string };
+  sessionId: number;
+  /** Set when this request was handed a successor token. */
+  renewed: IssuedToken | null;
+}
+
+export interface Presented {
+  uid: string;
+  client: string;
+  accessToken: string;
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+export function randomToken(bytes = 32): string {
+  return crypto.randomBytes(bytes).toString('base64url');
+}
+
+/** The five headers the app reads from an answer. */
+export function authHeaders(token: IssuedToken): Record<string, string> {
+  return {
+    'access-token': token.accessToken,
+    client: token.client,
+    expiry: String(token.expiry),
+    'token-type': 'Bearer',
+    uid: token.uid,
+  };
+}
+
+/** How many tokens of one session are kept besides the one presented (lost answers pile up). */
+const KEPT_TOKENS = 10;
+
+export function createSessions(db: Db, settings: Settings, now: () => number = Date.now) {
+  const k = db.kysely;
+
+  async function issue(sessionId: number, generation: number, at: number): Promise<string> {
+    const accessToken = randomToken();
+    const expiry = Math.floor(at / 1000) + settings.tokenLifespan;
+    await k
+      .insertInto('session_tokens')
+      .values({
+        session_id: sessionId,
+        token_hash: sha256(accessToken),
+        generation,
+        issued_at: at,
+        expiry,
+        used_at: null,
+        replaced_at: null,
+      })
+      .execute();
+    return accessToken;
+  }
+
+  return {
+    /** A new session with its first token; the oldest sessions beyond the limit are dropped. */
+    async create(userId: number, uid: string): Promise<IssuedToken> {
+      const at = now();
+      const client = randomToken(16);
+      const session = await k
+        .insertInto('sessions')
+        .values({ user_id: userId, client, generation: 0, renewed_at: at, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const accessToken = await issue(session.id, 0, at);
+      const stale = await k
+        .selectFrom('sessions')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .offset(settings.maxSessionsPerUser)
+        .limit(1000)
+        .execute();
+      if (stale.length > 0)
+        await k
+          .deleteFrom('sessions')
+          .where(
+            'id',
+            'in',
+            stale.map((s) => s.id),
+          )
+          .execute();
+      return { accessToken, client, expiry: Math.floor(at / 1000) + settings.tokenLifespan, uid };
+    },
+
+    /** The signed-in user of a request, or null; with `renew`, a successor when one is due. */
+    async authenticate(p: Presented, renew: boolean): Promise<SignedIn | null> {
+      const at = now();
+      const row = await k
+        .selectFrom('session_tokens as t')
+        .innerJoin('sessions as s', 's.id', 't.session_id')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .where('t.token_hash', '=', sha256(p.accessToken))
+        .where('s.client', '=', p.client)
+        .where('u.uid', '=', p.uid)
+        .select((eb) => [
+          't.id as token_id',
+          't.generation as token_generation',
+          't.expiry',
+          't.used_at',
+          't.replaced_at',
+          's.id as session_id',
+          's.generation',
+          's.renewed_at',
+          'u.id as user_id',
+          'u.email',
+          'u.uid',
+          eb
+            .selectFrom('session_tokens as n')
+            .whereRef('n.session_id', '=', 's.id')
+            .whereRef('n.generation', '>', 't.generation')
+            .where('n.used_at', 'is not', null)
+            .select((e) => e.fn.countAll().as('c'))
+            .as('newer_used'),
+        ])
+        .executeTakeFirst();
+      if (!row) return null;
+      if (Number(row.expiry) <= Math.floor(at / 1000)) return null;
+      const newerUsed = Number(row.newer_used) > 0;
+      if (newerUsed && row.replaced_at !== null && at - Number(row.replaced_at) > settings.tokenGrace * 1000)
+        return null;
+
+      if (row.used_at === null)
+        await k
+          .updateTable('session_tokens')
+          .set({ used_at: at })
+          .where('id', '=', row.token_id)
+          .where('used_at', 'is', null)
+          .execute();
+
+      const signedIn: SignedIn = {
+        user: { id: Number(row.user_id), email: row.email ?? '', uid: row.uid },
+        sessionId: Number(row.session_id),
+        renewed: null,
+      };
+      if (!renew || newerUsed) return signedIn;
+      const renewedAt = Number(row.renewed_at);
+      if (at - renewedAt < settings.tokenRenewAfter * 1000) return signedIn;
+
+      const generation = Number(row.generation);
+      const claimed = await k
+        .updateTable('sessions')
+        .set({ generation: generation + 1, renewed_at: at })
+        .where('id', '=', signedIn.sessionId)
+        .where('generation', '=', generation)
+        .where('renewed_at', '=', renewedAt)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) return signedIn;
+
+      const accessToken = await issue(signedIn.sessionId, generation + 1, at);
+      await k
+        .updateTable('session_tokens')
+        .set({ replaced_at: at })
+        .where('session_id', '=', signedIn.sessionId)
+        .where('generation', '<=', generation)
+        .where('replaced_at', 'is', null)
+        .execute();
+      await this.prune(signedIn.sessionId, Number(row.token_id), generation + 1, at);
+      signedIn.renewed = {
+        accessToken,
+        client: p.client,
+        expiry: Math.floor(at / 1000) + settings.tokenLifespan,
+        uid: row.uid,
+      };
+      return signedIn;
+    },
+
+    /** Drops tokens that can no longer sign anyone in, and lost ones beyond a few. */
+    async prune(sessionId: number, keepId: number, newest: number, at: number): Promise<void> {
+      await k
+        .deleteFrom('session_tokens')
+        .where('session_id', '=', sessionId)
+        .where('id', '!=', keepId)
+        .where((eb) =>
+          eb.or([
+            eb('expiry', '<=', Math.floor(at / 1000)),
+            eb('generation', '<=', newest - KEPT_TOKENS),
+            eb.and([
+              eb('replaced_at', '<', at - settings.tokenGrace * 1000),
+              eb(
+                'generation',
+                '<',
+                eb
+                  .selectFrom('session_tokens as u')
+                  .where('u.session_id', '=', sessionId)
+                  .where('u.used_at', 'is not', null)
+                  .select((e) => e.fn.max('u.generation').as('g')),
+              ),
+            ]),
+          ]),
+        )
+        .execute();
+    },
+
+    async destroy(sessionId: number): Promise<void> {
+      await k.deleteFrom('sessions').where('id', '=', sessionId).execute();
+    },
+  };
+}
+
+export type Sessions = ReturnType<typeof createSessions>;

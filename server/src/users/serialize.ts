@@ -1,0 +1,97 @@
+// The one serialiser of the user record and of plans: every answer that carries a user or a plan
+// is made here.
+import type { PhysicalActivityRecord, UserPlan, UserRecord } from '@nutrako/contract';
+import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { UsersTable } from '../auth/tables.js';
+import type { UserPlansTable } from '../plans/tables.js';
+
+/** Plans in a user record and in the plans list: the most recent ones. */
+export const PLANS_SHOWN = 100;
+
+export function isoTime(ms: number): string {
+  return new Date(Number(ms)).toISOString();
+}
+
+type PlanRow = Selectable<UserPlansTable> & { activity_name: string };
+
+export function serializePlan(row: PlanRow): UserPlan {
+  return {
+    id: Number(row.id),
+    points: [
+      {
+        green: Number(row.green),
+        pink: Number(row.pink),
+        orange: Number(row.orange),
+        blue: Number(row.blue),
+        red: Number(row.red),
+        yellow: Number(row.yellow),
+      },
+    ],
+    weight: Number(row.weight),
+    height: Number(row.height),
+    physical_activity: { id: Number(row.physical_activity_id), name: row.activity_name },
+    created_at: isoTime(row.created_at),
+  };
+}
+
+/** A user's plans, the most recent first. */
+export async function loadPlans(app: FastifyInstance, userId: number): Promise<UserPlan[]> {
+  const rows = await app.db.kysely
+    .selectFrom('user_plans as p')
+    .innerJoin('physical_activities as a', 'a.id', 'p.physical_activity_id')
+    .selectAll('p')
+    .select('a.name as activity_name')
+    .where('p.user_id', '=', userId)
+    .orderBy('p.id', 'desc')
+    .limit(PLANS_SHOWN)
+    .execute();
+  return rows.map(serializePlan);
+}
+
+export function serializeActivity(row: {
+  id: number;
+  name: string;
+  description: string;
+}): PhysicalActivityRecord {
+  return { id: Number(row.id), name: row.name, description: row.description };
+}
+
+export function serializeUser(
+  app: FastifyInstance,
+  user: Selectable<UsersTable>,
+  plansNewestFirst: UserPlan[],
+  plansCount: number,
+): UserRecord {
+  return {
+    id: Number(user.id),
+    email: user.email ?? '',
+    name: user.name === null || user.name === undefined ? null : user.name,
+    // An empty address means no picture: the app shows its default one.
+    avatar: { url: app.pictures.record(user.avatar_key)?.url ?? '' },
+    gender: user.gender === 'f' || user.gender === 'm' ? user.gender : null,
+    birthday: user.birthday,
+    plans_count: plansCount,
+    set_activity: user.set_activity === 1,
+    user_plans: [...plansNewestFirst].reverse(),
+  };
+}
+
+/** The user record the app holds as `current_user`, or null for an unknown id. */
+export async function loadUserRecord(app: FastifyInstance, userId: number): Promise<UserRecord | null> {
+  const user = await app.db.kysely
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user) return null;
+  const [plans, count] = await Promise.all([
+    loadPlans(app, userId),
+    app.db.kysely
+      .selectFrom('user_plans')
+      .select((eb) => eb.fn.countAll().as('c'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return serializeUser(app, user, plans, Number(count.c));
+}
