@@ -1,10 +1,31 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { Navigation } from '../../platform/navigation';
+import { MenuSwitch } from '../../platform/ui';
+import { LoginPage } from '../login/login';
+import { RegisterPage } from '../register/register';
 
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [IonContent],
+  imports: [IonContent, IonButton],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  constructor(
+    public navigation: Navigation,
+    public menuSwitch: MenuSwitch,
+  ) {}
+
+  ngOnInit(): void {
+    this.menuSwitch.enable(false);
+  }
+
+  createAccount(): void {
+    void this.navigation.push(RegisterPage);
+  }
+
+  goLogin(): void {
+    void this.navigation.push(LoginPage);
+  }
+}

@@ -1,0 +1,72 @@
+import { Component } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoTwitter } from 'ionicons/icons';
+import type { UserRecord } from '@nutrako/contract';
+import { AppEvents } from '../../platform/events';
+import { Navigation } from '../../platform/navigation';
+import { Spinner } from '../../platform/ui';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { DashboardPage } from '../../pages/dashboard/dashboard';
+import { HomePage } from '../../pages/home/home';
+import { ProfilePage } from '../../pages/profile/profile';
+
+@Component({
+  selector: 'nk-social-buttons',
+  templateUrl: 'social-buttons.html',
+  styleUrl: 'social-buttons.scss',
+  imports: [IonButton, IonIcon],
+})
+export class SocialButtons {
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public navigation: Navigation,
+    public spinner: Spinner,
+    public events: AppEvents,
+  ) {
+    addIcons({ logoFacebook, logoTwitter });
+  }
+
+  FBloginOauth(): void {
+    this.loginOauth('facebook');
+  }
+
+  TwitterloginOauth(): void {
+    this.loginOauth('twitter');
+  }
+
+  private loginOauth(provider: 'facebook' | 'twitter'): void {
+    void this.spinner.show();
+    // Called with the credentials once, and with null for every page without them and on closing.
+    const opened = this.authSocialProvider.signInOAuth(provider, (credentials: unknown) => {
+      if (credentials) void this.processAuth();
+      this.spinner.hide();
+    });
+    Promise.resolve(opened).catch((error: unknown) => {
+      console.error('social sign-in window failed', error);
+      this.spinner.hide();
+    });
+  }
+
+  async processAuth(): Promise<void> {
+    void this.spinner.show();
+    this.events.publish('user:updated');
+    try {
+      const answer = await this.authSocialProvider.validateToken();
+      const user = (answer.body as { data: UserRecord }).data;
+      if (user.plans_count === 0) await this.navigation.setRoot(ProfilePage);
+      else if (user.plans_count > 0) await this.navigation.setRoot(DashboardPage);
+      this.spinner.hide();
+    } catch {
+      const signedOut = this.authSocialProvider.signOut();
+      this.spinner.hide();
+      try {
+        await signedOut;
+        this.spinner.hide();
+        await this.navigation.setRoot(HomePage);
+      } catch (error) {
+        console.error('sign-out after a failed validation failed', error);
+      }
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { Component, OnInit } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import type { PointsRecord, UserPlan, UserRecord } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { MenuSwitch } from '../../platform/ui';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { apiPath } from '../../providers/paths';
+import { ResourceProvider } from '../../providers/resource';
+import { COLOURS, displayNumber } from '../../shared/points';
+import { DashboardPage } from '../dashboard/dashboard';
+
+@Component({
+  selector: 'page-guide',
+  templateUrl: 'guide.html',
+  styleUrl: 'guide.scss',
+  imports: [IonContent, IonFooter, IonToolbar, IonButton],
+})
+export class GuidePage implements OnInit {
+  readonly colours = COLOURS;
+  readonly displayNumber = displayNumber;
+
+  current_user: UserRecord | null = null;
+  plans: UserPlan[] = [];
+  last_plan: UserPlan | null = null;
+  points: PointsRecord | null = null;
+
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public resourceProvider: ResourceProvider,
+    public navigation: Navigation,
+    public menuSwitch: MenuSwitch,
+  ) {}
+
+  ngOnInit(): void {
+    this.menuSwitch.enable(false);
+    this.current_user = this.authSocialProvider.currentUserData ?? null;
+    void this.getPlans();
+  }
+
+  async getPlans(): Promise<void> {
+    const user = this.current_user;
+    if (!user) return;
+    try {
+      const answer = await this.resourceProvider.get<UserPlan[]>(apiPath('users', user.id, 'user_plans'));
+      this.plans = answer.body;
+      this.last_plan = this.plans[0] ?? null;
+      this.points = this.last_plan?.points?.[0] ?? null;
+    } catch (error) {
+      console.error('plans could not be loaded', error);
+    }
+  }
+
+  goDashboard(): void {
+    void this.navigation.setRoot(DashboardPage);
+  }
+}

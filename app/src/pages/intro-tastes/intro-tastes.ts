@@ -1,0 +1,44 @@
+import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
+import { Navigation } from '../../platform/navigation';
+import { UserTastesPreferencesPage } from '../user-tastes-preferences/user-tastes-preferences';
+
+register();
+
+export interface TastesSlide {
+  image: string;
+  show_init: boolean;
+}
+
+@Component({
+  selector: 'page-intro-tastes',
+  templateUrl: 'intro-tastes.html',
+  styleUrl: 'intro-tastes.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class IntroTastesPage implements AfterViewInit {
+  @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
+
+  pages: TastesSlide[] = [
+    { image: 'assets/guia-restricciones-01.jpg', show_init: false },
+    { image: 'assets/guia-restricciones-02.jpg', show_init: false },
+    { image: 'assets/guia-restricciones-03.jpg', show_init: true },
+  ];
+
+  constructor(public navigation: Navigation) {}
+
+  ngAfterViewInit(): void {
+    this.slides?.nativeElement.initialize?.();
+  }
+
+  goNext(): void {
+    this.slides?.nativeElement.swiper?.slideNext();
+  }
+
+  goToPreferences(): void {
+    void this.navigation.setRoot(UserTastesPreferencesPage);
+  }
+}

@@ -1,0 +1,177 @@
+import { Component, OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  NavParams,
+} from '@ionic/angular';
+import type { UserRecord } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { DeviceStorage } from '../../platform/storage';
+import { MenuSwitch, Spinner } from '../../platform/ui';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { HomePage } from '../home/home';
+import { PhysicalActivityPage } from '../physical-activity/physical-activity';
+import { datePart, displayBirthday, isoDate } from './birthday';
+
+const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), Validators.maxLength(3)];
+
+@Component({
+  selector: 'page-profile',
+  templateUrl: 'profile.html',
+  styleUrl: 'profile.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonNote,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonButton,
+  ],
+})
+export class ProfilePage implements OnInit {
+  flag_new = true;
+  current_user: UserRecord | null = null;
+
+  profile = new FormGroup({
+    birthday: new FormControl<string>('', { nonNullable: true, validators: [Validators.required] }),
+    gender: new FormControl<string>('', { nonNullable: true, validators: [Validators.required] }),
+    weight: new FormControl<string | number>('', { nonNullable: true, validators: WHOLE_NUMBER }),
+    height: new FormControl<string | number>('', { nonNullable: true, validators: WHOLE_NUMBER }),
+  });
+
+  /** The picker's range: nobody is born tomorrow, and it opens about thirty years back. */
+  readonly maxBirthday = isoDate(new Date());
+  readonly minBirthday = `${new Date().getFullYear() - 110}-01-01`;
+  readonly defaultBirthday = `${new Date().getFullYear() - 30}-01-01`;
+  pickerOpen = false;
+
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public navigation: Navigation,
+    public navParams: NavParams,
+    public storage: DeviceStorage,
+    public menuSwitch: MenuSwitch,
+    public spinner: Spinner,
+  ) {}
+
+  // The four values live in the form; these fields read and fill its controls.
+  get birthday(): string {
+    return this.profile.controls.birthday.value;
+  }
+  set birthday(value: string | null | undefined) {
+    this.profile.controls.birthday.setValue(value ?? '');
+  }
+  get gender(): string {
+    return this.profile.controls.gender.value;
+  }
+  set gender(value: string | null | undefined) {
+    this.profile.controls.gender.setValue(value ?? '');
+  }
+  get weight(): string | number {
+    return this.profile.controls.weight.value;
+  }
+  set weight(value: string | number | null | undefined) {
+    this.profile.controls.weight.setValue(value ?? '');
+  }
+  get height(): string | number {
+    return this.profile.controls.height.value;
+  }
+  set height(value: string | number | null | undefined) {
+    this.profile.controls.height.setValue(value ?? '');
+  }
+
+  get birthdayText(): string {
+    return displayBirthday(this.birthday);
+  }
+
+  ngOnInit(): void {
+    this.flag_new = this.navData() === undefined;
+    this.current_user = this.authSocialProvider.currentUserData ?? null;
+    if (this.authSocialProvider.userSignedIn()) this.switchMenu();
+    else void this.navigation.setRoot(HomePage);
+  }
+
+  ionViewWillEnter(): void {
+    this.flag_new = this.navData() === undefined;
+    if (!this.flag_new) this.initProfile();
+  }
+
+  initProfile(): void {
+    const user = this.current_user;
+    if (!user) return;
+    const plans = user.user_plans ?? [];
+    const plan = plans[plans.length - 1];
+    if (plan) {
+      this.weight = plan.weight / 1000;
+      this.height = plan.height;
+    }
+    this.gender = user.gender;
+    this.birthday = user.birthday;
+  }
+
+  openPicker(): void {
+    this.pickerOpen = true;
+  }
+
+  /** The picker reports a value only when the user confirms it with "Ok". */
+  birthdayPicked(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
+    this.birthday = datePart(value);
+  }
+
+  pickerClosed(): void {
+    this.pickerOpen = false;
+    this.profile.controls.birthday.markAsTouched();
+  }
+
+  async updateProfile(): Promise<void> {
+    if (!this.authSocialProvider.userSignedIn()) {
+      await this.navigation.push(HomePage);
+      return;
+    }
+    this.switchMenu();
+    this.updateUser();
+    await this.insertUserPlans();
+  }
+
+  updateUser(): void {
+    this.storage.set('birthday', datePart(this.birthday));
+    this.storage.set('gender', this.gender);
+    this.storage.set('weight', String(this.weight));
+    this.storage.set('height', String(this.height));
+  }
+
+  async insertUserPlans(): Promise<void> {
+    await this.spinner.show();
+    try {
+      await this.navigation.push(PhysicalActivityPage, this.flag_new ? undefined : this.current_user);
+    } finally {
+      this.spinner.hide();
+    }
+  }
+
+  private navData(): unknown {
+    const data: unknown = this.navParams.get('data');
+    // An empty parameter object counts as "opened without data".
+    if (data && typeof data === 'object' && Object.keys(data).length === 0) return undefined;
+    return data ?? undefined;
+  }
+
+  private switchMenu(): void {
+    this.menuSwitch.enable((this.current_user?.plans_count ?? 0) > 0);
+  }
+}

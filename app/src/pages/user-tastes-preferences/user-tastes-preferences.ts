@@ -1,0 +1,154 @@
+import { Component, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonMenuButton,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { IngredientRecord, UserRecord } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { DeviceStorage } from '../../platform/storage';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { apiPath } from '../../providers/paths';
+import { ResourceProvider } from '../../providers/resource';
+import { DashboardPage } from '../dashboard/dashboard';
+import { GuidePage } from '../guide/guide';
+
+export const DEFAULT_INGREDIENT_PICTURE = 'assets/imgs/default-ingredient.svg';
+/** The server's preference type for things the user must not eat. */
+const RESTRICTION = 3;
+
+@Component({
+  selector: 'page-user-tastes-preferences',
+  templateUrl: 'user-tastes-preferences.html',
+  styleUrl: 'user-tastes-preferences.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonFooter,
+    IonButton,
+  ],
+})
+export class UserTastesPreferencesPage implements OnInit {
+  current_user: UserRecord | null = null;
+  searchTerm = '';
+  ingredients: IngredientRecord[] = [];
+  flagSearch = false;
+  user_ingredients: IngredientRecord[] = [];
+  flag_edit = false;
+  message_next = 'Siguiente';
+
+  /** Answers may come back out of order: only the one for the latest search is shown. */
+  private searchRun = 0;
+  /** Ingredients whose add or remove is on its way, so a second tap does not send it twice. */
+  private pending = new Set<number>();
+
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public resourceProvider: ResourceProvider,
+    public navigation: Navigation,
+    public storage: DeviceStorage,
+  ) {}
+
+  ngOnInit(): void {
+    this.current_user = this.authSocialProvider.currentUserData ?? null;
+    // Fills the results before the user types anything; the search field itself stays empty.
+    void this.getIngredientsSearch('e');
+  }
+
+  ionViewWillEnter(): void {
+    this.user_ingredients = [];
+    void this.getUserTastesIngredients();
+    if (this.storage.get('edit_tastes') !== null) {
+      this.flag_edit = true;
+      this.message_next = 'Finalizar';
+    }
+  }
+
+  picture(ingredient: IngredientRecord): string {
+    return ingredient.image?.[0]?.list?.url || DEFAULT_INGREDIENT_PICTURE;
+  }
+
+  onSearchInput(event: Event): void {
+    this.searchTerm = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    void this.getIngredientsSearch();
+  }
+
+  async getIngredientsSearch(term: string = this.searchTerm): Promise<void> {
+    const run = ++this.searchRun;
+    this.ingredients = [];
+    this.flagSearch = false;
+    if (term === '') return;
+    try {
+      const answer = await this.resourceProvider.get<IngredientRecord[]>(
+        apiPath('ingredients_user_tastes', term),
+      );
+      if (run !== this.searchRun) return;
+      this.ingredients = answer.body;
+      this.flagSearch = true;
+    } catch (error) {
+      console.error('ingredient search failed', error);
+    }
+  }
+
+  async getUserTastesIngredients(): Promise<void> {
+    const user = this.current_user;
+    if (!user) return;
+    try {
+      const answer = await this.resourceProvider.get<IngredientRecord[]>(
+        apiPath('user_tastes_ingredients', user.id),
+      );
+      this.user_ingredients = answer.body;
+    } catch (error) {
+      console.error('restrictions could not be loaded', error);
+    }
+  }
+
+  async addTaste(ingredient: IngredientRecord): Promise<void> {
+    const user = this.current_user;
+    if (!user || this.pending.has(ingredient.id)) return;
+    this.pending.add(ingredient.id);
+    try {
+      await this.resourceProvider.post(apiPath('users', user.id, 'user_tastes'), {
+        preference_type_id: RESTRICTION,
+        preferenceable_type: 'Ingredient',
+        preferenceable_id: ingredient.id,
+      });
+      this.ingredients = this.ingredients.filter((i) => i.id !== ingredient.id);
+      this.user_ingredients = [...this.user_ingredients.filter((i) => i.id !== ingredient.id), ingredient];
+    } catch (error) {
+      console.error('restriction could not be added', error);
+    } finally {
+      this.pending.delete(ingredient.id);
+    }
+  }
+
+  async removeTaste(ingredient: IngredientRecord): Promise<void> {
+    if (this.pending.has(ingredient.id)) return;
+    this.pending.add(ingredient.id);
+    try {
+      await this.resourceProvider.delete(apiPath('delete_taste', 'Ingredient', ingredient.id));
+      this.user_ingredients = this.user_ingredients.filter((i) => i.id !== ingredient.id);
+      this.ingredients = [...this.ingredients.filter((i) => i.id !== ingredient.id), ingredient];
+    } catch (error) {
+      console.error('restriction could not be removed', error);
+    } finally {
+      this.pending.delete(ingredient.id);
+    }
+  }
+
+  goToPreferences(): void {
+    this.storage.set('edit_tastes', '1');
+    void this.navigation.push(this.flag_edit ? DashboardPage : GuidePage);
+  }
+}

@@ -1,0 +1,162 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect } from '../fixtures/test.js';
+import { GuideScreen } from '../fixtures/screens/guide.js';
+import { GuideTermsScreen } from '../fixtures/screens/guide-terms.js';
+import { HomeScreen } from '../fixtures/screens/home.js';
+import { IntroScreen } from '../fixtures/screens/intro.js';
+import { IntroTastesScreen } from '../fixtures/screens/intro-tastes.js';
+import { LoginScreen } from '../fixtures/screens/login.js';
+import { PhysicalActivityScreen } from '../fixtures/screens/physical-activity.js';
+import { ProfileScreen } from '../fixtures/screens/profile.js';
+import { RegisterScreen } from '../fixtures/screens/register.js';
+import { UserTastesPreferencesScreen } from '../fixtures/screens/user-tastes-preferences.js';
+
+function camera(page: Page, testInfo: TestInfo) {
+  let n = 0;
+  return async (name: string) => {
+    // Let transitions and pictures settle so the picture shows the screen a person sees.
+    await page.waitForTimeout(400);
+    n += 1;
+    const file = testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`);
+    await page.screenshot({ path: file });
+  };
+}
+
+test('the intro slides are shown once, then every start opens the welcome screen', async ({ page }) => {
+  await page.goto('/');
+  const intro = new IntroScreen(page);
+  await intro.expectSlide('¡Olvida las calorias!');
+  for (let i = 0; i < 3; i += 1) await intro.next();
+  await intro.expectSlide('Tu tienes el control. Punto.');
+  await intro.start();
+  const home = new HomeScreen(page);
+  await home.expectShown();
+
+  await page.reload();
+  await home.expectShown();
+  await expect(page.locator('page-intro')).toHaveCount(0);
+});
+
+test('a new user goes from a fresh browser through every onboarding screen to the main screen', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const shot = camera(page, testInfo);
+  const email = `ana.${Date.now()}@correo.mx`;
+  const password = 'secreta123';
+
+  await page.goto('/');
+  const intro = new IntroScreen(page);
+  const titles = ['¡Olvida las calorias!', 'Come sano, come donde sea.', 'Sabemos lo que comes.'];
+  for (const [i, title] of titles.entries()) {
+    await intro.expectSlide(title);
+    await shot(`intro-${i + 1}`);
+    await intro.next();
+  }
+  await intro.expectSlide('Tu tienes el control. Punto.');
+  await expect(intro.slide.locator('b', { hasText: 'Punto.' })).toHaveCSS('font-weight', '700');
+  await shot('intro-4');
+  await intro.start();
+
+  const home = new HomeScreen(page);
+  await home.expectShown();
+  await shot('home');
+  await home.register();
+
+  const register = new RegisterScreen(page);
+  await expect(register.submit).toBeDisabled();
+  await register.fill(email, password);
+  await expect(register.submit).toBeEnabled();
+  await shot('register');
+  await register.submit.click();
+  const thanks = page.locator('ion-alert');
+  await expect(thanks.getByText('Gracias!')).toBeVisible();
+  await expect(thanks.getByText('Por favor confirma tu correo electrónico')).toBeVisible();
+  await shot('register-thanks');
+  await thanks.getByRole('button', { name: 'OK' }).click();
+
+  const login = new LoginScreen(page);
+  await expect(login.submit).toBeDisabled();
+  await login.email.fill(email);
+  await login.password.fill(password);
+  await shot('login');
+  await login.submit.click();
+
+  const terms = new GuideTermsScreen(page);
+  await expect(terms.root.getByText('los Terminos y Condiciones')).toBeVisible();
+  await expect(terms.next).toHaveCount(0);
+  await shot('terms');
+  await terms.terms.click();
+  await expect(terms.next).toHaveCount(0);
+  await terms.privacy.click();
+  await expect(terms.next).toBeVisible();
+  await shot('terms-accepted');
+  await terms.next.click();
+
+  const profile = new ProfileScreen(page);
+  await expect(profile.root.getByText('¡Primero necesitamos conocerte!')).toBeVisible();
+  await expect(profile.next).toBeDisabled();
+  await profile.confirmBirthdayPicker();
+  const year = new Date().getFullYear() - 30;
+  await expect(profile.birthday).toHaveValue(`01/Ene/${year}`);
+  await profile.chooseGender('Femenino');
+  await profile.weight.fill('1000');
+  await profile.height.click();
+  await expect(profile.root.getByText('* El peso es obligatorio')).toBeVisible();
+  await expect(profile.next).toBeDisabled();
+  await profile.weight.fill('64');
+  await profile.height.fill('162');
+  await expect(profile.root.getByText('* El peso es obligatorio')).toHaveCount(0);
+  await expect(profile.next).toBeEnabled();
+  await shot('profile');
+  await profile.next.click();
+
+  const activity = new PhysicalActivityScreen(page);
+  await expect(activity.root.getByText('¡Elige tu actividad física!')).toBeVisible();
+  await expect(activity.activity('Ligera')).toBeVisible();
+  await shot('physical-activity');
+  await activity.activity('Ligera').click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.getByText('¿Estás seguro de que es tu actividad física?')).toBeVisible();
+  await shot('physical-activity-confirm');
+  await confirm.getByRole('button', { name: 'Sí' }).click();
+
+  const tastesIntro = new IntroTastesScreen(page);
+  for (let i = 1; i <= 3; i += 1) {
+    await expect(tastesIntro.slide.locator('img')).toHaveAttribute(
+      'src',
+      `assets/guia-restricciones-0${i}.jpg`,
+    );
+    await shot(`intro-tastes-${i}`);
+    await tastesIntro.next();
+  }
+
+  const tastes = new UserTastesPreferencesScreen(page);
+  await expect(tastes.search).toHaveValue('');
+  const firstResult = tastes.tiles(tastes.results).first();
+  await expect(firstResult).toBeVisible();
+  await expect(tastes.restricted.getByText('No has registrado.')).toBeVisible();
+  await expect(tastes.footerButton).toHaveText('Siguiente');
+  await shot('restrictions');
+  const chosen = (await firstResult.innerText()).trim();
+  await firstResult.click();
+  await expect(tastes.tiles(tastes.restricted).filter({ hasText: chosen })).toBeVisible();
+  await expect(tastes.tiles(tastes.results).filter({ hasText: chosen })).toHaveCount(0);
+  await tastes.search.fill('zzzzqx');
+  await expect(tastes.results.getByText('No existen resultados.')).toBeVisible();
+  await shot('restrictions-marked');
+  await tastes.footerButton.click();
+
+  const guide = new GuideScreen(page);
+  await expect(guide.root.getByRole('heading', { name: '¿Listo para comenzar?' })).toBeVisible();
+  await expect(guide.circles).toHaveCount(6);
+  for (const group of ['Verduras', 'Frutas', 'Cereales', 'Lácteos', 'Proteínas', 'Grasas'])
+    await expect(guide.root.getByText(group, { exact: true })).toBeVisible();
+  await shot('guide');
+  await guide.start.click();
+
+  await expect(
+    page.getByRole('tab', { name: 'Dashboard' }).or(page.getByText('Mis puntos diarios')),
+  ).toBeVisible();
+  await shot('dashboard');
+});
