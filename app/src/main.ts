@@ -1,8 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { isPlatform, provideIonicAngular } from '@ionic/angular';
 import { AppShell } from './app/app-shell';
+import { DeviceStorage } from './platform/storage';
 
 bootstrapApplication(AppShell, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({ mode: 'md' })],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    // The back button reads "Regresar" on iOS only; Android shows the arrow alone.
+    provideIonicAngular(isPlatform('ios') ? { backButtonText: 'Regresar' } : {}),
+    // Screens read device storage synchronously: it is loaded before the shell starts.
+    provideAppInitializer(() => inject(DeviceStorage).load()),
+  ],
 }).catch((err: unknown) => console.error(err));

@@ -1,12 +1,214 @@
-import { Component } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy, OnInit, Type, ViewChild } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, cog, heart, home, logOut, person } from 'ionicons/icons';
+import type { UserRecord } from '@nutrako/contract';
+import { DeviceChrome } from '../platform/device';
+import { AppEvents } from '../platform/events';
+import { Navigation } from '../platform/navigation';
+import { DeviceStorage } from '../platform/storage';
+import { Spinner } from '../platform/ui';
+import { AuthSocialProvider, type AuthOptions } from '../providers/auth-social';
+import { settings } from '../settings';
+import { DashboardPage } from '../pages/dashboard/dashboard';
+import { FavouritesPage } from '../pages/favourites/favourites';
+import { GuideTermsPage } from '../pages/guide-terms/guide-terms';
 import { HomePage } from '../pages/home/home';
+import { IntroPage } from '../pages/intro/intro';
+import { PhysicalActivityPage } from '../pages/physical-activity/physical-activity';
+import { UserAvatarPage } from '../pages/user-avatar/user-avatar';
+import { UserProfilePage } from '../pages/user-profile/user-profile';
+import { UserTastesPreferencesPage } from '../pages/user-tastes-preferences/user-tastes-preferences';
+
+export interface MenuEntry {
+  title: string;
+  component: Type<unknown>;
+  icon: string;
+}
+
+export const MENU_PAGES: readonly MenuEntry[] = [
+  { title: 'Dashboard', component: DashboardPage, icon: 'home' },
+  { title: 'Mi Perfíl', component: UserProfilePage, icon: 'person' },
+  { title: 'Noticias', component: FavouritesPage, icon: 'heart' },
+  { title: 'Restricciones', component: UserTastesPreferencesPage, icon: 'cog' },
+];
+
+export const DEFAULT_AVATAR = '/assets/default-avatar.png';
+
+/** How the token client reaches this app's server. */
+export function authOptions(base: string = settings.apiBase, ownPage: string = window.location.href): AuthOptions {
+  return {
+    apiBase: base,
+    apiPath: 'api',
+    signInPath: 'auth/sign_in',
+    signOutPath: 'auth/sign_out',
+    validateTokenPath: 'auth/validate_token',
+    signOutFailedValidate: false,
+    registerAccountPath: 'auth',
+    registerAccountCallback: ownPage,
+    oAuthBase: `${base}api`,
+    oAuthPaths: { facebook: 'auth/facebook', twitter: 'auth/twitter' },
+    oAuthCallbackPath: 'oauth_callback',
+    oAuthWindowType: 'inAppBrowser',
+    userTypes: null,
+    globalOptions: { headers: { 'Content-Type': 'application/json', Accept: 'application/json' } },
+  };
+}
+
+/** Which screen a validated user starts on. */
+export function firstScreenFor(user: UserRecord): Type<unknown> {
+  // A record without a usable count is a user without plans.
+  const plans = typeof user.plans_count === 'number' ? user.plans_count : 0;
+  if (plans > 0) return user.set_activity === true ? DashboardPage : PhysicalActivityPage;
+  return GuideTermsPage;
+}
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app-shell.html',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  styleUrl: 'app-shell.scss',
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton, IonMenuToggle, IonNav],
 })
-export class AppShell {
-  rootPage = HomePage;
+export class AppShell implements OnInit, OnDestroy {
+  @ViewChild(IonNav, { static: true }) nav?: IonNav;
+
+  rootPage?: Type<unknown>;
+  pages: MenuEntry[] = [];
+  current_user?: UserRecord;
+
+  private readonly stopListening: () => void;
+
+  constructor(
+    public spinner: Spinner,
+    public device: DeviceChrome,
+    public authSocialProvider: AuthSocialProvider,
+    public events: AppEvents,
+    public navigation: Navigation,
+    public storage: DeviceStorage,
+  ) {
+    addIcons({ camera, cog, heart, home, logOut, person });
+    this.initializeApp();
+    this.authSocialProvider.init(authOptions());
+    this.chooseFirstScreen();
+    this.pages = [...MENU_PAGES];
+    this.stopListening = this.events.subscribe('user:updated', () => this.refreshUser());
+  }
+
+  ngOnInit(): void {
+    if (this.nav) this.navigation.registerRoot(this.nav);
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+  }
+
+  initializeApp(): void {
+    void this.device.ready().then(async () => {
+      await this.device.lockPortrait();
+      await this.device.statusBarDefault();
+      await this.device.hideSplash();
+    });
+  }
+
+  openPage(page: MenuEntry): void {
+    this.setRoot(page.component);
+  }
+
+  openPageAvatar(): void {
+    this.setRoot(UserAvatarPage);
+  }
+
+  refreshUser(): void {
+    this.authSocialProvider.validateToken().then(
+      () => {
+        const user = this.authSocialProvider.currentUserData;
+        if (user) this.current_user = user;
+      },
+      (error: unknown) => console.warn('the user could not be refreshed', describe(error)),
+    );
+  }
+
+  logout(): void {
+    void this.spinner.show();
+    this.authSocialProvider.signOut().then(
+      () => {
+        this.spinner.hide();
+        this.setRoot(HomePage);
+      },
+      (error: unknown) => {
+        // The sign-in data is gone already: the user is signed out here whatever the server says.
+        console.warn('sign-out request failed', describe(error));
+        this.spinner.hide();
+        this.setRoot(HomePage);
+      },
+    );
+  }
+
+  get avatarUrl(): string {
+    return this.current_user?.avatar?.url || DEFAULT_AVATAR;
+  }
+
+  get displayName(): string {
+    return this.current_user?.name || this.current_user?.email || '';
+  }
+
+  get showCamera(): boolean {
+    return this.current_user?.name === null || this.current_user?.name === undefined;
+  }
+
+  private chooseFirstScreen(): void {
+    if (!this.authSocialProvider.userSignedIn()) {
+      this.setRoot(this.storage.get('flag_guide') ? HomePage : IntroPage);
+      return;
+    }
+    void this.spinner.show();
+    this.authSocialProvider.validateToken().then(
+      () => {
+        this.spinner.hide();
+        const user = this.authSocialProvider.currentUserData;
+        if (!user) {
+          this.signOutToHome();
+          return;
+        }
+        this.current_user = user;
+        this.setRoot(firstScreenFor(user));
+      },
+      () => {
+        this.spinner.hide();
+        this.signOutToHome();
+      },
+    );
+  }
+
+  private signOutToHome(): void {
+    this.authSocialProvider.signOut().then(
+      () => this.setRoot(HomePage),
+      (error: unknown) => {
+        console.warn('sign-out request failed', describe(error));
+        this.setRoot(HomePage);
+      },
+    );
+  }
+
+  private setRoot(page: Type<unknown>): void {
+    this.rootPage = page;
+    this.navigation.setRoot(page).catch((error: unknown) => console.error('the screen could not open', error));
+  }
+}
+
+function describe(error: unknown): string {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? `status ${status}` : String(error);
 }

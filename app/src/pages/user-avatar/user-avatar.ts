@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+@Component({
+  selector: 'page-user-avatar',
+  template: '<ion-content></ion-content>',
+  imports: [IonContent],
+})
+export class UserAvatarPage {}

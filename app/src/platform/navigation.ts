@@ -1,0 +1,156 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
+/** The part of an `ion-nav` element that the app drives. */
+export interface NavStack {
+  push(component: unknown, componentProps?: Record<string, unknown> | null): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: unknown, componentProps?: Record<string, unknown> | null): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement; component?: unknown } | undefined>;
+  canGoBack(): Promise<boolean>;
+}
+
+/** An `ion-nav` as a template gives it: the element, or Ionic's Angular component around it. */
+export type NavHost = NavStack | HTMLElement | { el: HTMLElement };
+
+const WILL_ENTER = 'ionViewWillEnter';
+const WILL_LEAVE = 'ionViewWillLeave';
+
+function stackOf(host: NavHost): NavStack & { element?: HTMLElement } {
+  if (host instanceof HTMLElement) {
+    return Object.assign(host as unknown as NavStack, { element: host });
+  }
+  const el = (host as { el?: unknown }).el;
+  if (el instanceof HTMLElement) return Object.assign(el as unknown as NavStack, { element: el });
+  return host as NavStack;
+}
+
+function props(data: unknown): Record<string, unknown> | undefined {
+  // A screen tells "opened without data" by NavParams.get('data') being undefined.
+  return data === undefined ? undefined : { data };
+}
+
+interface TabEntry {
+  stack: NavStack;
+  element?: HTMLElement;
+  host: NavHost;
+}
+
+/**
+ * One root stack (the shell's `ion-nav`) and, while the main screen shows its tabs, one stack per
+ * tab. `push` and `pop` act on the stack the user is looking at.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private root?: NavStack;
+  private rootWaiters: ((stack: NavStack) => void)[] = [];
+  private readonly tabs = new Map<number, TabEntry>();
+  private activeTab: number | null = null;
+  /** Pages whose ionViewWillEnter has run at least once: entering their tab again repeats it. */
+  private readonly entered = new WeakSet<HTMLElement>();
+  private readonly platform = inject(Platform, { optional: true });
+
+  constructor() {
+    this.platform?.backButton.subscribeWithPriority(10, (processNextHandler) => {
+      void this.back().then((popped) => {
+        if (!popped) processNextHandler();
+      });
+    });
+  }
+
+  /** The shell hands over its `ion-nav` once it exists; calls made earlier wait for it. */
+  registerRoot(host: NavHost): void {
+    const stack = stackOf(host);
+    this.root = stack;
+    const waiters = this.rootWaiters;
+    this.rootWaiters = [];
+    for (const resolve of waiters) resolve(stack);
+  }
+
+  async push(page: Type<unknown>, data?: unknown): Promise<void> {
+    const stack = await this.activeStack();
+    await stack.push(page, props(data));
+  }
+
+  async pop(): Promise<void> {
+    await this.back();
+  }
+
+  /** Replaces the whole root stack (tabs included) with `page`. */
+  async setRoot(page: Type<unknown>, data?: unknown): Promise<void> {
+    const root = await this.rootStack();
+    await root.setRoot(page, props(data));
+  }
+
+  /**
+   * The main screen registers each tab's `ion-nav`; the returned function unregisters it (call it
+   * when the screen goes away). While tabs are registered, `push` and `pop` act on the selected one.
+   */
+  registerTab(index: number, host: NavHost): () => void {
+    const stack = stackOf(host);
+    const entry: TabEntry = { stack, element: stack.element, host };
+    entry.element?.addEventListener(WILL_ENTER, this.noteEntered, true);
+    this.tabs.set(index, entry);
+    if (this.activeTab === null) this.activeTab = index;
+    return () => {
+      entry.element?.removeEventListener(WILL_ENTER, this.noteEntered, true);
+      // A newer main screen may have taken the index over already.
+      if (this.tabs.get(index) !== entry) return;
+      this.tabs.delete(index);
+      if (this.activeTab === index) this.activeTab = this.tabs.size ? [...this.tabs.keys()][0] : null;
+    };
+  }
+
+  /**
+   * Makes tab `index` the one `push`/`pop` act on. When the user comes back to a tab, its top
+   * screen hears ionViewWillEnter again, as if it had just been pushed.
+   */
+  async selectTab(index: number): Promise<void> {
+    const entry = this.tabs.get(index);
+    if (!entry) return;
+    const previous = this.activeTab;
+    if (previous === index) return;
+    this.activeTab = index;
+    if (previous !== null) {
+      const leaving = await this.tabs.get(previous)?.stack.getActive();
+      leaving?.element?.dispatchEvent(new CustomEvent(WILL_LEAVE));
+    }
+    const top = await entry.stack.getActive();
+    if (top?.element && this.entered.has(top.element)) {
+      top.element.dispatchEvent(new CustomEvent(WILL_ENTER));
+    }
+  }
+
+  get selectedTab(): number | null {
+    return this.activeTab;
+  }
+
+  /** Pops the active stack; resolves false when there was nothing to pop. */
+  async back(): Promise<boolean> {
+    const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
+    if (tab && (await tab.stack.canGoBack())) {
+      await tab.stack.pop();
+      return true;
+    }
+    const root = this.root;
+    if (root && (await root.canGoBack())) {
+      await root.pop();
+      return true;
+    }
+    return false;
+  }
+
+  private readonly noteEntered = (event: Event): void => {
+    if (event.target instanceof HTMLElement) this.entered.add(event.target);
+  };
+
+  private async activeStack(): Promise<NavStack> {
+    const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
+    return tab ? tab.stack : this.rootStack();
+  }
+
+  private rootStack(): Promise<NavStack> {
+    if (this.root) return Promise.resolve(this.root);
+    return new Promise((resolve) => this.rootWaiters.push(resolve));
+  }
+}

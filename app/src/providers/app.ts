@@ -1,0 +1,62 @@
+import { Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { ColourName } from '@nutrako/contract';
+import { DeviceStorage } from '../platform/storage';
+import { AlertPointsPage } from '../pages/alert-points/alert-points';
+import { SuccessModalPage } from '../pages/success-modal/success-modal';
+
+/** The points left per colour, as the points board last computed them. */
+export type RemainingPoints = Record<ColourName, number>;
+
+export type NoticeType = 'success' | 'error' | (string & {});
+
+const POINTS_KEY = 'points';
+const STORED_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
+
+@Injectable({ providedIn: 'root' })
+export class AppProvider {
+  constructor(
+    private readonly modalController: ModalController,
+    private readonly storage: DeviceStorage,
+  ) {}
+
+  /** A short notice over the current screen that closes itself after 1500 ms. */
+  async showAlert(type: NoticeType, message: string): Promise<void> {
+    const modal = await this.modalController.create({
+      component: SuccessModalPage,
+      componentProps: { type, message },
+      cssClass: 'nk-notice',
+      showBackdrop: false,
+    });
+    await modal.present();
+  }
+
+  /** Tells that an item costs `recipePoint` of colour `color` while only `point` remain (3000 ms). */
+  async showAlertPoints(recipePoint: unknown, point: unknown, color: ColourName | string): Promise<void> {
+    const modal = await this.modalController.create({
+      component: AlertPointsPage,
+      componentProps: { recipePoint, point, color },
+      cssClass: 'nk-notice',
+      showBackdrop: false,
+    });
+    await modal.present();
+  }
+
+  setPointsLastPlan(points: RemainingPoints): void {
+    const ordered: Record<string, number> = {};
+    for (const name of STORED_ORDER) ordered[name] = points[name];
+    this.storage.set(POINTS_KEY, JSON.stringify(ordered));
+  }
+
+  getPointsLastPlan(): RemainingPoints | null {
+    const text = this.storage.get(POINTS_KEY);
+    if (text === null) return null;
+    try {
+      const value = JSON.parse(text) as unknown;
+      return value && typeof value === 'object' ? (value as RemainingPoints) : null;
+    } catch {
+      console.error('stored remaining points are unreadable');
+      return null;
+    }
+  }
+}

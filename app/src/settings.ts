@@ -1,0 +1,26 @@
+// Where the app finds its server. A phone build must be given an absolute address at build time;
+// in a browser the app is served by the server itself, so its own origin is the default.
+
+/** Replaced at build time for phone builds; empty means "the origin the app was loaded from". */
+const BUILD_API_BASE = '';
+
+function ownOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? `${window.location.origin}/` : 'http://localhost/';
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+export const settings = {
+  /** The server's base address; always ends with "/". */
+  get apiBase(): string {
+    return withSlash(BUILD_API_BASE || ownOrigin());
+  },
+  /** The terms and privacy page. */
+  get termsUrl(): string {
+    return `${this.apiBase}terms`;
+  },
+  /** Map tiles ({z}/{x}/{y}). */
+  mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+};
