@@ -2,12 +2,13 @@
 // tab icons, default pictures) into app/src/assets. Run from the repository root:
 //
 //   node --import tsx app/scripts/draw-assets.mjs [--sheet /tmp/sheet.png]
+//   node --import tsx app/scripts/draw-assets.mjs --check   (nothing written; exit 1 on stale or missing files)
 //
 // Everything is plain SVG built from a few food shapes drawn on a 128×128 grid, so the whole set keeps one
 // look. Pictures without text stay SVG (crisp at any density, a few KB); pictures with text, and the ones the
 // screens address as PNG/JPEG, are rendered with sharp. Text uses generic font families only: the rendered
 // files freeze whatever sans-serif the machine has, the SVGs never carry text.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -91,12 +92,12 @@ const FOODS = {
     <path d="M56 66 C56 66 48 76 48 80 C48 85 52 88 56 88 C60 88 64 85 64 80 C64 76 56 66 56 66 Z" fill="#ffffff"/>`,
 
   drumstick: (p) => `
-    <path d="M76 78 L100 102" stroke="${p.pale}" stroke-width="14" stroke-linecap="round"/>
-    <circle cx="106" cy="96" r="10" fill="${p.pale}"/>
-    <circle cx="94" cy="108" r="10" fill="${p.pale}"/>
-    <path d="M84 86 C72 96 48 100 32 90 C14 78 10 50 24 32 C38 14 68 10 84 24 C100 38 102 62 92 76 Z" fill="${p.main}"/>
-    <path d="M82 84 C78 80 84 72 90 76" stroke="${p.dark}" stroke-width="6" fill="none" stroke-linecap="round"/>
-    <path d="M30 64 C26 48 34 32 50 26" stroke="#ffffff" stroke-width="7" stroke-linecap="round" fill="none" opacity="0.45"/>`,
+    <path d="M80 80 L100 100" stroke="${p.pale}" stroke-width="14" stroke-linecap="round"/>
+    <circle cx="108" cy="98" r="10" fill="${p.pale}"/>
+    <circle cx="98" cy="108" r="10" fill="${p.pale}"/>
+    <path d="M91 79 Q82 44 66 16 A35 35 0 1 0 16 66 Q44 82 79 91 Z" fill="${p.main}"/>
+    <path d="M76 92 Q86 88 92 78" stroke="${p.dark}" stroke-width="7" fill="none" stroke-linecap="round"/>
+    <path d="M24 56 C22 40 32 26 48 22" stroke="#ffffff" stroke-width="7" stroke-linecap="round" fill="none" opacity="0.45"/>`,
 
   avocado: (p) => `
     <path d="M64 12 C46 12 40 32 36 48 C26 64 20 80 24 94 C30 112 48 120 64 120 C80 120 98 112 104 94 C108 80 102 64 92 48 C88 32 82 12 64 12 Z" fill="${p.dark}"/>
@@ -499,11 +500,11 @@ function groupPicture(c) {
      <circle cx="150" cy="120" r="60" fill="${blob}" opacity="0.6"/>
      <circle cx="590" cy="260" r="70" fill="${blob}" opacity="0.6"/>
      ${dots}
-     ${shadow(160, 292, 70)}${shadow(350, 300, 100)}${shadow(525, 296, 80)}${shadow(630, 304, 52)}
+     ${shadow(160, 292, 70)}${shadow(350, 300, 100)}${shadow(525, 296, 80)}${shadow(630, 308, 58)}
      ${food(a, 160, 205, 190)}
      ${food(b, 350, 190, 230)}
      ${food(d, 525, 200, 200)}
-     ${food(e, 632, 250, 120)}`,
+     ${food(e, 630, 246, 140)}`,
   );
 }
 
@@ -686,7 +687,7 @@ function slidePoints() {
      <g transform="rotate(10 570 112)">
        ${card(500, 74, 140, 76, 38, '#ffffff')}
        <text x="570" y="126" font-family="${FONT}" font-size="36" font-weight="700" fill="#b9c2b2" text-anchor="middle">kcal</text>
-       <path d="M522 128 L618 96" stroke="#fc4444" stroke-width="8" stroke-linecap="round"/>
+       <path d="M526 124 L614 102" stroke="#fc4444" stroke-width="8" stroke-linecap="round"/>
      </g>`,
   );
 }
@@ -942,7 +943,7 @@ const termsBackground = () =>
   svg(
     780,
     1400,
-    `<rect width="780" height="1400" fill="url(#bg)"/>${doodles(780, 1400, BRAND, 0.1, 170)}`,
+    `<rect width="780" height="1400" fill="url(#bg)"/>${doodles(780, 1400, BRAND, 0.13, 170)}`,
     `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eef7e4"/><stop offset="1" stop-color="#ffffff"/></linearGradient>`,
   );
 
@@ -1022,8 +1023,46 @@ async function contactSheet(list, file) {
     .toFile(file);
 }
 
+/** Every `assets/…` address written literally in the app's sources. */
+async function referencedAssets() {
+  const src = fileURLToPath(new URL('../src/', import.meta.url));
+  const found = new Map();
+  for (const entry of await readdir(src, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(ts|html|scss)$/.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (file.startsWith(ASSETS)) continue;
+    const text = await readFile(file, 'utf8');
+    for (const [, name] of text.matchAll(/assets\/([\w\-./]+\.(?:png|jpe?g|svg))/g)) {
+      found.set(name, path.relative(src, file));
+    }
+  }
+  return found;
+}
+
+/** Fails when a drawn file is stale or missing, or when a screen asks for a picture that does not exist. */
+async function check(list) {
+  const problems = [];
+  for (const [name, source, how] of list) {
+    const want = how ? await render(source, how) : Buffer.from(source);
+    const have = await readFile(path.join(ASSETS, name)).catch(() => null);
+    if (!have) problems.push(`${name}: missing, run the script`);
+    else if (!have.equals(want)) problems.push(`${name}: differs from what the script draws, run it again`);
+  }
+  for (const [name, where] of await referencedAssets()) {
+    const exists = await readFile(path.join(ASSETS, name)).then(
+      () => true,
+      () => false,
+    );
+    if (!exists) problems.push(`${where} asks for assets/${name}, which does not exist`);
+  }
+  for (const p of problems) console.error(p);
+  if (problems.length) process.exit(1);
+  console.log(`${list.length} pictures up to date; every picture the sources name exists`);
+}
+
 async function main() {
   const list = pictures();
+  if (process.argv.includes('--check')) return check(list);
   for (const [name, source, how] of list) {
     const file = path.join(ASSETS, name);
     await mkdir(path.dirname(file), { recursive: true });
