@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, Type, ViewChildren } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  QueryList,
+  Type,
+  ViewChildren,
+} from '@angular/core';
 import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';

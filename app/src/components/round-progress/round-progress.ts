@@ -1,0 +1,234 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
+
+export type EasingName = 'linear' | 'easeOutCubic' | 'easeInOutQuad' | 'easeOutBounce';
+
+/** Progress from 0 to 1 after a share `t` (0..1) of the animation time. */
+export const EASINGS: Record<EasingName, (t: number) => number> = {
+  linear: (t) => t,
+  easeOutCubic: (t) => 1 - Math.pow(1 - t, 3),
+  easeInOutQuad: (t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2),
+  easeOutBounce: (t) => {
+    const n = 7.5625;
+    const d = 2.75;
+    if (t < 1 / d) return n * t * t;
+    if (t < 2 / d) return n * (t -= 1.5 / d) * t + 0.75;
+    if (t < 2.5 / d) return n * (t -= 2.25 / d) * t + 0.9375;
+    return n * (t -= 2.625 / d) * t + 0.984375;
+  },
+};
+
+function asNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Share of the ring that `current` of `max` fills, kept within 0..1 (an empty maximum shows an empty ring). */
+export function ringShare(current: unknown, max: unknown): number {
+  const c = asNumber(current);
+  const m = asNumber(max);
+  if (m <= 0 || c <= 0) return 0;
+  return Math.min(c / m, 1);
+}
+
+/**
+ * A round gauge drawn in SVG: a background ring and a value ring that grows from the top. Content
+ * placed inside the element is centred over the ring (the figure the gauge shows).
+ */
+@Component({
+  selector: 'nk-round-progress',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <svg
+      #svg
+      [attr.viewBox]="viewBox"
+      [attr.width]="responsive ? null : diameter"
+      [attr.height]="responsive ? null : height"
+      role="progressbar"
+      [attr.aria-valuenow]="valueNow"
+      [attr.aria-valuemin]="0"
+      [attr.aria-valuemax]="valueMax"
+    >
+      <circle
+        class="ring-background"
+        fill="none"
+        [attr.cx]="radius"
+        [attr.cy]="radius"
+        [attr.r]="ringRadius"
+        [attr.stroke]="background"
+        [attr.stroke-width]="stroke"
+        [attr.stroke-dasharray]="backgroundDash"
+        [attr.transform]="backgroundTransform"
+      />
+      <circle
+        #ring
+        class="ring-value"
+        fill="none"
+        [attr.cx]="radius"
+        [attr.cy]="radius"
+        [attr.r]="ringRadius"
+        [attr.stroke]="color"
+        [attr.stroke-width]="stroke"
+        [attr.stroke-linecap]="rounded ? 'round' : 'butt'"
+        [attr.transform]="valueTransform"
+      />
+    </svg>
+    <div class="figure"><ng-content /></div>
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: inline-block;
+    }
+    :host(.responsive) {
+      display: block;
+      width: 100%;
+    }
+    :host(.responsive) svg {
+      width: 100%;
+      height: auto;
+      display: block;
+    }
+    .figure {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      pointer-events: none;
+    }
+  `,
+  host: { '[class.responsive]': 'responsive' },
+})
+export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
+  @Input() current: number | string | null | undefined = 0;
+  @Input() max: number | string | null | undefined = 0;
+  /** Outer radius of the ring in SVG units (the drawing is twice as wide). */
+  @Input() radius = 23;
+  @Input() stroke = 6;
+  @Input() color = '#45ccce';
+  @Input() background = '#eaeaea';
+  @Input() rounded = false;
+  @Input() clockwise = true;
+  @Input() semicircle = false;
+  /** On: the gauge takes the width of its box; off: it is drawn at its own size. */
+  @Input() responsive = false;
+  @Input() animation: EasingName = 'easeOutCubic';
+  @Input() animationDelay = 0;
+  @Input() duration = 800;
+
+  @ViewChild('ring', { static: true }) ring!: ElementRef<SVGCircleElement>;
+
+  /** Share of the ring drawn right now (moves while an animation runs). */
+  private shown = 0;
+  private started = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private frame: number | null = null;
+
+  constructor(private zone: NgZone) {}
+
+  get diameter(): number {
+    return this.radius * 2;
+  }
+  get height(): number {
+    return this.semicircle ? this.radius : this.diameter;
+  }
+  get viewBox(): string {
+    return `0 0 ${this.diameter} ${this.height}`;
+  }
+  get ringRadius(): number {
+    return Math.max(this.radius - this.stroke / 2, 0);
+  }
+  get circumference(): number {
+    return 2 * Math.PI * this.ringRadius;
+  }
+  /** Length of the track: the whole ring, or its upper half. */
+  get track(): number {
+    return this.semicircle ? this.circumference / 2 : this.circumference;
+  }
+  get valueNow(): number {
+    return asNumber(this.current);
+  }
+  get valueMax(): number {
+    return asNumber(this.max);
+  }
+  get backgroundDash(): string | null {
+    return this.semicircle ? `${this.track} ${this.circumference}` : null;
+  }
+  get backgroundTransform(): string {
+    // A semicircle's track runs over the top from the left end; a full ring starts at the top.
+    return this.semicircle
+      ? `rotate(180 ${this.radius} ${this.radius})`
+      : `rotate(-90 ${this.radius} ${this.radius})`;
+  }
+  get valueTransform(): string {
+    const start = this.semicircle ? 180 : -90;
+    const c = this.radius;
+    const turn = `rotate(${start} ${c} ${c})`;
+    if (this.clockwise) return turn;
+    // Mirrored across the vertical axis: the ring grows the other way round from the same start.
+    return `translate(${this.diameter} 0) scale(-1 1) rotate(${this.semicircle ? 180 : -90} ${c} ${c})`;
+  }
+
+  ngOnChanges(): void {
+    this.started = true;
+    this.animateTo(ringShare(this.current, this.max));
+  }
+
+  ngOnInit(): void {
+    // Without any bound input there is no first change: draw the empty ring all the same.
+    if (!this.started) this.draw(ringShare(this.current, this.max));
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  private stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.timer = null;
+    this.frame = null;
+  }
+
+  private draw(share: number): void {
+    this.shown = share;
+    const el = this.ring.nativeElement;
+    const length = this.track * share;
+    // A zero-length dash with round ends would still paint a dot.
+    el.style.visibility = share > 0 ? 'visible' : 'hidden';
+    el.setAttribute('stroke-dasharray', `${length} ${this.circumference}`);
+  }
+
+  private animateTo(target: number): void {
+    this.stop();
+    const from = this.shown;
+    const ease = EASINGS[this.animation] ?? EASINGS.linear;
+    if (this.duration <= 0 || typeof requestAnimationFrame !== 'function' || from === target) {
+      this.draw(target);
+      return;
+    }
+    // Frames redraw one attribute: no reason to run change detection for them.
+    this.zone.runOutsideAngular(() => {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        const start = performance.now();
+        const step = (now: number) => {
+          const t = Math.min((now - start) / this.duration, 1);
+          this.draw(from + (target - from) * ease(t));
+          this.frame = t < 1 ? requestAnimationFrame(step) : null;
+        };
+        this.frame = requestAnimationFrame(step);
+      }, this.animationDelay);
+    });
+  }
+}

@@ -1,0 +1,320 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSearchbar,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+import type {
+  ColourName,
+  LastFoodRecord,
+  NewsFeedRecord,
+  PointsRecord,
+  RecipeRecord,
+  UserFoodsTotals,
+  UserPlan,
+  UserRecord,
+} from '@nutrako/contract';
+import { COLOURS, displayNumber } from '../../shared/points';
+import { AppEvents } from '../../platform/events';
+import { Navigation } from '../../platform/navigation';
+import { Keyboard, MenuSwitch, Spinner } from '../../platform/ui';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { AppProvider, type RemainingPoints } from '../../providers/app';
+import { ResourceProvider } from '../../providers/resource';
+import { apiPath } from '../../providers/paths';
+import { TimeAgoPipe } from '../../providers/time-ago';
+import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
+import { RoundProgressComponent } from '../../components/round-progress/round-progress';
+import { IngredientsByPointsPage } from '../ingredients-by-points/ingredients-by-points';
+import { FoodsPage } from '../foods/foods';
+import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
+import { UserProfilePage } from '../user-profile/user-profile';
+import { NewsFeedDetailPage } from '../news-feed-detail/news-feed-detail';
+
+/** The order in which the remaining points are computed and stored (not the display order). */
+export const REMAINING_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
+
+/** Ring and background ring of each colour's gauge. */
+export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
+  green: { color: '#5cc200', background: '#e2f9c7' },
+  pink: { color: '#ac42c6', background: '#f2def9' },
+  orange: { color: '#ff722a', background: '#fce6de' },
+  blue: { color: '#00bcbc', background: '#d7f9f6' },
+  red: { color: '#ff4f83', background: '#ffd9e6' },
+  yellow: { color: '#ffbc01', background: '#fce2a2' },
+};
+
+/** Settings every gauge of the board shares. */
+export const GAUGE = {
+  radius: 23,
+  stroke: 6,
+  animation: 'easeOutBounce',
+  animationDelay: 0,
+  duration: 800,
+  responsive: true,
+  clockwise: true,
+  semicircle: false,
+  rounded: true,
+} as const;
+
+/** A point value as a number: numbers as they are, numeric text read whole; anything else is not a number. */
+function pointNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/**
+ * What is left per colour: allowance minus consumed, unrounded and negative when over. A difference
+ * of zero or one that is not a number (a colour missing on either side) is 0. Always six members.
+ */
+export function remainingPoints(
+  points: Partial<PointsRecord> | null | undefined,
+  consumed: Partial<Record<ColourName, unknown>> | null | undefined,
+): RemainingPoints {
+  const record = { green: 0, pink: 0, blue: 0, red: 0, orange: 0, yellow: 0 } as RemainingPoints;
+  for (const name of REMAINING_ORDER) {
+    const difference = pointNumber(points?.[name]) - pointNumber(consumed?.[name]);
+    if (difference && !Number.isNaN(difference)) record[name] = difference;
+  }
+  return record;
+}
+
+/** The daily points board: allowance, what was eaten today, activity and weight, last food and news. */
+@Component({
+  selector: 'page-chart',
+  templateUrl: 'chart.html',
+  styleUrl: 'chart.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TimeAgoPipe,
+    PointsBlockComponent,
+    RoundProgressComponent,
+  ],
+})
+export class ChartPage implements OnInit, OnDestroy {
+  readonly colours = COLOURS;
+  readonly gauge = GAUGE;
+  readonly gaugeColours = GAUGE_COLOURS;
+
+  current_user: UserRecord | null = null;
+  plans: UserPlan[] = [];
+  last_plan: UserPlan | null = null;
+  points: PointsRecord | null = null;
+  user_foods: Partial<UserFoodsTotals> | null = null;
+  green: number | string | undefined;
+  pink: number | string | undefined;
+  orange: number | string | undefined;
+  blue: number | string | undefined;
+  red: number | string | undefined;
+  yellow: number | string | undefined;
+  last_food_used: Partial<LastFoodRecord> | null = null;
+  news_feeds: NewsFeedRecord[] = [];
+  recipes: RecipeRecord[] = [];
+  searchTerm = '';
+  flagSearch = false;
+
+  private unsubscribe: (() => void) | null = null;
+  private keyboardTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public resourceProvider: ResourceProvider,
+    public appProvider: AppProvider,
+    public events: AppEvents,
+    public navigation: Navigation,
+    public menuSwitch: MenuSwitch,
+    public spinner: Spinner,
+    public keyboard: Keyboard,
+  ) {
+    addIcons({ heart });
+  }
+
+  ngOnInit(): void {
+    void this.menuSwitch.enable(true);
+    this.current_user = this.authSocialProvider.currentUserData;
+    this.unsubscribe = this.events.subscribe('points:updated', () => this.getPlans());
+    this.spinner.hide();
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe?.();
+    if (this.keyboardTimer !== null) clearTimeout(this.keyboardTimer);
+  }
+
+  ionViewWillEnter(): void {
+    this.getPlans();
+    this.getLastFood();
+    this.getNews();
+  }
+
+  /** Plans, then the totals they are measured against, then the remaining points on the device. */
+  getPlans(): void {
+    const user = this.current_user;
+    if (!user) return;
+    this.resourceProvider
+      .get<UserPlan[]>(apiPath('users', user.id, 'user_plans'))
+      .then((answer) => {
+        const plans = answer.body;
+        if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) {
+          // Without a plan there is nothing to measure against: keep what the board showed.
+          return;
+        }
+        this.plans = plans;
+        this.last_plan = plans[0];
+        this.points = plans[0].points[0];
+        this.getUserFoods(user);
+      })
+      .catch((error: unknown) => console.error('plans could not be loaded', error));
+  }
+
+  private getUserFoods(user: UserRecord): void {
+    this.resourceProvider
+      .get<Partial<UserFoodsTotals>>(apiPath('users', user.id, 'user_foods'))
+      .then((answer) => {
+        const totals = answer.body ?? {};
+        this.user_foods = totals;
+        for (const name of REMAINING_ORDER) this[name] = totals[name];
+        this.appProvider.setPointsLastPlan(remainingPoints(this.points, totals));
+      })
+      .catch((error: unknown) => console.error('consumed totals could not be loaded', error));
+  }
+
+  getLastFood(): void {
+    this.resourceProvider
+      .get<Partial<LastFoodRecord> | null>(apiPath('user_last_food') + '/')
+      .then((answer) => {
+        this.last_food_used = answer.body;
+      })
+      .catch((error: unknown) => console.error('last food could not be loaded', error));
+  }
+
+  getNews(): void {
+    this.resourceProvider
+      .get<NewsFeedRecord[]>(apiPath('news_feeds'))
+      .then((answer) => {
+        if (Array.isArray(answer.body)) this.news_feeds = answer.body;
+      })
+      .catch((error: unknown) => console.error('news could not be loaded', error));
+  }
+
+  getRecipesSearch(value: string | null | undefined): void {
+    this.searchTerm = value ?? '';
+    const term = this.searchTerm;
+    if ([...term].length > 1) {
+      this.flagSearch = false;
+      this.resourceProvider
+        .get<RecipeRecord[]>(apiPath('recipes_search', term.toUpperCase()))
+        .then((answer) => {
+          // Answers may overtake each other: only the one for the text now in the bar counts.
+          if (term !== this.searchTerm) return;
+          this.recipes = Array.isArray(answer.body) ? answer.body : [];
+          this.flagSearch = true;
+        })
+        .catch((error: unknown) => console.error('recipe search failed', error));
+    } else {
+      this.recipes = [];
+      this.flagSearch = false;
+    }
+  }
+
+  onSearchCancel(): void {
+    if (this.keyboardTimer !== null) clearTimeout(this.keyboardTimer);
+    this.keyboardTimer = setTimeout(() => {
+      this.keyboardTimer = null;
+      this.keyboard.close();
+    }, 500);
+  }
+
+  get hasLastFood(): boolean {
+    const food = this.last_food_used;
+    return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
+  }
+
+  get lastFoodPicture(): string {
+    const food = this.last_food_used as
+      (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
+    return (
+      food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
+    );
+  }
+
+  get weightText(): string {
+    const grams = Number(this.last_plan?.weight);
+    return Number.isFinite(grams) ? displayNumber(grams / 1000) + ' kg' : '';
+  }
+
+  consumed(name: ColourName): number | string | undefined {
+    return this[name];
+  }
+
+  consumedFigure(name: ColourName): string {
+    return displayNumber(this[name] ?? 0);
+  }
+
+  allowance(name: ColourName): number | string | undefined {
+    return this.points?.[name];
+  }
+
+  openColour(tap: PointTap): void {
+    void this.navigation.push(IngredientsByPointsPage, tap.colour.id);
+  }
+
+  goToRecipe(recipe: RecipeRecord): void {
+    void this.navigation.push(RecipeDetailPage, { recipe, schedule: null });
+  }
+
+  goToProfile(): void {
+    void this.navigation.push(UserProfilePage);
+  }
+
+  goToFoods(): void {
+    void this.navigation.push(FoodsPage);
+  }
+
+  goToNews(item: NewsFeedRecord): void {
+    void this.navigation.push(NewsFeedDetailPage, item);
+  }
+
+  recipePicture(recipe: RecipeRecord): string {
+    return recipe.images?.[0]?.list?.url || 'assets/imgs/default-background.svg';
+  }
+
+  newsPicture(item: NewsFeedRecord): string {
+    return item.images?.[0]?.url || 'assets/imgs/default-background.svg';
+  }
+}

@@ -1,0 +1,101 @@
+import { Component } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { IngredientRecord, RecipeRecord, UserFoodEntry } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { ResourceProvider } from '../../providers/resource';
+import { apiPath } from '../../providers/paths';
+import { TimeAgoPipe } from '../../providers/time-ago';
+import { UserFoodRecipesPage } from '../user-food-recipes/user-food-recipes';
+import { UserFoodIngredientPage } from '../user-food-ingredient/user-food-ingredient';
+
+export type FoodsSegment = 'recipes' | 'ingredients';
+
+/** The user's logged recipes and ingredients, one segment each. */
+@Component({
+  selector: 'page-foods',
+  templateUrl: 'foods.html',
+  styleUrl: 'foods.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    TimeAgoPipe,
+  ],
+})
+export class FoodsPage {
+  segment: FoodsSegment = 'recipes';
+  recipes: UserFoodEntry<RecipeRecord>[] = [];
+  ingredients: UserFoodEntry<IngredientRecord>[] = [];
+
+  constructor(
+    public resourceProvider: ResourceProvider,
+    public navigation: Navigation,
+  ) {}
+
+  ionViewWillEnter(): void {
+    this.getIngredients();
+    this.getRecipes();
+  }
+
+  getIngredients(): void {
+    this.resourceProvider
+      .get<UserFoodEntry<IngredientRecord>[]>(apiPath('user_foods_ingredients'))
+      .then((answer) => {
+        if (Array.isArray(answer.body)) this.ingredients = answer.body;
+      })
+      .catch(() => {
+        // The list keeps what it showed.
+      });
+  }
+
+  getRecipes(): void {
+    this.resourceProvider
+      .get<UserFoodEntry<RecipeRecord>[]>(apiPath('user_foods_recipes'))
+      .then((answer) => {
+        if (Array.isArray(answer.body)) this.recipes = answer.body;
+      })
+      .catch((error: unknown) => console.error('logged recipes could not be loaded', error));
+  }
+
+  segmentChanged(value: unknown): void {
+    if (value === 'recipes' || value === 'ingredients') this.segment = value;
+  }
+
+  goToRecipe(entry: UserFoodEntry<RecipeRecord>): void {
+    void this.navigation.push(UserFoodRecipesPage, entry.userable);
+  }
+
+  goToIngredient(entry: UserFoodEntry<IngredientRecord>): void {
+    void this.navigation.push(UserFoodIngredientPage, entry.userable);
+  }
+
+  recipePicture(recipe: RecipeRecord): string {
+    return recipe.images?.[0]?.list?.url || 'assets/imgs/default-background.svg';
+  }
+
+  ingredientPicture(ingredient: IngredientRecord): string {
+    return ingredient.image?.[0]?.list?.url || 'assets/imgs/default-ingredient.svg';
+  }
+}
