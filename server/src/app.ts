@@ -9,8 +9,15 @@ import { healthRoutes } from './health/routes.js';
 import { AUTH_HEADERS } from '@nutrako/contract';
 import { createPictureStore, type PictureStore } from './pictures/store.js';
 import { pictureRoutes } from './pictures/routes.js';
+import { catalogueRoutes } from './catalogue/routes.js';
+import { foodRoutes } from './foods/routes.js';
+import { restaurantRoutes } from './restaurants/routes.js';
+import { newsRoutes } from './news/routes.js';
+import { tasteRoutes } from './tastes/routes.js';
 import { authPlugin } from './auth/plugin.js';
+import { LOG_SERIALIZERS, SECRET_LOG_PATHS } from './auth/redact.js';
 import { authRoutes } from './auth/routes.js';
+import { socialRoutes } from './auth/social.js';
 import { userRoutes } from './users/routes.js';
 import { planRoutes } from './plans/routes.js';
 
@@ -24,6 +31,7 @@ declare module 'fastify' {
 
 /** Paths of headers, bodies and fields that never reach the log. */
 export const REDACTED_LOG_PATHS = [
+  ...SECRET_LOG_PATHS,
   'req.headers["access-token"]',
   'req.headers.authorization',
   'req.headers.cookie',
@@ -32,7 +40,7 @@ export const REDACTED_LOG_PATHS = [
   'password_confirmation',
   'access_token',
   'auth_token',
-];
+].filter((p, i, all) => all.indexOf(p) === i);
 
 export interface BuildOptions {
   /** Logger options; tests pass a stream to read what was logged. */
@@ -45,7 +53,16 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? { level: settings.logLevel, redact: REDACTED_LOG_PATHS },
+    // A logger given by the caller (tests: a stream to read) keeps the redaction of the default one.
+    logger:
+      options.logger === undefined || typeof options.logger === 'object'
+        ? {
+            level: settings.logLevel,
+            redact: REDACTED_LOG_PATHS,
+            serializers: LOG_SERIALIZERS,
+            ...(options.logger ?? {}),
+          }
+        : options.logger,
     trustProxy: settings.trustProxy,
     // The app's base address ends with "/", so its requests arrive as "//api/…".
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
@@ -102,7 +119,13 @@ export async function buildApp(
   await app.register(authPlugin);
   await app.register(healthRoutes, { prefix: '/api' });
   // Route modules of each resource family register here.
+  await app.register(catalogueRoutes, { prefix: '/api' });
+  await app.register(foodRoutes, { prefix: '/api' });
+  await app.register(restaurantRoutes, { prefix: '/api' });
+  await app.register(newsRoutes, { prefix: '/api' });
+  await app.register(tasteRoutes, { prefix: '/api' });
   await app.register(authRoutes, { prefix: '/api' });
+  await app.register(socialRoutes, { prefix: '/api' });
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(planRoutes, { prefix: '/api' });
 

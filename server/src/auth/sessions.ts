@@ -51,8 +51,10 @@ export function authHeaders(token: IssuedToken): Record<string, string> {
   };
 }
 
-/** How many tokens of one session are kept besides the one presented (lost answers pile up). */
+/** Tokens whose answers may have been lost pile up; beyond the newest few, and once older than a
+ * minute, they are dropped (the one presented is always kept). */
 const KEPT_TOKENS = 10;
+const KEPT_RECENT_MS = 60_000;
 
 export function createSessions(db: Db, settings: Settings, now: () => number = Date.now) {
   const k = db.kysely;
@@ -198,7 +200,7 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
         .where((eb) =>
           eb.or([
             eb('expiry', '<=', Math.floor(at / 1000)),
-            eb('generation', '<=', newest - KEPT_TOKENS),
+            eb.and([eb('generation', '<=', newest - KEPT_TOKENS), eb('issued_at', '<', at - KEPT_RECENT_MS)]),
             eb.and([
               eb('replaced_at', '<', at - settings.tokenGrace * 1000),
               eb(

@@ -1,0 +1,55 @@
+// What of a request reaches the log. Fastify logs every request's address, and some addresses carry
+// secrets in their query (the confirmation link, the provider's code and state): their values are
+// blanked. Headers and bodies are not logged at all; the redact paths guard against logging them
+// by hand.
+import type { FastifyRequest } from 'fastify';
+
+const SECRET_PARAMS =
+  /^(confirmation_token|code|state|access_token|auth_token|token|client_secret|password)$/i;
+
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const name = pair.split('=')[0] ?? '';
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name);
+      } catch {
+        // keep the raw name
+      }
+      return SECRET_PARAMS.test(decoded) ? `${name}=[REDACTED]` : pair;
+    });
+  return `${url.slice(0, q)}?${params.join('&')}`;
+}
+
+export const LOG_SERIALIZERS = {
+  req(request: FastifyRequest) {
+    return {
+      method: request.method,
+      url: redactUrl(request.url),
+      host: request.host,
+      remoteAddress: request.ip,
+    };
+  },
+};
+
+export const SECRET_LOG_PATHS = [
+  'req.headers["access-token"]',
+  'req.headers.client',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["access-token"]',
+  'res.headers["set-cookie"]',
+  'password',
+  'password_confirmation',
+  'access_token',
+  'auth_token',
+  'client_secret',
+  'confirmation_token',
+  'body.password',
+  'body.password_confirmation',
+];
