@@ -78,7 +78,12 @@ export class DeviceStorage {
   private values = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly backend: StorageBackend) {}
+  constructor(
+    private readonly backend: StorageBackend,
+    initial: Record<string, string> = {},
+  ) {
+    this.values = new Map(Object.entries(initial));
+  }
 
   async load(): Promise<void> {
     try {

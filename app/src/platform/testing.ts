@@ -1,0 +1,230 @@
+// Fakes of the device edge for unit and component tests. Nothing of the app itself is faked here.
+import { Provider } from '@angular/core';
+import { DeviceChrome } from './device';
+import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';
+import { InAppBrowser, type BrowserWindow } from './in-app-browser';
+import { DeviceStorage, StorageBackend } from './storage';
+import { Alerts, Keyboard, MenuSwitch, Spinner, Toasts, type ToastPosition } from './ui';
+
+/** Keeps values in memory; `data` shows what has reached the "device". */
+export class MemoryStorageBackend extends StorageBackend {
+  constructor(readonly data: Record<string, string> = {}) {
+    super();
+  }
+  async loadAll(): Promise<Record<string, string>> {
+    return { ...this.data };
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.data[key] = value;
+  }
+  async delete(key: string): Promise<void> {
+    delete this.data[key];
+  }
+}
+
+export function memoryStorage(values: Record<string, string> = {}): DeviceStorage {
+  return new DeviceStorage(new MemoryStorageBackend({ ...values }), values);
+}
+
+export interface PendingRequest {
+  request: HttpRequestDescription;
+  respond(status: number, body?: unknown, headers?: Record<string, string>): Promise<void>;
+}
+
+/**
+ * A server under the test's control. Each request waits until the test answers it, unless a
+ * `handler` answers at once.
+ */
+export class FakeHttp extends HttpTransport {
+  readonly requests: PendingRequest[] = [];
+  handler?: (request: HttpRequestDescription) => Partial<HttpAnswer> | undefined;
+
+  send(request: HttpRequestDescription): Promise<HttpAnswer> {
+    const copy: HttpRequestDescription = { ...request, headers: { ...request.headers } };
+    return new Promise((resolve) => {
+      const respond = async (status: number, body: unknown = null, headers: Record<string, string> = {}) => {
+        resolve({ status, body, headers });
+        // Let the answer travel through every waiting handler.
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      };
+      const immediate = this.handler?.(copy);
+      if (immediate) {
+        resolve({ status: immediate.status ?? 200, body: immediate.body ?? null, headers: immediate.headers ?? {} });
+      }
+      this.requests.push({ request: copy, respond });
+    });
+  }
+
+  /** The last request whose URL ends with `path` (method optional). */
+  last(path: string, method?: string): PendingRequest | undefined {
+    return [...this.requests].reverse().find((r) => r.request.url.endsWith(path) && (!method || r.request.method === method));
+  }
+}
+
+export class FakeBrowserWindow implements BrowserWindow {
+  closed = false;
+  /** What `executeScript` answers, per call. */
+  scriptResult: (code: string, url: string | null) => unknown[] | null = () => null;
+  readonly scripts: { code: string; url: string | null }[] = [];
+  private url: string | null = null;
+  private readonly loads: ((url: string | null) => void)[] = [];
+  private readonly exits: (() => void)[] = [];
+
+  constructor(
+    readonly openedUrl: string,
+    readonly target?: string,
+    readonly features?: string,
+  ) {}
+
+  onLoad(handler: (url: string | null) => void): void {
+    this.loads.push(handler);
+  }
+  onExit(handler: () => void): void {
+    this.exits.push(handler);
+  }
+  async executeScript(code: string): Promise<unknown[] | null> {
+    this.scripts.push({ code, url: this.url });
+    return this.scriptResult(code, this.url);
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const handler of this.exits) handler();
+  }
+
+  /** A page finished loading in the window. */
+  async load(url: string | null): Promise<void> {
+    this.url = url;
+    for (const handler of this.loads) handler(url);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  /** The user closed the window. */
+  userCloses(): void {
+    this.close();
+  }
+}
+
+export class FakeInAppBrowser extends InAppBrowser {
+  readonly windows: FakeBrowserWindow[] = [];
+  open(url: string, target?: string, features?: string): FakeBrowserWindow {
+    const window = new FakeBrowserWindow(url, target, features);
+    this.windows.push(window);
+    return window;
+  }
+}
+
+export class FakeDeviceChrome extends DeviceChrome {
+  readonly calls: string[] = [];
+  private resolveReady!: () => void;
+  private readonly readiness = new Promise<void>((resolve) => (this.resolveReady = resolve));
+
+  makeReady(): void {
+    this.resolveReady();
+  }
+  ready(): Promise<void> {
+    return this.readiness;
+  }
+  async lockPortrait(): Promise<void> {
+    this.calls.push('lockPortrait');
+  }
+  async statusBarDefault(): Promise<void> {
+    this.calls.push('statusBarDefault');
+  }
+  async hideSplash(): Promise<void> {
+    this.calls.push('hideSplash');
+  }
+}
+
+export class FakeKeyboard extends Keyboard {
+  closes = 0;
+  close(): void {
+    this.closes++;
+  }
+}
+
+/** Records the spinner's state instead of drawing a dialog. */
+export class FakeSpinner implements Pick<Spinner, 'show' | 'hide' | 'hideAll' | 'visible'> {
+  visible = false;
+  readonly history: ('show' | 'hide')[] = [];
+  async show(): Promise<void> {
+    this.visible = true;
+    this.history.push('show');
+  }
+  hide(): void {
+    this.visible = false;
+    this.history.push('hide');
+  }
+  async hideAll(): Promise<void> {
+    this.hide();
+  }
+}
+
+export class FakeToasts implements Pick<Toasts, 'show'> {
+  readonly shown: { message: string; duration: number; position: ToastPosition }[] = [];
+  async show(message: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
+    this.shown.push({ message, duration, position });
+  }
+}
+
+export class FakeAlerts implements Pick<Alerts, 'show'> {
+  readonly shown: { title: string; message: string; buttons: unknown[] }[] = [];
+  /** The role the next alert closes with. */
+  role: string | undefined = undefined;
+  async show(title: string, message: string, buttons: unknown[] = ['OK']): Promise<string | undefined> {
+    this.shown.push({ title, message, buttons });
+    return this.role;
+  }
+}
+
+export class FakeMenuSwitch implements Pick<MenuSwitch, 'enable' | 'close'> {
+  enabled: boolean | null = null;
+  closes = 0;
+  async enable(on: boolean): Promise<void> {
+    this.enabled = on;
+  }
+  async close(): Promise<void> {
+    this.closes++;
+  }
+}
+
+export interface FakePlatform {
+  storage: DeviceStorage;
+  http: FakeHttp;
+  browser: FakeInAppBrowser;
+  device: FakeDeviceChrome;
+  keyboard: FakeKeyboard;
+  spinner: FakeSpinner;
+  toasts: FakeToasts;
+  alerts: FakeAlerts;
+  menu: FakeMenuSwitch;
+}
+
+/** One set of fakes, and the providers that put them in place of the device services. */
+export function fakePlatform(stored: Record<string, string> = {}): FakePlatform & { providers: Provider[] } {
+  const fakes: FakePlatform = {
+    storage: memoryStorage(stored),
+    http: new FakeHttp(),
+    browser: new FakeInAppBrowser(),
+    device: new FakeDeviceChrome(),
+    keyboard: new FakeKeyboard(),
+    spinner: new FakeSpinner(),
+    toasts: new FakeToasts(),
+    alerts: new FakeAlerts(),
+    menu: new FakeMenuSwitch(),
+  };
+  return {
+    ...fakes,
+    providers: [
+      { provide: DeviceStorage, useValue: fakes.storage },
+      { provide: HttpTransport, useValue: fakes.http },
+      { provide: InAppBrowser, useValue: fakes.browser },
+      { provide: DeviceChrome, useValue: fakes.device },
+      { provide: Keyboard, useValue: fakes.keyboard },
+      { provide: Spinner, useValue: fakes.spinner },
+      { provide: Toasts, useValue: fakes.toasts },
+      { provide: Alerts, useValue: fakes.alerts },
+      { provide: MenuSwitch, useValue: fakes.menu },
+    ],
+  };
+}

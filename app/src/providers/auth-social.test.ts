@@ -1,0 +1,226 @@
+import { TestBed } from '@angular/core/testing';
+import { authOptions } from '../app/app-shell';
+import { fakePlatform } from '../platform/testing';
+import { ApiError } from './api-response';
+import { AuthSocialProvider, type AuthOptions } from './auth-social';
+
+const BASE = 'http://srv.test/';
+const SIGNED_IN = { accessToken: 'tok1', client: 'c1', expiry: '1000', tokenType: 'Bearer', uid: 'ana@nutrako.mx' };
+const KEYS = ['accessToken', 'client', 'expiry', 'tokenType', 'uid'];
+
+function renewed(expiry: string, token = `tok-${expiry}`): Record<string, string> {
+  return { 'access-token': token, client: 'c1', expiry, 'token-type': 'Bearer', uid: 'ana@nutrako.mx' };
+}
+
+function setup(stored: Record<string, string> = {}, options: Partial<AuthOptions> = {}) {
+  const fake = fakePlatform(stored);
+  TestBed.configureTestingModule({ providers: fake.providers });
+  const auth = TestBed.inject(AuthSocialProvider);
+  auth.init({ ...authOptions(BASE, 'http://app.test/index.html'), ...options });
+  return { fake, auth };
+}
+
+describe('AuthSocialProvider', () => {
+  it('sends every request to base, a second "/", "api", "/" and the path', async () => {
+    const { fake, auth } = setup();
+    void auth.signIn('ana@nutrako.mx', 'secreto');
+    void auth.get('users/3/user_plans');
+    void auth.registerAccount('ana@nutrako.mx', 'secreto', 'secreto');
+    expect(fake.http.requests.map((r) => `${r.request.method} ${r.request.url}`)).toEqual([
+      'POST http://srv.test//api/auth/sign_in',
+      'GET http://srv.test//api/users/3/user_plans',
+      'POST http://srv.test//api/auth',
+    ]);
+    expect(fake.http.requests[0].request.body).toEqual({ email: 'ana@nutrako.mx', password: 'secreto' });
+    expect(fake.http.requests[2].request.body).toEqual({
+      email: 'ana@nutrako.mx',
+      password: 'secreto',
+      password_confirmation: 'secreto',
+      confirm_success_url: 'http://app.test/index.html',
+    });
+  });
+
+  it('validates a complete stored sign-in once at start and keeps the user it returns', async () => {
+    const { fake, auth } = setup(SIGNED_IN);
+    expect(auth.userSignedIn()).toBe(true);
+    expect(fake.http.requests.map((r) => r.request.url)).toEqual(['http://srv.test//api/auth/validate_token']);
+    expect(fake.http.requests[0].request.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'access-token': 'tok1',
+      client: 'c1',
+      expiry: '1000',
+      'token-type': 'Bearer',
+      uid: 'ana@nutrako.mx',
+    });
+    await fake.http.requests[0].respond(200, { data: { id: 7, email: 'ana@nutrako.mx' } });
+    expect(auth.currentUserData).toEqual({ id: 7, email: 'ana@nutrako.mx' });
+  });
+
+  it.each([
+    ['four of five values', { ...SIGNED_IN, uid: undefined }, false],
+    ['empty texts count as present', { ...SIGNED_IN, client: '' }, true],
+  ])('stored sign-in data with %s', (_name, stored, signedIn) => {
+    const values = Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const { fake, auth } = setup(values);
+    expect(auth.userSignedIn()).toBe(signedIn);
+    expect(fake.http.requests.length).toBe(signedIn ? 1 : 0);
+  });
+
+  it.each([
+    ['a lower expiry is ignored', renewed('999'), 'tok1'],
+    ['an equal expiry replaces the values', renewed('1000', 'tok-same'), 'tok-same'],
+    ['a higher expiry replaces the values', renewed('1001'), 'tok-1001'],
+    ['four of five headers change nothing', { ...renewed('2000'), uid: undefined }, 'tok1'],
+  ])('renewal from an answer: %s', async (_name, headers, token) => {
+    const { fake, auth } = setup(SIGNED_IN);
+    const answer = auth.get('news_feeds');
+    const clean = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    await fake.http.last('news_feeds')!.respond(200, [], clean);
+    await answer;
+    expect(auth.currentAuthData?.accessToken).toBe(token);
+    expect(fake.storage.get('accessToken')).toBe(token);
+  });
+
+  it('stores renewed values from an error answer too, before the caller hears of it', async () => {
+    const { fake, auth } = setup(SIGNED_IN);
+    let seenByCaller: string | null = null;
+    const answer = auth.get('users/7').catch((error: unknown) => {
+      seenByCaller = fake.storage.get('accessToken');
+      return error;
+    });
+    await fake.http.last('users/7')!.respond(422, { errors: ['x'] }, renewed('1500'));
+    const error = await answer;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 422, body: { errors: ['x'] } });
+    expect(seenByCaller).toBe('tok-1500');
+  });
+
+  it('sends each request once, however many listen to the answer', async () => {
+    const { fake, auth } = setup();
+    const answer = auth.get('food_schedules');
+    const both = Promise.all([answer, answer.then((r) => r.body)]);
+    await fake.http.requests[0].respond(200, [{ id: 1 }]);
+    expect((await both)[1]).toEqual([{ id: 1 }]);
+    expect(fake.http.requests.length).toBe(1);
+  });
+
+  it.each([
+    ['the server confirms', 200],
+    ['the request fails', 500],
+    ['there is no connection', 0],
+  ])('sign-out drops the five keys at once, keeps "userType", when %s', async (_name, status) => {
+    const { fake, auth } = setup({ ...SIGNED_IN, userType: 'ADMIN', points: '{}' });
+    await fake.http.requests[0].respond(200, { data: { id: 7 } });
+    const answer = auth.signOut();
+    const signOutRequest = fake.http.last('auth/sign_out', 'DELETE')!;
+    expect(signOutRequest.request.headers['access-token']).toBe('tok1');
+    for (const key of KEYS) expect(fake.storage.get(key)).toBeNull();
+    expect(fake.storage.get('userType')).toBe('ADMIN');
+    expect(auth.userSignedIn()).toBe(false);
+    expect(auth.currentUserData).toBeNull();
+    await signOutRequest.respond(status);
+    await answer.catch(() => undefined);
+    for (const key of KEYS) expect(fake.storage.get(key)).toBeNull();
+    await fake.storage.flushed();
+    expect(Object.keys((fake.storage as unknown as { backend: { data: object } }).backend.data).sort()).toEqual([
+      'points',
+      'userType',
+    ]);
+  });
+
+  it('a request after sign-out carries only the default headers', async () => {
+    const { fake, auth } = setup(SIGNED_IN);
+    void auth.signOut();
+    void auth.get('news_feeds');
+    expect(fake.http.last('news_feeds')!.request.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+  });
+
+  it('a failed validation does not sign out by itself', async () => {
+    const { fake, auth } = setup(SIGNED_IN);
+    const answer = auth.validateToken();
+    await fake.http.requests[1].respond(401, { errors: ['no'] });
+    await expect(answer).rejects.toMatchObject({ status: 401 });
+    expect(auth.userSignedIn()).toBe(true);
+    expect(fake.http.last('auth/sign_out')).toBeUndefined();
+  });
+
+  it('logs a failure without headers, tokens or passwords', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fake, auth } = setup(SIGNED_IN);
+    const answer = auth.signIn('ana@nutrako.mx', 'secreto-123');
+    await fake.http.last('auth/sign_in')!.respond(401, { errors: ['Credenciales'] });
+    await answer.catch(() => undefined);
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).toContain('/api/auth/sign_in');
+    for (const secret of ['secreto-123', 'tok1', 'ana@nutrako.mx']) expect(logged).not.toContain(secret);
+    warn.mockRestore();
+  });
+
+  describe('social sign-in', () => {
+    it.each([
+      ['facebook', 'http://srv.test/api/auth/facebook'],
+      ['twitter', 'http://srv.test/api/auth/twitter'],
+      ['google', 'http://srv.test/api//auth/google'],
+    ])('opens the page of %s with the encoded return address', async (provider, page) => {
+      const { fake, auth } = setup();
+      await auth.signInOAuth(provider, () => undefined);
+      const origin = window.location.origin;
+      expect(fake.browser.windows[0].openedUrl).toBe(
+        `${page}?omniauth_window_type=inAppBrowser&auth_origin_url=${encodeURIComponent(`${origin}/oauth_callback`)}`,
+      );
+      expect(fake.browser.windows[0].features).toBe('closebuttoncaption=Cancel');
+      expect(fake.browser.windows[0].openedUrl).toContain('auth_origin_url=http%3A%2F%2F');
+    });
+
+    it('takes the credentials from a page of the server, then reports null once the window closed', async () => {
+      const { fake, auth } = setup();
+      const calls: unknown[] = [];
+      await auth.signInOAuth('facebook', (record) => calls.push(record));
+      const popup = fake.browser.windows[0];
+      const record = { auth_token: 'ot', client_id: 'oc', expiry: 5000, uid: 'fb@nutrako.mx' };
+      popup.scriptResult = (code, url) => (url?.startsWith('http://srv.test/') && code === 'requestCredentials()' ? [record] : null);
+      await popup.load('http://srv.test/api/auth/facebook/callback?code=1');
+      expect(calls).toEqual([record, null]);
+      expect(popup.closed).toBe(true);
+      expect(auth.currentAuthData).toEqual({ accessToken: 'ot', client: 'oc', expiry: '5000', tokenType: 'Bearer', uid: 'fb@nutrako.mx' });
+      expect(fake.storage.get('client')).toBe('oc');
+    });
+
+    it('never asks a page of another origin for credentials', async () => {
+      const { fake, auth } = setup();
+      const calls: unknown[] = [];
+      await auth.signInOAuth('facebook', (record) => calls.push(record));
+      const popup = fake.browser.windows[0];
+      popup.scriptResult = () => [{ auth_token: 'evil', client_id: 'e', expiry: 9, uid: 'x' }];
+      await popup.load('https://www.facebook.com/login');
+      await popup.load('http://srv.test.evil.example/api/');
+      await popup.load(null);
+      expect(popup.scripts).toEqual([]);
+      expect(calls).toEqual([]);
+      expect(auth.userSignedIn()).toBe(false);
+    });
+
+    it('keeps the window open and reports null while the page has no credentials yet', async () => {
+      const { fake, auth } = setup();
+      const calls: unknown[] = [];
+      await auth.signInOAuth('twitter', (record) => calls.push(record));
+      const popup = fake.browser.windows[0];
+      popup.scriptResult = () => [null];
+      await popup.load('http://srv.test/api/auth/twitter');
+      expect(calls).toEqual([null]);
+      expect(popup.closed).toBe(false);
+      popup.userCloses();
+      expect(calls).toEqual([null, null]);
+      expect(auth.userSignedIn()).toBe(false);
+    });
+
+    it('refuses a window type it does not know', async () => {
+      const { auth } = setup({}, { oAuthWindowType: 'sameWindow' });
+      await expect(auth.signInOAuth('facebook', () => undefined)).rejects.toThrow('Unsupported oAuthWindowType "sameWindow"');
+    });
+  });
+});

@@ -1,0 +1,42 @@
+import { COLOURS, displayNumber, exceeds, toNumber } from './points';
+
+describe('point helpers', () => {
+  it('lists the colours in display order with their ids', () => {
+    expect(COLOURS.map((c) => `${c.name}:${c.id}`)).toEqual(['green:2', 'pink:1', 'orange:6', 'blue:3', 'red:4', 'yellow:5']);
+  });
+
+  it.each([
+    [3.0, '3'],
+    ['2.50', '2.5'],
+    ['3.0', '3'],
+    [0, '0'],
+    ['-2', '-2'],
+    [null, ''],
+    ['abc', ''],
+  ])('displayNumber(%j) → %j', (value, text) => {
+    expect(displayNumber(value)).toBe(text);
+  });
+
+  it.each([
+    ['1.5 porciones', 1.5],
+    ['  4', 4],
+    ['.5', 0.5],
+    ['x1', NaN],
+    ['', NaN],
+    [undefined, NaN],
+  ])('toNumber(%j) → %d', (value, number) => {
+    expect(toNumber(value)).toBe(number);
+  });
+
+  it.each([
+    [3, 2, true],
+    ['2.5', '2.50', false],
+    ['3.0', 2, true],
+    [1, -1, true],
+    ['mucho', 0, false],
+    [2, null, false],
+    [2, 'nada', false],
+  ])('exceeds(%j, %j) → %s', (food, remaining, marked) => {
+    expect(exceeds(food, remaining)).toBe(marked);
+  });
+});
