@@ -21,18 +21,19 @@ function likePattern(term: string): string {
 
 /**
  * A condition "the row's normalised name contains the term" on `table` (which has `id` and
- * `search_name`). `term` must already be normalised and non-empty.
+ * `search_name`), named `alias` in the query. `term` must already be normalised and non-empty.
  */
 export function nameContains(
   dialect: DialectName,
   table: 'foods' | 'companies',
+  alias: string,
   term: string,
 ): RawBuilder<SqlBool> & Expression<SqlBool> {
-  const column = sql.ref(`${table}.search_name`);
+  const column = sql.ref(`${alias}.search_name`);
   if (dialect === 'sqlite' && [...term].length >= INDEXED_TERM_LENGTH) {
     // A quoted FTS5 phrase on the trigram index matches the term anywhere in the name.
     const phrase = `"${term.replace(/"/g, '""')}"`;
-    return sql<SqlBool>`${sql.ref(`${table}.id`)} in (select rowid from ${sql.table(`${table}_fts`)} where ${sql.table(`${table}_fts`)} match ${phrase})`;
+    return sql<SqlBool>`${sql.ref(`${alias}.id`)} in (select rowid from ${sql.table(`${table}_fts`)} where ${sql.table(`${table}_fts`)} match ${phrase})`;
   }
   // pg_trgm's index serves LIKE directly; short terms scan the column.
   return sql<SqlBool>`${column} like ${likePattern(term)} escape '\\'`;

@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { IngredientRecord, IngredientsPage, RecipeRecord, RecipesPage } from '@nutrako/contract';
+import { build, TEST_DB, type Built } from '../../test/build.js';
+import { signUp } from '../../test/users.js';
+import { insertFixture, type Fixture } from './fixtures.js';
+import { insertIngredient } from './store.js';
+
+const PICTURES = 'http://127.0.0.1:8100/pictures';
+
+describe(`catalogue on ${TEST_DB}`, () => {
+  let t: Built;
+  let f: Fixture;
+  let headers: Record<string, string>;
+  const get = (path: string) => t.app.inject({ method: 'GET', url: `//api/${path}`, headers });
+
+  beforeAll(async () => {
+    t = await build({
+      prepare: async (db) => {
+        f = await insertFixture(db);
+        // Enough green ingredients for four pages (with the fixture's two).
+        for (let i = 0; i < 60; i++)
+          await insertIngredient(db.kysely, {
+            name: `Verdura ${String(i).padStart(2, '0')}`,
+            food_group_id: 2,
+            points: 0.5,
+            quantity: '1 taza',
+            grams: 80,
+          });
+      },
+    });
+    headers = (await signUp(t.app)).headers;
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('pages the ingredients of one colour, the list as JSON text of whole ingredient records', async () => {
+    const pages: IngredientsPage[] = [];
+    for (const page of [1, 2, 3, 4]) {
+      const res = await get(`ingredients_by_point/2/${page}`);
+      expect(res.statusCode).toBe(200);
+      pages.push(res.json());
+    }
+    expect(pages.map((p) => [p.current_page, p.total_pages, p.next_page])).toEqual([
+      [1, 4, 2],
+      [2, 4, 3],
+      [3, 4, 4],
+      [4, 4, 4],
+    ]);
+    const lists = pages.map((p) => {
+      expect(typeof p.ingredients).toBe('string');
+      return JSON.parse(p.ingredients) as IngredientRecord[];
+    });
+    expect(lists.map((l) => l.length)).toEqual([20, 20, 20, 2]);
+    const all = lists.flat();
+    expect(new Set(all.map((i) => i.id)).size).toBe(62);
+    expect(all.every((i) => i.grouped_ingredients[0]!.food_group_id === 2)).toBe(true);
+    // The same serialiser as every other ingredient answer.
+    const espinaca = all.find((i) => i.id === f.ingredients.espinaca)!;
+    expect(espinaca).toEqual((await get(`ingredients/${f.ingredients.espinaca}`)).json());
+  });
+
+  it('answers a colour with few ingredients with one page', async () => {
+    const res = await get('ingredients_by_point/1/1');
+    const body = res.json() as IngredientsPage;
+    expect(JSON.parse(body.ingredients)).toHaveLength(1);
+    expect([body.current_page, body.total_pages, body.next_page]).toEqual([1, 1, 1]);
+  });
+
+  it('gives an ingredient every field the screens read, with JSON numbers', async () => {
+    const res = await get(`ingredients/${f.ingredients.espinaca}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      id: f.ingredients.espinaca,
+      name: 'Espinaca',
+      image: [
+        {
+          url: `${PICTURES}/espina-0123456789abcdef.jpg`,
+          list: { url: `${PICTURES}/list/espina-0123456789abcdef.jpg` },
+          mini: { url: `${PICTURES}/mini/espina-0123456789abcdef.jpg` },
+        },
+      ],
+      quantity: '2 tazas',
+      grams: 60,
+      grouped_ingredients: [{ points: 0.5, food_group_id: 2 }],
+    });
+    const none = (await get(`ingredients/${f.ingredients.slash}`)).json() as IngredientRecord;
+    expect(none.image).toEqual([]);
+  });
+
+  it('lists a recipe’s ingredients in order with their quantity', async () => {
+    const res = await get(`recipe_ingredients/${f.recipes.ensalada}`);
+    expect(res.statusCode).toBe(200);
+    const lines = res.json() as { quantity: string; grouped_ingredient: object }[];
+    expect(lines.map((l) => [l.quantity, l.grouped_ingredient])).toEqual([
+      ['4 tazas', { ingredient_id: f.ingredients.espinaca, ingredient_name: 'Espinaca' }],
+      ['¾ taza', { ingredient_id: f.ingredients.pina, ingredient_name: 'Piña en trozos' }],
+      ['1 cucharadita', { ingredient_id: f.ingredients.aceite, ingredient_name: 'Aceite de oliva' }],
+    ]);
+  });
+
+  it('gives a recipe its six values, servings, pictures, company and kinds', async () => {
+    const [ensalada] = (await get('recipes_search/ENSALADA')).json() as RecipeRecord[];
+    expect(ensalada).toEqual({
+      id: f.recipes.ensalada,
+      name: 'Ensalada de espinaca con piña',
+      description: 'Lava la espinaca.\nAgrega la piña.',
+      images: [
+        expect.objectContaining({ url: `${PICTURES}/ensalada-0123456789abcdef.jpg` }),
+        expect.objectContaining({ list: { url: `${PICTURES}/list/ensalada2-0123456789abcdef.jpg` } }),
+      ],
+      green: 1,
+      pink: 0.5,
+      orange: 0,
+      blue: 0,
+      red: 0,
+      yellow: 0.5,
+      servings: 2,
+      company: null,
+      cook_difficulty: { id: expect.any(Number), name: 'Fácil' },
+      cook_style: { id: expect.any(Number), name: 'Hervido' },
+      food_style: { id: expect.any(Number), name: 'Mexicana' },
+    });
+    const [tacos] = (await get('recipes_search/tacos%20de')).json() as RecipeRecord[];
+    expect(tacos!.company).toEqual({ id: f.companyId, name: 'Taquería El Fogón' });
+    expect(tacos!.cook_difficulty).toBeNull();
+  });
+
+  it.each([
+    ['POLLO', ['Caldo de pollo', 'Tacos de pollo al carbón']],
+    ['pollo', ['Caldo de pollo', 'Tacos de pollo al carbón']],
+    ['PIÑA', ['Ensalada de espinaca con piña']],
+    ['pina', ['Ensalada de espinaca con piña']],
+    ['CA', ['Caldo de pollo', 'Ensalada de espinaca con piña', 'Tacos de pollo al carbón']],
+    ['AR', ['Tacos de pollo al carbón']],
+    ['al carbón', ['Tacos de pollo al carbón']],
+    ['%25', []],
+    ['_', []],
+    ['"', []],
+    ['zzzz', []],
+  ])('recipe search for %s', async (term, names) => {
+    const res = await get(`recipes_search/${encodeURIComponent(term)}`);
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as RecipeRecord[]).map((r) => r.name)).toEqual(names);
+  });
+
+  it.each([
+    // A term holding "/" or a blank arrives whole, as one segment.
+    ['1/2', ['Café 1/2 taza']],
+    ['CAFE 1', ['Café 1/2 taza']],
+    ['e', expect.arrayContaining(['Espinaca', 'Leche descremada', 'Pechuga de pollo'])],
+    ['PIÑA EN', ['Piña en trozos']],
+    ['  ', []],
+  ])('ingredient search for %s', async (term, names) => {
+    const res = await get(`ingredients_user_tastes/${encodeURIComponent(term)}`);
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as IngredientRecord[]).map((r) => r.name)).toEqual(names);
+  });
+
+  it('caps a search at 50 hits', async () => {
+    const res = await get('ingredients_user_tastes/verdura');
+    expect(res.json()).toHaveLength(50);
+    expect((await get('ingredients_user_tastes/verdura%205')).json()).toHaveLength(10);
+    const all = await get('ingredients_user_tastes/a');
+    expect(all.json()).toHaveLength(50);
+  });
+
+  it('answers random recipes from the catalogue', async () => {
+    const res = await get('recipes_random');
+    expect(res.statusCode).toBe(200);
+    const ids = (res.json() as RecipeRecord[]).map((r) => r.id).sort((a, b) => a - b);
+    expect(ids).toEqual(Object.values(f.recipes).sort((a, b) => a - b));
+  });
+
+  it('lists meal times, categories and their recipes', async () => {
+    expect((await get('food_schedules')).json()).toEqual([
+      { id: f.emptyScheduleId, name: 'Desayuno', color: '#8bc34a' },
+      { id: f.scheduleId, name: 'Comida', color: '#ff722a' },
+    ]);
+    const page = (await get(`recipes_schedule/${f.scheduleId}/1`)).json() as RecipesPage;
+    expect(page.recipes.map((r) => r.name)).toEqual(['Caldo de pollo', 'Ensalada de espinaca con piña']);
+    expect([page.current_page, page.total_pages, page.next_page]).toEqual([1, 1, 1]);
+    const empty = (await get(`recipes_schedule/${f.emptyScheduleId}/1`)).json() as RecipesPage;
+    expect(empty).toEqual({ recipes: [], current_page: 1, total_pages: 1, next_page: 1 });
+
+    expect((await get('custom_categories')).json()).toEqual([
+      {
+        id: f.categoryId,
+        name: 'Sopas',
+        icon_image: [expect.objectContaining({ url: `${PICTURES}/sopas-0123456789abcdef.jpg` })],
+      },
+    ]);
+    const inCategory = (await get(`filter_recipes_category/${f.categoryId}`)).json() as RecipeRecord[];
+    expect(inCategory.map((r) => r.id)).toEqual([f.recipes.caldo]);
+  });
+
+  it.each([
+    ['ingredients/abc', 400],
+    ['ingredients/0', 400],
+    ['ingredients/-1', 400],
+    ['ingredients/1.5', 400],
+    ['ingredients/99999999999999999999', 400],
+    ['ingredients/999999', 404],
+    ['ingredients/RECIPE', 400],
+    ['ingredients_by_point/7/1', 404],
+    ['ingredients_by_point/x/1', 400],
+    ['ingredients_by_point/2/0', 400],
+    ['ingredients_by_point/2/abc', 400],
+    ['ingredients_by_point/2/5', 404],
+    ['recipe_ingredients/999999', 404],
+    ['recipe_ingredients/x', 400],
+    ['recipes_schedule/999999/1', 404],
+    ['recipes_schedule/1/0', 400],
+    ['recipes_schedule/x/1', 400],
+    ['filter_recipes_category/999999', 404],
+    ['filter_recipes_category/%20', 400],
+  ])('GET %s answers %i with a Spanish message', async (path, status) => {
+    const res = await get(path);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ errors: [expect.stringMatching(/ /)] });
+  });
+
+  it('does not answer an ingredient under a recipe id, nor a recipe’s ingredients under an ingredient id', async () => {
+    expect((await get(`ingredients/${f.recipes.caldo}`)).statusCode).toBe(404);
+    expect((await get(`recipe_ingredients/${f.ingredients.pollo}`)).statusCode).toBe(404);
+  });
+
+  it('answers only signed-in requests', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '//api/recipes_random' });
+    expect(res.statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,188 @@
+// The one serialiser of each catalogue record, and loaders that fetch whole records for a list of
+// ids in a fixed number of queries (whatever the list's length).
+import type {
+  IngredientRecord,
+  NamedRecord,
+  PictureRecord,
+  RecipeRecord,
+  RecipeIngredientRecord,
+} from '@nutrako/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { PictureStore } from '../pictures/store.js';
+
+export interface IngredientRow {
+  id: number;
+  name: string;
+  food_group_id: number;
+  points: number;
+  quantity: string;
+  grams: number;
+  image: string | null;
+}
+
+export interface RecipeRow {
+  id: number;
+  name: string;
+  description: string;
+  servings: number;
+  green: number;
+  pink: number;
+  orange: number;
+  blue: number;
+  red: number;
+  yellow: number;
+  company_id: number | null;
+  company_name: string | null;
+  cook_difficulty_id: number | null;
+  cook_difficulty_name: string | null;
+  cook_style_id: number | null;
+  cook_style_name: string | null;
+  food_style_id: number | null;
+  food_style_name: string | null;
+}
+
+/** A list of the picture's record, or an empty list for none. */
+export function pictureList(pictures: PictureStore, key: string | null): PictureRecord[] {
+  const record = pictures.record(key);
+  return record ? [record] : [];
+}
+
+export function serialiseIngredient(pictures: PictureStore, row: IngredientRow): IngredientRecord {
+  return {
+    id: Number(row.id),
+    name: row.name,
+    image: pictureList(pictures, row.image),
+    quantity: row.quantity,
+    grams: Number(row.grams),
+    grouped_ingredients: [{ points: Number(row.points), food_group_id: Number(row.food_group_id) }],
+  };
+}
+
+function named(id: number | null, name: string | null): (NamedRecord & { id: number }) | null {
+  return id === null || name === null ? null : { id: Number(id), name };
+}
+
+export function serialiseRecipe(pictures: PictureStore, row: RecipeRow, images: string[]): RecipeRecord {
+  return {
+    id: Number(row.id),
+    name: row.name,
+    description: row.description,
+    images: images.map((key) => pictures.record(key)).filter((p): p is PictureRecord => p !== null),
+    green: Number(row.green),
+    pink: Number(row.pink),
+    orange: Number(row.orange),
+    blue: Number(row.blue),
+    red: Number(row.red),
+    yellow: Number(row.yellow),
+    servings: Number(row.servings),
+    company: named(row.company_id, row.company_name),
+    cook_difficulty: named(row.cook_difficulty_id, row.cook_difficulty_name),
+    cook_style: named(row.cook_style_id, row.cook_style_name),
+    food_style: named(row.food_style_id, row.food_style_name),
+  };
+}
+
+export function ingredientRows(db: Kysely<Database>) {
+  return db
+    .selectFrom('ingredients as i')
+    .innerJoin('foods as f', 'f.id', 'i.id')
+    .select(['i.id', 'f.name', 'i.food_group_id', 'i.points', 'i.quantity', 'i.grams', 'i.image']);
+}
+
+export function recipeRows(db: Kysely<Database>) {
+  return db
+    .selectFrom('recipes as r')
+    .innerJoin('foods as f', 'f.id', 'r.id')
+    .leftJoin('companies as c', 'c.id', 'r.company_id')
+    .leftJoin('cook_difficulties as cd', 'cd.id', 'r.cook_difficulty_id')
+    .leftJoin('cook_styles as cs', 'cs.id', 'r.cook_style_id')
+    .leftJoin('food_styles as fs', 'fs.id', 'r.food_style_id')
+    .select([
+      'r.id',
+      'f.name',
+      'r.description',
+      'r.servings',
+      'r.green',
+      'r.pink',
+      'r.orange',
+      'r.blue',
+      'r.red',
+      'r.yellow',
+      'r.company_id',
+      'c.name as company_name',
+      'r.cook_difficulty_id',
+      'cd.name as cook_difficulty_name',
+      'r.cook_style_id',
+      'cs.name as cook_style_name',
+      'r.food_style_id',
+      'fs.name as food_style_name',
+    ]);
+}
+
+export interface CatalogueRecords {
+  ingredients(ids: number[]): Promise<IngredientRecord[]>;
+  recipes(ids: number[]): Promise<RecipeRecord[]>;
+  /** Whole recipe records of rows already fetched with `recipeRows`, in their order. */
+  recipesOfRows(rows: RecipeRow[]): Promise<RecipeRecord[]>;
+  recipeIngredients(recipeId: number): Promise<RecipeIngredientRecord[]>;
+}
+
+function inOrder<T extends { id: number }>(ids: number[], records: T[]): T[] {
+  const byId = new Map(records.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is T => r !== undefined);
+}
+
+export function createCatalogueRecords(db: Kysely<Database>, pictures: PictureStore): CatalogueRecords {
+  async function recipesOfRows(rows: RecipeRow[]): Promise<RecipeRecord[]> {
+    if (rows.length === 0) return [];
+    const ids = rows.map((r) => Number(r.id));
+    const images = await db
+      .selectFrom('recipe_images')
+      .select(['recipe_id', 'picture'])
+      .where('recipe_id', 'in', ids)
+      .orderBy('recipe_id')
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    const byRecipe = new Map<number, string[]>();
+    for (const image of images) {
+      const list = byRecipe.get(Number(image.recipe_id)) ?? [];
+      list.push(image.picture);
+      byRecipe.set(Number(image.recipe_id), list);
+    }
+    return rows.map((row) => serialiseRecipe(pictures, row, byRecipe.get(Number(row.id)) ?? []));
+  }
+
+  return {
+    async ingredients(ids) {
+      if (ids.length === 0) return [];
+      const rows = await ingredientRows(db).where('i.id', 'in', ids).execute();
+      return inOrder(
+        ids,
+        rows.map((row) => serialiseIngredient(pictures, row)),
+      );
+    },
+    async recipes(ids) {
+      if (ids.length === 0) return [];
+      const rows = await recipeRows(db).where('r.id', 'in', ids).execute();
+      return inOrder(ids, await recipesOfRows(rows));
+    },
+    recipesOfRows,
+    async recipeIngredients(recipeId) {
+      const rows = await db
+        .selectFrom('recipe_ingredients as ri')
+        .innerJoin('foods as f', 'f.id', 'ri.ingredient_id')
+        .select(['ri.id', 'ri.quantity', 'ri.ingredient_id', 'f.name'])
+        .where('ri.recipe_id', '=', recipeId)
+        .orderBy('ri.position')
+        .orderBy('ri.id')
+        .execute();
+      return rows.map((row) => ({
+        id: Number(row.id),
+        quantity: row.quantity,
+        grouped_ingredient: { ingredient_id: Number(row.ingredient_id), ingredient_name: row.name },
+      }));
+    },
+  };
+}

@@ -1,0 +1,113 @@
+// The food log: one entry per logged serving, with the points it cost per colour as the app sent them.
+import { COLOUR_NAMES, type ColourName, type UserFoodsTotals } from '@nutrako/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { dayRange } from './today.js';
+
+export type FoodKind = 'Ingredient' | 'Recipe';
+
+export interface NewEntry extends Record<ColourName, number> {
+  userId: number;
+  foodId: number;
+  kind: FoodKind;
+}
+
+export interface Entry {
+  id: number;
+  food_id: number;
+  userable_type: FoodKind;
+  created_at: number;
+}
+
+/** Sums of halves and tenths in binary floating point drift (0.1 + 0.2); totals are rounded back. */
+function tidy(value: unknown): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? Math.round(n * 1e6) / 1e6 : 0;
+}
+
+export function createFoodLog(db: Kysely<Database>, timeZone: string) {
+  return {
+    async add(entry: NewEntry, now = Date.now()) {
+      const row = await db
+        .insertInto('user_foods')
+        .values({
+          user_id: entry.userId,
+          food_id: entry.foodId,
+          userable_type: entry.kind,
+          green: entry.green,
+          pink: entry.pink,
+          orange: entry.orange,
+          blue: entry.blue,
+          red: entry.red,
+          yellow: entry.yellow,
+          created_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return row;
+    },
+
+    /** Consumed points of the day that holds `now`, every colour present. */
+    async totals(userId: number, now = Date.now()): Promise<UserFoodsTotals> {
+      const { start, end } = dayRange(now, timeZone);
+      const row = await db
+        .selectFrom('user_foods')
+        .select((eb) => COLOUR_NAMES.map((c) => eb.fn.sum<number | null>(c).as(c)))
+        .where('user_id', '=', userId)
+        .where('created_at', '>=', start)
+        .where('created_at', '<', end)
+        .executeTakeFirst();
+      const out = {} as UserFoodsTotals;
+      for (const c of COLOUR_NAMES) out[c] = tidy(row?.[c]);
+      return out;
+    },
+
+    /** The newest entries of one kind, newest first. */
+    async latest(userId: number, kind: FoodKind, limit: number): Promise<Entry[]> {
+      return db
+        .selectFrom('user_foods')
+        .select(['id', 'food_id', 'userable_type', 'created_at'])
+        .where('user_id', '=', userId)
+        .where('userable_type', '=', kind)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
+    },
+
+    async last(userId: number): Promise<Entry | undefined> {
+      return db
+        .selectFrom('user_foods')
+        .select(['id', 'food_id', 'userable_type', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+    },
+
+    /** Removes the user's most recent entry of the food; undefined when there is none. */
+    async removeLatest(userId: number, foodId: number) {
+      // A removal running at the same time may take the entry we picked: then pick the next one.
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const latest = await db
+          .selectFrom('user_foods')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('food_id', '=', foodId)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        if (!latest) return undefined;
+        const removed = await db
+          .deleteFrom('user_foods')
+          .where('id', '=', latest.id)
+          .returningAll()
+          .executeTakeFirst();
+        if (removed) return removed;
+      }
+      return undefined;
+    },
+  };
+}
