@@ -1,0 +1,254 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { build, TEST_DB, type Built } from './build.js';
+import { signInHeaders, signUp } from './users.js';
+import { confirmationLinkOf, startMailSink } from './mail-sink.js';
+
+function register(t: Built, body: Record<string, unknown>) {
+  return t.app.inject({ method: 'POST', url: '//api/auth', payload: body });
+}
+
+function signIn(t: Built, email: string, password: string, address?: string) {
+  return t.app.inject({
+    method: 'POST',
+    url: '//api/auth/sign_in',
+    payload: { email, password },
+    headers: address ? { 'x-forwarded-for': address } : {},
+  });
+}
+
+describe(`accounts on ${TEST_DB}`, () => {
+  let t: Built;
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    await t.close();
+    while (cleanups.length) await cleanups.pop()!();
+  });
+
+  describe('registration', () => {
+    it('creates an unnamed account whose password is kept as argon2id', async () => {
+      t = await build();
+      const res = await register(t, {
+        email: ' Ana@Example.com ',
+        password: 'abcdef',
+        password_confirmation: 'abcdef',
+        confirm_success_url: 'http://localhost/',
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({
+        status: 'success',
+        data: { email: 'ana@example.com', name: null, plans_count: 0, set_activity: false, user_plans: [] },
+      });
+      const row = await t.db.kysely.selectFrom('users').selectAll().executeTakeFirstOrThrow();
+      expect(row.encrypted_password).toMatch(/^\$argon2id\$v=19\$m=47104,t=1,p=1\$/);
+      expect(row.encrypted_password).not.toContain('abcdef');
+    });
+
+    it.each([
+      ['a taken e-mail', { email: 'taken@example.com' }, ['El correo electrónico ya está en uso.']],
+      [
+        'a password under 6 characters',
+        { password: 'abcde', password_confirmation: 'abcde' },
+        ['La contraseña es demasiado corta (mínimo 6 caracteres).'],
+      ],
+      [
+        'a confirmation that differs',
+        { password_confirmation: 'abcdeg' },
+        ['La confirmación de la contraseña no coincide con la contraseña.'],
+      ],
+      ['a malformed e-mail', { email: 'ana.example.com' }, ['El correo electrónico no es válido.']],
+      [
+        'nothing at all',
+        { email: undefined, password: undefined, password_confirmation: undefined },
+        ['El correo electrónico es obligatorio.', 'La contraseña es obligatoria.'],
+      ],
+    ])('refuses %s with Spanish messages', async (_name, change, messages) => {
+      t = await build();
+      await signUp(t.app, { email: 'taken@example.com' });
+      const res = await register(t, {
+        email: 'new@example.com',
+        password: 'abcdef',
+        password_confirmation: 'abcdef',
+        ...change,
+      });
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ status: 'error', errors: { full_messages: messages } });
+    });
+
+    it('lets only one of two simultaneous registrations of one address through', async () => {
+      t = await build();
+      const body = { email: 'twice@example.com', password: 'abcdef', password_confirmation: 'abcdef' };
+      const answers = await Promise.all([register(t, body), register(t, body)]);
+      expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 422]);
+    });
+  });
+
+  describe('sign-in', () => {
+    it('answers an unknown e-mail and a wrong password alike, in about the same time', async () => {
+      t = await build();
+      await signUp(t.app, { email: 'ana@example.com' });
+      const timed = async (email: string) => {
+        const started = performance.now();
+        const res = await signIn(t, email, 'incorrecta');
+        return { ms: performance.now() - started, status: res.statusCode, body: res.json() };
+      };
+      const runs: { ms: number; status: number; body: unknown }[] = [];
+      for (let i = 0; i < 3; i++) runs.push(await timed('ana@example.com'), await timed('nadie@example.com'));
+      for (const r of runs) {
+        expect(r.status).toBe(401);
+        expect(r.body).toEqual({
+          success: false,
+          errors: ['Correo electrónico o contraseña incorrectos. Intenta de nuevo.'],
+        });
+      }
+      const mean = (rs: typeof runs) => rs.reduce((s, r) => s + r.ms, 0) / rs.length;
+      const wrong = mean(runs.filter((_, i) => i % 2 === 0));
+      const unknown = mean(runs.filter((_, i) => i % 2 === 1));
+      // Both pay for one argon2id check (tens of milliseconds); neither answers at once.
+      expect(Math.min(wrong, unknown)).toBeGreaterThan(10);
+      expect(Math.max(wrong, unknown) / Math.min(wrong, unknown)).toBeLessThan(3);
+    });
+
+    it('answers with the user record in data and the five headers', async () => {
+      t = await build();
+      await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
+      const res = await signIn(t, 'ANA@example.com', 'abcdef');
+      expect(res.statusCode).toBe(200);
+      expect(signInHeaders(res)).not.toBeNull();
+      expect(res.json().data).toEqual({
+        id: expect.any(Number),
+        email: 'ana@example.com',
+        name: null,
+        avatar: { url: '' },
+        gender: null,
+        birthday: null,
+        plans_count: 0,
+        set_activity: false,
+        user_plans: [],
+      });
+    });
+  });
+
+  describe('throttling', () => {
+    const limits = { LOGIN_MAX_FAILURES: '4', LOGIN_WINDOW: '900', LOGIN_LOCKOUT: '1', TRUST_PROXY: 'true' };
+
+    it('slows and then refuses an account under attack, but only for a short lock', async () => {
+      t = await build({ env: limits });
+      await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
+      const durations: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const started = performance.now();
+        expect((await signIn(t, 'ana@example.com', 'nope', `10.0.0.${i + 1}`)).statusCode).toBe(401);
+        durations.push(performance.now() - started);
+      }
+      // From half the limit on, each failure costs a quarter second more.
+      expect(durations[2]! - durations[0]!).toBeGreaterThan(200);
+      expect(durations[3]! - durations[0]!).toBeGreaterThan(450);
+      const refused = await signIn(t, 'ana@example.com', 'abcdef', '10.0.1.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({
+        success: false,
+        errors: ['Demasiados intentos fallidos. Intenta de nuevo en 1 minuto.'],
+      });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      await new Promise((r) => setTimeout(r, 1100));
+      expect((await signIn(t, 'ana@example.com', 'abcdef', '10.0.1.1')).statusCode).toBe(200);
+    });
+
+    it('refuses an address that keeps failing for the whole window, other addresses not', async () => {
+      t = await build({ env: limits });
+      await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
+      for (let i = 0; i < 4; i++)
+        expect((await signIn(t, `nobody${i}@example.com`, 'nope', '10.0.0.9')).statusCode).toBe(401);
+      await new Promise((r) => setTimeout(r, 1100));
+      const refused = await signIn(t, 'ana@example.com', 'abcdef', '10.0.0.9');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().errors[0]).toMatch(
+        /^Demasiados intentos fallidos\. Intenta de nuevo en 15 minutos\.$/,
+      );
+      expect((await signIn(t, 'ana@example.com', 'abcdef', '10.0.0.10')).statusCode).toBe(200);
+    });
+
+    it('takes the address from the proxy header only with TRUST_PROXY', async () => {
+      t = await build({ env: { ...limits, TRUST_PROXY: 'false' } });
+      await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
+      for (let i = 0; i < 4; i++) await signIn(t, `nobody${i}@example.com`, 'nope', `10.0.0.${i + 1}`);
+      expect((await signIn(t, 'ana@example.com', 'abcdef', '10.0.0.99')).statusCode).toBe(429);
+    });
+  });
+
+  describe('confirmation mail', () => {
+    async function withSink(env: Record<string, string> = {}) {
+      const sink = await startMailSink();
+      cleanups.push(sink.close);
+      t = await build({ env: { SMTP_URL: sink.url, MAIL_FROM: 'Nutrako <hola@nutrako.test>', ...env } });
+      return sink;
+    }
+    const body = (url: string) => ({
+      email: 'ana@example.com',
+      password: 'abcdef',
+      password_confirmation: 'abcdef',
+      confirm_success_url: url,
+    });
+
+    it('mails a link that confirms the account and returns to the app; sign-in waits for it', async () => {
+      const sink = await withSink();
+      expect((await register(t, body('http://localhost/#/welcome'))).statusCode).toBe(200);
+      expect(sink.mails).toHaveLength(1);
+      expect(sink.mails[0]!.to).toEqual(['ana@example.com']);
+      expect(sink.mails[0]!.raw).toContain('Confirma tu cuenta de Nutrako');
+      const before = await signIn(t, 'ana@example.com', 'abcdef');
+      expect(before.statusCode).toBe(401);
+      expect(before.json().errors[0]).toMatch(/^Debes confirmar tu cuenta/);
+      expect(signInHeaders(before)).toBeNull();
+
+      const link = new URL(confirmationLinkOf(sink.mails[0]!));
+      const confirm = await t.app.inject({ method: 'GET', url: link.pathname + link.search });
+      expect(confirm.statusCode).toBe(302);
+      expect(confirm.headers.location).toBe('http://localhost/#/welcome');
+      expect((await signIn(t, 'ana@example.com', 'abcdef')).statusCode).toBe(200);
+      const reuse = await t.app.inject({ method: 'GET', url: link.pathname + link.search });
+      expect(reuse.statusCode).toBe(404);
+      expect(reuse.body).toContain('no es válido');
+    });
+
+    it('does not redirect to an address outside the app origins', async () => {
+      const sink = await withSink();
+      await register(t, body('https://evil.example/phish'));
+      const link = new URL(confirmationLinkOf(sink.mails[0]!));
+      const confirm = await t.app.inject({ method: 'GET', url: link.pathname + link.search });
+      expect(confirm.statusCode).toBe(200);
+      expect(confirm.headers.location).toBeUndefined();
+      expect(confirm.body).toContain('¡Cuenta confirmada!');
+    });
+
+    it('keeps no account when its mail cannot be sent', async () => {
+      t = await build({ env: { SMTP_URL: 'smtp://127.0.0.1:1' } });
+      const res = await register(t, body('http://localhost/'));
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({
+        status: 'error',
+        errors: {
+          full_messages: ['No pudimos enviar el correo de confirmación. Intenta de nuevo más tarde.'],
+        },
+      });
+      expect(await t.db.kysely.selectFrom('users').select('id').execute()).toEqual([]);
+    });
+
+    it('sends the link again when an unconfirmed user signs in later', async () => {
+      const sink = await withSink();
+      await register(t, body('http://localhost/'));
+      await t.db.kysely
+        .updateTable('users')
+        .set({ confirmation_sent_at: Date.now() - 3600_000 })
+        .execute();
+      await signIn(t, 'ana@example.com', 'abcdef');
+      expect(sink.mails).toHaveLength(2);
+      const old = new URL(confirmationLinkOf(sink.mails[0]!));
+      expect((await t.app.inject({ method: 'GET', url: old.pathname + old.search })).statusCode).toBe(404);
+      const fresh = new URL(confirmationLinkOf(sink.mails[1]!));
+      expect((await t.app.inject({ method: 'GET', url: fresh.pathname + fresh.search })).statusCode).toBe(
+        302,
+      );
+    });
+  });
+});

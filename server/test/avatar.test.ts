@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build, TEST_DB, type Built } from './build.js';
+import { signUp, type SignedUp } from './users.js';
+
+async function picture(format: 'jpeg' | 'png', width = 1000, height = 800): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#f297dc' } })
+    .toFormat(format)
+    .toBuffer();
+}
+
+const dataUrl = (mime: string, bytes: Buffer) => `data:${mime};base64,${bytes.toString('base64')}`;
+
+describe(`avatar on ${TEST_DB}`, () => {
+  let t: Built;
+  let u: SignedUp;
+  beforeEach(async () => {
+    t = await build();
+    u = await signUp(t.app);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  const put = (avatar: unknown, userId = u.user.id) =>
+    t.app.inject({ method: 'PUT', url: `//api/users/${userId}`, headers: u.headers, payload: { avatar } });
+  const me = async () =>
+    (await t.app.inject({ method: 'GET', url: '//api/auth/validate_token', headers: u.headers })).json().data;
+  const storedFiles = () =>
+    fs.existsSync(t.settings.uploadsDir)
+      ? fs.readdirSync(t.settings.uploadsDir, { recursive: true }).length
+      : 0;
+
+  it.each([
+    ['JPEG', 'image/jpeg', 'jpeg'],
+    ['PNG', 'image/png', 'png'],
+  ] as const)(
+    'stores a %s picture with a list-size version at an absolute address that serves it',
+    async (_n, mime, format) => {
+      const res = await put(dataUrl(mime, await picture(format)));
+      expect(res.statusCode).toBe(200);
+      const url: string = (await me()).avatar.url;
+      expect(url.startsWith(`${t.settings.publicUrl}/pictures/`)).toBe(true);
+      const served = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(mime);
+      const key = path.basename(url);
+      const list = await sharp(path.join(t.settings.uploadsDir, 'list', key)).metadata();
+      expect(list.width).toBe(480);
+    },
+  );
+
+  it('treats the current address or the default picture as no change', async () => {
+    await put(dataUrl('image/jpeg', await picture('jpeg')));
+    const current: string = (await me()).avatar.url;
+    const files = storedFiles();
+    for (const same of [
+      current,
+      '/assets/default-avatar.png',
+      'http://localhost/assets/default-avatar.png',
+    ]) {
+      const res = await put(same);
+      expect(res.statusCode).toBe(200);
+      expect((await me()).avatar.url).toBe(current);
+    }
+    expect(storedFiles()).toBe(files);
+  });
+
+  it.each([
+    [
+      'text dressed as a JPEG',
+      dataUrl('image/jpeg', Buffer.from('not a picture at all')),
+      'La foto no es una imagen JPEG o PNG válida.',
+    ],
+    [
+      'a cut-off JPEG',
+      dataUrl('image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46])),
+      'La foto no es una imagen JPEG o PNG válida.',
+    ],
+    ['broken Base64', 'data:image/jpeg;base64,@@@@', 'La foto no es una imagen JPEG o PNG válida.'],
+    [
+      'a GIF',
+      'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+      'La foto debe ser una imagen JPEG o PNG (data:image/jpeg;base64,…).',
+    ],
+    [
+      'an address elsewhere',
+      'https://evil.example/a.jpg',
+      'La foto debe ser una imagen JPEG o PNG (data:image/jpeg;base64,…).',
+    ],
+    ['nothing', undefined, 'Falta la foto de perfil (avatar).'],
+    ['a number', 12, 'Falta la foto de perfil (avatar).'],
+  ])('refuses %s with a Spanish message and stores nothing', async (_name, avatar, message) => {
+    const res = await put(avatar);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errors: [message] });
+    expect(storedFiles()).toBe(0);
+    expect((await me()).avatar.url).toBe('');
+  });
+
+  it('refuses pictures over 5 MB with 413', async () => {
+    const big = Buffer.alloc(5 * 1024 * 1024 + 100, 1);
+    const res = await put(dataUrl('image/jpeg', big));
+    expect(res.statusCode).toBe(413);
+    expect(res.json().errors[0]).toMatch(/demasiado grande/);
+    const huge = await put(dataUrl('image/jpeg', Buffer.alloc(9 * 1024 * 1024, 1)));
+    expect(huge.statusCode).toBe(413);
+    expect(storedFiles()).toBe(0);
+  });
+
+  it("refuses to change another user's picture", async () => {
+    const other = await signUp(t.app);
+    const res = await put(dataUrl('image/jpeg', await picture('jpeg')), other.user.id);
+    expect(res.statusCode).toBe(403);
+  });
+});
