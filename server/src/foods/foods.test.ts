@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { IngredientRecord, RecipeRecord, UserFoodEntry } from '@nutrako/contract';
+import { build, TEST_DB, type Built } from '../../test/build.js';
+import { signUp, type SignedUp } from '../../test/users.js';
+import { insertFixture, type Fixture } from '../catalogue/fixtures.js';
+import { dayRange } from './today.js';
+
+const ZERO = { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
+
+describe(`food log on ${TEST_DB}`, () => {
+  let t: Built;
+  let f: Fixture;
+
+  beforeAll(async () => {
+    t = await build({
+      prepare: async (db) => {
+        f = await insertFixture(db);
+      },
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const call = (u: SignedUp, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: unknown) =>
+    t.app.inject({
+      method,
+      url: `//api/${path}`,
+      headers: { ...u.headers, 'content-type': 'application/json' },
+      payload: payload === undefined ? '' : JSON.stringify(payload),
+    });
+  const logIngredient = (u: SignedUp, id: number, colour: string, points: unknown) =>
+    call(u, 'POST', `users/${u.user.id}/user_foods`, {
+      userable_type: 'Ingredient',
+      userable_id: id,
+      ...ZERO,
+      [colour]: points,
+    });
+  const logRecipe = (u: SignedUp, id: number, values: Record<string, unknown>) =>
+    call(u, 'POST', `users/${u.user.id}/user_foods`, {
+      userable_type: 'Recipe',
+      userable_id: id,
+      ...ZERO,
+      ...values,
+    });
+  const totals = async (u: SignedUp) => (await call(u, 'GET', `users/${u.user.id}/user_foods`)).json();
+
+  it('totals today with all six colours as JSON numbers, numeric text accepted', async () => {
+    const u = await signUp(t.app);
+    expect(await totals(u)).toEqual(ZERO);
+    const first = await logIngredient(u, f.ingredients.pina, 'pink', '1.0');
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toMatchObject({
+      userable_type: 'Ingredient',
+      userable_id: f.ingredients.pina,
+      pink: 1,
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
+    });
+    expect(
+      (await logRecipe(u, f.recipes.tacos, { green: 0.1, orange: '3', red: 3, yellow: '1.50' })).statusCode,
+    ).toBe(201);
+    expect((await logRecipe(u, f.recipes.caldo, { green: 0.2, orange: 1, red: 2 })).statusCode).toBe(201);
+    const sums = await totals(u);
+    expect(sums).toEqual({ green: 0.3, pink: 1, orange: 4, blue: 0, red: 5, yellow: 1.5 });
+    for (const value of Object.values(sums)) expect(typeof value).toBe('number');
+  });
+
+  it('counts only the entries of the current day in the server’s time zone', async () => {
+    const u = await signUp(t.app);
+    const { start } = dayRange(Date.now(), t.settings.timeZone);
+    const entry = (created_at: number, red: number) => ({
+      user_id: u.user.id,
+      food_id: f.ingredients.pollo,
+      userable_type: 'Ingredient' as const,
+      ...ZERO,
+      red,
+      created_at,
+    });
+    await t.db.kysely
+      .insertInto('user_foods')
+      .values([entry(start - 1, 100), entry(start, 2), entry(start + 3_600_000, 1)])
+      .execute();
+    expect(await totals(u)).toEqual({ ...ZERO, red: 3 });
+  });
+
+  it.each([
+    ['no body', undefined, 400],
+    ['an empty object', {}, 400],
+    ['an unknown type', { userable_type: 'Dish', userable_id: 'ING', ...ZERO }, 400],
+    ['a negative value', { userable_type: 'Ingredient', userable_id: 'ING', ...ZERO, green: -1 }, 400],
+    [
+      'a text that is not a number',
+      { userable_type: 'Ingredient', userable_id: 'ING', ...ZERO, green: '2 pts' },
+      400,
+    ],
+    ['a null value', { userable_type: 'Ingredient', userable_id: 'ING', ...ZERO, blue: null }, 400],
+    ['a missing colour', { userable_type: 'Ingredient', userable_id: 'ING', green: 1, pink: 0 }, 400],
+    ['a boolean', { userable_type: 'Ingredient', userable_id: 'ING', ...ZERO, red: true }, 400],
+    ['a bad id', { userable_type: 'Ingredient', userable_id: 'uno', ...ZERO }, 400],
+    ['a recipe id as an ingredient', { userable_type: 'Ingredient', userable_id: 'REC', ...ZERO }, 400],
+    ['an ingredient id as a recipe', { userable_type: 'Recipe', userable_id: 'ING', ...ZERO }, 400],
+    ['a food that does not exist', { userable_type: 'Recipe', userable_id: 999999, ...ZERO }, 404],
+  ])('refuses a log with %s, with Spanish messages, logging nothing', async (_name, body, status) => {
+    const u = await signUp(t.app);
+    const filled =
+      body && 'userable_id' in body
+        ? {
+            ...body,
+            userable_id:
+              body.userable_id === 'ING'
+                ? f.ingredients.pollo
+                : body.userable_id === 'REC'
+                  ? f.recipes.caldo
+                  : body.userable_id,
+          }
+        : body;
+    const res = await call(u, 'POST', `users/${u.user.id}/user_foods`, filled);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().errors.length).toBeGreaterThan(0);
+    expect((await call(u, 'GET', 'user_last_food/')).json()).toEqual({});
+  });
+
+  it('removes the most recent entry of the named food only, and 404 when there is none', async () => {
+    const u = await signUp(t.app);
+    const other = await signUp(t.app);
+    await logIngredient(other, f.ingredients.avena, 'orange', 1);
+    await logIngredient(u, f.ingredients.avena, 'orange', 1);
+    await logIngredient(u, f.ingredients.leche, 'blue', 1);
+    await logIngredient(u, f.ingredients.avena, 'orange', 2);
+
+    const removed = await call(u, 'DELETE', `users/${u.user.id}/user_foods/${f.ingredients.avena}`);
+    expect(removed.statusCode).toBe(200);
+    expect(await totals(u)).toEqual({ ...ZERO, orange: 1, blue: 1 });
+    expect((await call(u, 'DELETE', `users/${u.user.id}/user_foods/${f.ingredients.avena}`)).statusCode).toBe(
+      200,
+    );
+    const none = await call(u, 'DELETE', `users/${u.user.id}/user_foods/${f.ingredients.avena}`);
+    expect(none.statusCode).toBe(404);
+    expect(none.json().errors).toEqual(['No tienes registrado ese alimento.']);
+    expect(await totals(u)).toEqual({ ...ZERO, blue: 1 });
+    expect(await totals(other)).toEqual({ ...ZERO, orange: 1 });
+    expect((await call(u, 'DELETE', `users/${u.user.id}/user_foods/abc`)).statusCode).toBe(400);
+    expect((await call(u, 'DELETE', `users/${u.user.id}/user_foods/999999`)).statusCode).toBe(404);
+  });
+
+  it('removes one entry per request when removals of one food arrive at once', async () => {
+    const u = await signUp(t.app);
+    for (let i = 0; i < 4; i++) await logIngredient(u, f.ingredients.aceite, 'yellow', 1);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        call(u, 'DELETE', `users/${u.user.id}/user_foods/${f.ingredients.aceite}`),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 200, 404]);
+    expect(await totals(u)).toEqual(ZERO);
+  });
+
+  it('lists logged recipes (dishes included) and ingredients newest first, each with its whole record', async () => {
+    const u = await signUp(t.app);
+    await logRecipe(u, f.recipes.caldo, { green: 1 });
+    await logIngredient(u, f.ingredients.espinaca, 'green', 0.5);
+    await logRecipe(u, f.recipes.tacos, { orange: 3 });
+
+    const recipes = (await call(u, 'GET', 'user_foods_recipes')).json() as UserFoodEntry<RecipeRecord>[];
+    expect(recipes.map((e) => e.userable.name)).toEqual(['Tacos de pollo al carbón', 'Caldo de pollo']);
+    expect(recipes[0]!.created_at).toMatch(/Z$/);
+    expect(recipes[0]!.userable.company).toEqual({ id: f.companyId, name: 'Taquería El Fogón' });
+    expect(recipes[1]!.userable).toEqual(
+      expect.objectContaining({ id: f.recipes.caldo, green: 1, orange: 1, red: 2, servings: 4, images: [] }),
+    );
+
+    const ingredients = (
+      await call(u, 'GET', 'user_foods_ingredients')
+    ).json() as UserFoodEntry<IngredientRecord>[];
+    expect(ingredients).toHaveLength(1);
+    expect(ingredients[0]!.userable).toEqual(
+      (await call(u, 'GET', `ingredients/${f.ingredients.espinaca}`)).json(),
+    );
+  });
+
+  it('caps each list at the newest 100 entries', async () => {
+    const u = await signUp(t.app);
+    const base = Date.now() - 3_600_000;
+    await t.db.kysely
+      .insertInto('user_foods')
+      .values(
+        Array.from({ length: 105 }, (_, i) => ({
+          user_id: u.user.id,
+          food_id: i % 2 ? f.ingredients.pina : f.ingredients.leche,
+          userable_type: 'Ingredient' as const,
+          ...ZERO,
+          created_at: base + i * 1000,
+        })),
+      )
+      .execute();
+    const list = (await call(u, 'GET', 'user_foods_ingredients')).json() as UserFoodEntry[];
+    expect(list).toHaveLength(100);
+    expect(list[0]!.created_at).toBe(new Date(base + 104_000).toISOString());
+    expect(list[99]!.created_at).toBe(new Date(base + 5_000).toISOString());
+    expect((await call(u, 'GET', 'user_foods_recipes')).json()).toEqual([]);
+  });
+
+  it('answers the last food as { name, images, company }, or {} when nothing is logged', async () => {
+    const u = await signUp(t.app);
+    expect((await call(u, 'GET', 'user_last_food/')).json()).toEqual({});
+    await logRecipe(u, f.recipes.tacos, { orange: 3 });
+    const dish = (await call(u, 'GET', 'user_last_food/')).json();
+    expect(dish).toEqual({
+      name: 'Tacos de pollo al carbón',
+      images: [
+        expect.objectContaining({ list: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8100\//) } }),
+      ],
+      company: { id: f.companyId, name: 'Taquería El Fogón' },
+    });
+    await logIngredient(u, f.ingredients.slash, 'green', 0);
+    expect((await call(u, 'GET', 'user_last_food/')).json()).toEqual({
+      name: 'Café 1/2 taza',
+      images: [],
+      company: null,
+    });
+    await logIngredient(u, f.ingredients.pina, 'pink', 1);
+    const fruit = (await call(u, 'GET', 'user_last_food')).json();
+    expect(fruit.images).toHaveLength(1);
+    expect(fruit.company).toBeNull();
+  });
+});

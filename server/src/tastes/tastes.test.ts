@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { IngredientRecord } from '@nutrako/contract';
+import { build, TEST_DB, type Built } from '../../test/build.js';
+import { signUp, type SignedUp } from '../../test/users.js';
+import { insertFixture, type Fixture } from '../catalogue/fixtures.js';
+
+describe(`restrictions on ${TEST_DB}`, () => {
+  let t: Built;
+  let f: Fixture;
+
+  beforeAll(async () => {
+    t = await build({
+      prepare: async (db) => {
+        f = await insertFixture(db);
+      },
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const call = (u: SignedUp, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: unknown) =>
+    t.app.inject({
+      method,
+      url: `//api/${path}`,
+      headers: { ...u.headers, 'content-type': 'application/json' },
+      payload: payload === undefined ? '' : JSON.stringify(payload),
+    });
+  const add = (u: SignedUp, id: unknown, extra: Record<string, unknown> = {}) =>
+    call(u, 'POST', `users/${u.user.id}/user_tastes`, {
+      preference_type_id: 3,
+      preferenceable_type: 'Ingredient',
+      preferenceable_id: id,
+      ...extra,
+    });
+  const mine = async (u: SignedUp) =>
+    ((await call(u, 'GET', `user_tastes_ingredients/${u.user.id}`)).json() as IngredientRecord[]).map(
+      (i) => i.name,
+    );
+
+  it('adds restrictions once each, lists them as ingredient records in the order added, and removes them', async () => {
+    const u = await signUp(t.app);
+    const other = await signUp(t.app);
+    expect(await mine(u)).toEqual([]);
+    const first = await add(u, f.ingredients.leche);
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toMatchObject({
+      preference_type_id: 3,
+      preferenceable_type: 'Ingredient',
+      preferenceable_id: f.ingredients.leche,
+    });
+    expect((await add(u, String(f.ingredients.leche))).statusCode).toBe(200);
+    expect((await add(u, f.ingredients.pina)).statusCode).toBe(201);
+    await add(other, f.ingredients.avena);
+    expect(await mine(u)).toEqual(['Leche descremada', 'Piña en trozos']);
+    const list = (await call(u, 'GET', `user_tastes_ingredients/${u.user.id}`)).json() as IngredientRecord[];
+    expect(list[0]).toEqual((await call(u, 'GET', `ingredients/${f.ingredients.leche}`)).json());
+
+    expect((await call(u, 'DELETE', `delete_taste/Ingredient/${f.ingredients.leche}`)).statusCode).toBe(200);
+    expect(await mine(u)).toEqual(['Piña en trozos']);
+    // Removing one the user does not have succeeds and leaves the others alone.
+    expect((await call(u, 'DELETE', `delete_taste/Ingredient/${f.ingredients.avena}`)).statusCode).toBe(200);
+    expect(await mine(other)).toEqual(['Avena']);
+  });
+
+  it.each([
+    ['no body', undefined, 400],
+    ['another type', { preference_type_id: 3, preferenceable_type: 'Recipe', preferenceable_id: 'ING' }, 400],
+    ['no preference type', { preferenceable_type: 'Ingredient', preferenceable_id: 'ING' }, 400],
+    ['a bad id', { preference_type_id: 3, preferenceable_type: 'Ingredient', preferenceable_id: 'x' }, 400],
+    [
+      'a recipe id',
+      { preference_type_id: 3, preferenceable_type: 'Ingredient', preferenceable_id: 'REC' },
+      404,
+    ],
+    [
+      'an unknown id',
+      { preference_type_id: 3, preferenceable_type: 'Ingredient', preferenceable_id: 999999 },
+      404,
+    ],
+  ])('refuses a restriction with %s', async (_name, body, status) => {
+    const u = await signUp(t.app);
+    const payload =
+      body && 'preferenceable_id' in body
+        ? {
+            ...body,
+            preferenceable_id:
+              body.preferenceable_id === 'ING'
+                ? f.ingredients.leche
+                : body.preferenceable_id === 'REC'
+                  ? f.recipes.caldo
+                  : body.preferenceable_id,
+          }
+        : body;
+    const res = await call(u, 'POST', `users/${u.user.id}/user_tastes`, payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().errors).toHaveLength(1);
+    expect(await mine(u)).toEqual([]);
+  });
+
+  it.each([
+    ['delete_taste/Recipe/1', 400],
+    ['delete_taste/Ingredient/abc', 400],
+    ['delete_taste/Ingredient/999999', 404],
+  ])('DELETE %s answers %i', async (path, status) => {
+    const u = await signUp(t.app);
+    expect((await call(u, 'DELETE', path)).statusCode).toBe(status);
+  });
+
+  it('searches ingredients from one character, accents and case aside', async () => {
+    const u = await signUp(t.app);
+    const names = async (term: string) =>
+      (
+        (
+          await call(u, 'GET', `ingredients_user_tastes/${encodeURIComponent(term)}`)
+        ).json() as IngredientRecord[]
+      ).map((i) => i.name);
+    expect(await names('E')).toContain('Leche descremada');
+    expect(await names('CAFÉ 1/')).toEqual(['Café 1/2 taza']);
+    expect(await names('piña en')).toEqual(['Piña en trozos']);
+    expect(await names('caldo')).toEqual([]);
+  });
+});
