@@ -27,10 +27,11 @@ export function redactUrl(url: string): string {
 }
 
 export const LOG_SERIALIZERS = {
-  req(request: FastifyRequest) {
+  // Also meets whatever a handler logs under `req`: only these fields ever leave.
+  req(request: Partial<FastifyRequest>) {
     return {
       method: request.method,
-      url: redactUrl(request.url),
+      url: typeof request.url === 'string' ? redactUrl(request.url) : undefined,
       host: request.host,
       remoteAddress: request.ip,
     };

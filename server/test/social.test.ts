@@ -1,0 +1,188 @@
+import vm from 'node:vm';
+import { OAuth2Server } from 'oauth2-mock-server';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { build, TEST_DB, type Built } from './build.js';
+import { signUp } from './users.js';
+
+const RETURN = 'capacitor://localhost/oauth_callback';
+
+/** Runs a page's scripts in a sandbox and calls `requestCredentials()` as the app's window does. */
+function requestCredentials(html: string): unknown {
+  const context = vm.createContext({});
+  for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) vm.runInContext(code!, context);
+  if (typeof context.requestCredentials !== 'function') return undefined;
+  return vm.runInContext('requestCredentials()', context);
+}
+
+describe(`social sign-in on ${TEST_DB}`, () => {
+  const provider = new OAuth2Server();
+  let t: Built;
+  let userinfo: Record<string, unknown> = {};
+
+  beforeAll(async () => {
+    await provider.issuer.keys.generate('RS256');
+    await provider.start(0, '127.0.0.1');
+    provider.service.on('beforeUserinfo', (response: { body: unknown }) => {
+      response.body = userinfo;
+    });
+    // Facebook's and Twitter's OAuth 2 token answers carry no OpenID id_token.
+    provider.service.on('beforeResponse', (response: { body: Record<string, unknown> }) => {
+      delete response.body.id_token;
+    });
+  });
+  afterAll(async () => {
+    await provider.stop();
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  function env(name: 'FACEBOOK' | 'TWITTER') {
+    const issuer = provider.issuer.url!;
+    return {
+      [`${name}_CLIENT_ID`]: 'nutrako-app',
+      [`${name}_CLIENT_SECRET`]: 'very-secret-value',
+      [`${name}_AUTHORIZATION_URL`]: `${issuer}/authorize`,
+      [`${name}_TOKEN_URL`]: `${issuer}/token`,
+      [`${name}_USERINFO_URL`]: `${issuer}/userinfo`,
+    };
+  }
+
+  const start = (name: string, origin = RETURN) =>
+    t.app.inject({
+      method: 'GET',
+      url: `/api/auth/${name}?omniauth_window_type=inAppBrowser&auth_origin_url=${encodeURIComponent(origin)}`,
+    });
+
+  /** The whole round: our start page, the provider's consent, our callback with the browser's cookie. */
+  async function signInWith(name: 'facebook' | 'twitter') {
+    const started = await start(name);
+    expect(started.statusCode).toBe(302);
+    expect(started.headers['cache-control']).toBe('no-store');
+    const cookie = String(started.headers['set-cookie']).split(';')[0]!;
+    const authorize = new URL(String(started.headers.location));
+    expect(authorize.searchParams.get('code_challenge_method')).toBe('S256');
+    expect(authorize.searchParams.get('state')).toMatch(/.{20,}/);
+    const consent = await fetch(authorize, { redirect: 'manual' });
+    const back = new URL(consent.headers.get('location')!);
+    expect(back.pathname).toBe(`/api/auth/${name}/callback`);
+    const page = await t.app.inject({ method: 'GET', url: back.pathname + back.search, headers: { cookie } });
+    return { page, cookie, back };
+  }
+
+  async function validate(credentials: Record<string, string>) {
+    return t.app.inject({
+      method: 'GET',
+      url: '//api/auth/validate_token',
+      headers: {
+        'access-token': credentials.auth_token!,
+        client: credentials.client_id!,
+        expiry: credentials.expiry!,
+        'token-type': 'Bearer',
+        uid: credentials.uid!,
+      },
+    });
+  }
+
+  it('creates a user named by the provider and hands over working credentials through the page', async () => {
+    t = await build({ env: env('FACEBOOK') });
+    userinfo = { id: '10001', name: 'Lucía Pérez', email: 'lucia@example.com' };
+    const { page } = await signInWith('facebook');
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const credentials = requestCredentials(page.body) as Record<string, string>;
+    expect(Object.keys(credentials).sort()).toEqual(['auth_token', 'client_id', 'expiry', 'uid']);
+    const res = await validate(credentials);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({
+      name: 'Lucía Pérez',
+      email: 'lucia@example.com',
+      plans_count: 0,
+    });
+
+    // The same identity later finds the same user.
+    const again = requestCredentials((await signInWith('facebook')).page.body) as Record<string, string>;
+    expect((await validate(again)).json().data.id).toBe(res.json().data.id);
+  });
+
+  it('links a confirmed account whose e-mail the provider reports as verified', async () => {
+    t = await build({ env: env('FACEBOOK') });
+    const existing = await signUp(t.app, { email: 'ana@example.com' });
+    userinfo = { id: '777', name: 'Ana', email: 'ANA@example.com', email_verified: true };
+    const credentials = requestCredentials((await signInWith('facebook')).page.body) as Record<
+      string,
+      string
+    >;
+    expect((await validate(credentials)).json().data.id).toBe(existing.user.id);
+  });
+
+  it('does not link on an unverified e-mail, and needs no e-mail at all (Twitter)', async () => {
+    t = await build({ env: { ...env('FACEBOOK'), ...env('TWITTER') } });
+    const existing = await signUp(t.app, { email: 'ana@example.com' });
+    userinfo = { id: '778', name: 'Impostor', email: 'ana@example.com', email_verified: false };
+    const fb = requestCredentials((await signInWith('facebook')).page.body) as Record<string, string>;
+    const fbUser = (await validate(fb)).json().data;
+    expect(fbUser.id).not.toBe(existing.user.id);
+    expect(fbUser.email).toBe('');
+
+    userinfo = { data: { id: '2244994945', name: 'Pepe Tuitero', username: 'pepe' } };
+    const tw = requestCredentials((await signInWith('twitter')).page.body) as Record<string, string>;
+    expect(tw.uid).toBe('twitter:2244994945');
+    expect((await validate(tw)).json().data).toMatchObject({ name: 'Pepe Tuitero', email: '' });
+  });
+
+  it('refuses a return address outside the app origins', async () => {
+    t = await build({ env: env('FACEBOOK') });
+    for (const origin of ['https://evil.example/oauth_callback', 'not an address']) {
+      const res = await start('facebook', origin);
+      expect(res.statusCode).toBe(400);
+      expect(res.body).toContain('no pertenece a la app');
+      expect(requestCredentials(res.body)).toBeNull();
+    }
+  });
+
+  it('answers with a Spanish page when the provider has no credentials', async () => {
+    t = await build({ env: env('FACEBOOK') });
+    const res = await start('twitter');
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toContain('El inicio de sesión con Twitter no está configurado en este servidor.');
+    expect(requestCredentials(res.body)).toBeNull();
+  });
+
+  it('refuses a callback without the browser cookie, or one used twice', async () => {
+    t = await build({ env: env('FACEBOOK') });
+    userinfo = { id: '1', name: 'Uno' };
+    const started = await start('facebook');
+    const consent = await fetch(String(started.headers.location), { redirect: 'manual' });
+    const back = new URL(consent.headers.get('location')!);
+    const stolen = await t.app.inject({ method: 'GET', url: back.pathname + back.search });
+    expect(stolen.statusCode).toBe(400);
+    expect(requestCredentials(stolen.body)).toBeNull();
+
+    const { page, cookie, back: used } = await signInWith('facebook');
+    expect(page.statusCode).toBe(200);
+    const replay = await t.app.inject({
+      method: 'GET',
+      url: used.pathname + used.search,
+      headers: { cookie },
+    });
+    expect(replay.statusCode).toBe(400);
+    expect(replay.body).toContain('caducó o no es válida');
+  });
+
+  it('shows a page without credentials when the user cancels at the provider', async () => {
+    t = await build({ env: env('FACEBOOK') });
+    const started = await start('facebook');
+    const cookie = String(started.headers['set-cookie']).split(';')[0]!;
+    const state = new URL(String(started.headers.location)).searchParams.get('state')!;
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/auth/facebook/callback?error=access_denied&state=${encodeURIComponent(state)}`,
+      headers: { cookie },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('No se completó el inicio de sesión con Facebook');
+    expect(requestCredentials(res.body)).toBeNull();
+  });
+});
