@@ -1,0 +1,57 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { EASINGS, RoundProgressComponent, ringShare } from './round-progress';
+
+@Component({
+  imports: [RoundProgressComponent],
+  template: `<nk-round-progress
+    [current]="current"
+    [max]="max"
+    [radius]="23"
+    [stroke]="6"
+    [duration]="0"
+    [rounded]="true"
+    >{{ current }}</nk-round-progress
+  >`,
+})
+class Host {
+  current: number | string = 0;
+  max: number | string = 4;
+}
+
+describe('RoundProgressComponent', () => {
+  it.each([
+    [1.5, 4, 0.375],
+    ['2.0', '4.0', 0.5],
+    [5, 4, 1],
+    [0, 4, 0],
+    [1, 0, 0],
+    [-1, 4, 0],
+    ['n/d', 4, 0],
+  ])('fills %s of %s as %s of the ring', (current, max, share) => {
+    expect(ringShare(current, max)).toBe(share);
+  });
+
+  it('draws the share of the ring inside the stroke, hides an empty one and shows the figure', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const ring = el.querySelector<SVGCircleElement>('circle.ring-value')!;
+    expect(ring.getAttribute('r')).toBe('20');
+    expect(ring.getAttribute('stroke-linecap')).toBe('round');
+    expect(ring.style.visibility).toBe('hidden');
+    fixture.componentInstance.current = 2;
+    fixture.detectChanges();
+    const circumference = 2 * Math.PI * 20;
+    expect(ring.getAttribute('stroke-dasharray')).toBe(`${circumference / 2} ${circumference}`);
+    expect(ring.style.visibility).toBe('visible');
+    expect(el.querySelector('.figure')?.textContent?.trim()).toBe('2');
+  });
+
+  it('bounces to its end value', () => {
+    for (const ease of Object.values(EASINGS)) {
+      expect(ease(0)).toBeCloseTo(0);
+      expect(ease(1)).toBeCloseTo(1);
+    }
+  });
+});

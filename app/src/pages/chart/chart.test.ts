@@ -1,0 +1,176 @@
+import { AppEvents } from '../../platform/events';
+import { TestBed } from '@angular/core/testing';
+import { IngredientsByPointsPage } from '../ingredients-by-points/ingredients-by-points';
+import { setupScreen, settle } from '../dashboard/testing';
+import { ChartPage, remainingPoints } from './chart';
+
+const PLAN = {
+  id: 1,
+  points: [{ green: '4.0', pink: 3, orange: 7, blue: 1, red: 5, yellow: 2 }],
+  weight: 70500,
+  height: 160,
+  physical_activity: { id: 2, name: 'Ligera' },
+};
+const TOTALS = { green: 1.5, pink: 3, orange: 8, blue: 0, red: 0, yellow: 0 };
+
+describe('remainingPoints', () => {
+  it.each([
+    ['text allowance minus a fraction', { green: '4.0' }, { green: 1.5 }, 'green', 2.5],
+    ['equal values', { pink: 3 }, { pink: 3 }, 'pink', 0],
+    ['more consumed than allowed', { red: 2 }, { red: 3 }, 'red', -1],
+    ['a colour missing from the totals', { blue: 2 }, {}, 'blue', 0],
+    ['a colour missing from the allowance', {}, { yellow: 1 }, 'yellow', 0],
+    ['text that is not a number', { orange: 'mucho' }, { orange: 1 }, 'orange', 0],
+    ['unrounded fractions', { orange: 0.3 }, { orange: 0.1 }, 'orange', 0.3 - 0.1],
+  ] as const)('%s', (_case, points, consumed, colour, expected) => {
+    const record = remainingPoints(points, consumed);
+    expect(record[colour]).toBe(expected);
+    expect(Object.keys(record)).toEqual(['green', 'pink', 'blue', 'red', 'orange', 'yellow']);
+  });
+
+  it('has six members at 0 with nothing to compare', () => {
+    expect(remainingPoints(null, null)).toEqual({ green: 0, pink: 0, blue: 0, red: 0, orange: 0, yellow: 0 });
+  });
+});
+
+describe('ChartPage', () => {
+  async function enter() {
+    const setup = setupScreen(ChartPage);
+    setup.fixture.detectChanges();
+    setup.screen.ionViewWillEnter();
+    return setup;
+  }
+
+  it('loads plans, then totals, and stores what remains in the order of the record', async () => {
+    const { http, sent, fixture, fake, text } = await enter();
+    expect(sent()).toEqual(['GET users/7/user_plans', 'GET user_last_food/', 'GET news_feeds']);
+    fixture.detectChanges();
+    expect(text()).not.toContain('Mis puntos diarios');
+
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    expect(sent()).toContain('GET users/7/user_foods');
+    await http.last('users/7/user_foods')!.respond(200, TOTALS);
+    fixture.detectChanges();
+
+    expect(fake.storage.get('points')).toBe('{"green":2.5,"pink":0,"blue":1,"red":5,"orange":-1,"yellow":2}');
+    const el = fixture.nativeElement as HTMLElement;
+    const circles = [...el.querySelectorAll('.daily .circle')].map((c) => c.textContent?.trim());
+    expect(circles).toEqual(['4', '3', '7', '1', '5', '2']);
+    const gauges = [...el.querySelectorAll('nk-round-progress')].map((g) => [
+      g.getAttribute('data-colour'),
+      g.textContent?.trim(),
+    ]);
+    expect(gauges).toEqual([
+      ['green', '1.5'],
+      ['pink', '3'],
+      ['orange', '8'],
+      ['blue', '0'],
+      ['red', '0'],
+      ['yellow', '0'],
+    ]);
+    expect(text()).toContain('Mi actividad física Ligera');
+    expect(text()).toContain('Mi peso actual 70.5 kg');
+  });
+
+  it.each([
+    ['a failed plans answer', 500, { errors: ['x'] }],
+    ['an empty plans list', 200, []],
+  ])('sends no totals after %s and keeps the stored record', async (_case, status, body) => {
+    const { http, sent, fake, fixture, text } = await enter();
+    fake.storage.set('points', '{"green":1}');
+    await http.last('users/7/user_plans')!.respond(status, body);
+    fixture.detectChanges();
+    expect(sent()).not.toContain('GET users/7/user_foods');
+    expect(fake.storage.get('points')).toBe('{"green":1}');
+    expect(text()).not.toContain('Mis puntos diarios');
+  });
+
+  it('reloads plans and totals on "points:updated"', async () => {
+    const { http, sent, fake } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    await http.last('users/7/user_foods')!.respond(200, TOTALS);
+    TestBed.inject(AppEvents).publish('points:updated');
+    expect(sent().filter((s) => s === 'GET users/7/user_plans').length).toBe(2);
+    await settle();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    await http.last('users/7/user_foods')!.respond(200, { ...TOTALS, green: 4 });
+    expect(JSON.parse(fake.storage.get('points')!).green).toBe(0);
+  });
+
+  it.each([
+    ['pollo', 'recipes_search/POLLO'],
+    ['piña', 'recipes_search/PI%C3%91A'],
+    ['pan dulce/rol', 'recipes_search/PAN%20DULCE%2FROL'],
+    [' té ', 'recipes_search/%20T%C3%89%20'],
+  ])('searches "%s" as %s', async (term, path) => {
+    const { screen, sent } = await enter();
+    screen.getRecipesSearch(term);
+    expect(sent().at(-1)).toBe(`GET ${path}`);
+  });
+
+  it('a one-character term sends nothing and clears the results', async () => {
+    const { screen, sent, http } = await enter();
+    screen.getRecipesSearch('po');
+    await http.last('recipes_search/PO')!.respond(200, [{ id: 1, name: 'Pollo', images: [] }]);
+    expect(screen.recipes.length).toBe(1);
+    const before = sent().length;
+    screen.getRecipesSearch('p');
+    expect(sent().length).toBe(before);
+    expect(screen.recipes).toEqual([]);
+    expect(screen.flagSearch).toBe(false);
+  });
+
+  it('shows the answer for the text in the bar, not a late one for an older text', async () => {
+    const { screen, http, fixture, text } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    screen.getRecipesSearch('po');
+    screen.getRecipesSearch('pollo');
+    await http.last('recipes_search/POLLO')!.respond(200, []);
+    await http.last('recipes_search/PO')!.respond(200, [{ id: 1, name: 'Pozole', images: [] }]);
+    fixture.detectChanges();
+    expect(screen.recipes).toEqual([]);
+    expect(text()).toContain('No existen resultados.');
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['null', null],
+    ['a record without name', { images: [] }],
+  ])('with %s as last food shows the waiting line', async (_case, body) => {
+    const { http, fixture, text } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    await http.last('user_last_food/')!.respond(200, body);
+    fixture.detectChanges();
+    expect(text()).toContain('Tus últimas comidas aparecerán aquí');
+    expect(text()).not.toContain('Mi última comida');
+  });
+
+  it('shows the last food, an ingredient without company, and the news', async () => {
+    const { http, fixture, text } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [{ ...PLAN, weight: 68000 }]);
+    await http.last('user_last_food/')!.respond(200, { name: 'Brócoli', images: [] });
+    fixture.detectChanges();
+    expect(text()).toContain('Mi última comida Brócoli');
+    expect(text()).not.toContain('Ultimas Noticias');
+    expect(text()).toContain('68 kg');
+    await http
+      .last('news_feeds')!
+      .respond(200, [
+        { id: 1, title: 'Come verde', likes_counter: 4, created_at: new Date().toISOString(), images: [] },
+      ]);
+    fixture.detectChanges();
+    expect(text()).toContain('Ultimas Noticias Come verde');
+    expect(text()).toContain('Publicado Hace unos segundos');
+  });
+
+  it('opens the catalogue of a tapped colour with the bare colour id', async () => {
+    const { http, fixture, navigation } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    fixture.detectChanges();
+    const orange = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      '.daily button.circle[data-colour="orange"]',
+    );
+    orange!.click();
+    expect(navigation.calls).toEqual([{ action: 'push', page: IngredientsByPointsPage, data: 6 }]);
+  });
+});

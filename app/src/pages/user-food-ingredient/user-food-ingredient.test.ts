@@ -1,0 +1,45 @@
+import { setupScreen } from '../dashboard/testing';
+import { UserFoodIngredientPage } from './user-food-ingredient';
+
+const LOGGED = {
+  id: 12,
+  name: 'Tortilla',
+  image: [],
+  grouped_ingredients: [{ food_group_id: 6, points: 1 }],
+};
+
+describe('UserFoodIngredientPage', () => {
+  function open() {
+    const setup = setupScreen(UserFoodIngredientPage, { data: LOGGED });
+    setup.fixture.detectChanges();
+    return setup;
+  }
+
+  it('reloads the ingredient and shows its one circle once it arrives', async () => {
+    const { http, sent, fixture, text } = open();
+    expect(sent()).toEqual(['GET ingredients/12']);
+    expect(text()).toBe('Ingrediente');
+    await http
+      .last('ingredients/12')!
+      .respond(200, { ...LOGGED, grouped_ingredients: [{ food_group_id: 6, points: '1.0' }] });
+    fixture.detectChanges();
+    const circles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.circle')];
+    expect(circles.map((c) => [c.getAttribute('data-colour'), c.textContent?.trim()])).toEqual([
+      ['orange', '1'],
+    ]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.icon img')?.getAttribute('src')).toBe(
+      'assets/imgs/orange.svg',
+    );
+  });
+
+  it('removes by the ingredient id, once while the removal is pending', async () => {
+    const { http, sent, screen, navigation, alerts } = open();
+    await http.last('ingredients/12')!.respond(200, LOGGED);
+    screen.removeFood();
+    screen.removeFood();
+    expect(sent()).toEqual(['GET ingredients/12', 'DELETE users/7/user_foods/12']);
+    await http.last('users/7/user_foods/12', 'DELETE')!.respond(204, null);
+    expect(navigation.calls).toEqual([{ action: 'pop' }]);
+    expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Tortilla' }]);
+  });
+});

@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { AppEvents } from '../../platform/events';
+import { setupScreen } from '../dashboard/testing';
+import { UserFoodRecipesPage } from './user-food-recipes';
+
+const RECIPE = {
+  id: 300,
+  name: 'Enfrijoladas',
+  images: [],
+  green: '2.0',
+  pink: 0,
+  orange: '1.50',
+  blue: 0,
+  red: 1,
+  yellow: 0.5,
+};
+
+describe('UserFoodRecipesPage', () => {
+  function open() {
+    const setup = setupScreen(UserFoodRecipesPage, { data: RECIPE });
+    setup.fixture.detectChanges();
+    const events: string[] = [];
+    TestBed.inject(AppEvents).subscribe('points:updated', () => events.push('points:updated'));
+    return { ...setup, events };
+  }
+
+  it('shows the six values in display order as numbers', () => {
+    const { fixture } = open();
+    const circles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.circle')];
+    expect(circles.map((c) => `${c.getAttribute('data-colour')}=${c.textContent?.trim()}`)).toEqual([
+      'green=2',
+      'pink=0',
+      'orange=1.5',
+      'blue=0',
+      'red=1',
+      'yellow=0.5',
+    ]);
+  });
+
+  it('removes by the recipe id once, however often the button is tapped, then closes and tells', async () => {
+    const { http, sent, screen, events, navigation, alerts } = open();
+    screen.removeFood();
+    screen.removeFood();
+    expect(sent()).toEqual(['DELETE users/7/user_foods/300']);
+    await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
+    expect(events).toEqual(['points:updated']);
+    expect(navigation.calls).toEqual([{ action: 'pop' }]);
+    expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
+  });
+
+  it('stays open after a failed removal and lets the user try again', async () => {
+    const { http, sent, screen, events, navigation, alerts } = open();
+    screen.removeFood();
+    await http.last('users/7/user_foods/300', 'DELETE')!.respond(0, null);
+    expect([events, navigation.calls, alerts]).toEqual([[], [], []]);
+    screen.removeFood();
+    expect(sent()).toEqual(['DELETE users/7/user_foods/300', 'DELETE users/7/user_foods/300']);
+  });
+});
