@@ -5,7 +5,9 @@
 const BUILD_API_BASE = '';
 
 function ownOrigin(): string {
-  return typeof window !== 'undefined' && window.location ? `${window.location.origin}/` : 'http://localhost/';
+  return typeof window !== 'undefined' && window.location
+    ? `${window.location.origin}/`
+    : 'http://localhost/';
 }
 
 function withSlash(address: string): string {

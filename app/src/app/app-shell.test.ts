@@ -1,16 +1,185 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import type { UserRecord } from '@nutrako/contract';
+import { AppEvents } from '../platform/events';
+import { Navigation } from '../platform/navigation';
+import { fakePlatform } from '../platform/testing';
+import { DashboardPage } from '../pages/dashboard/dashboard';
+import { GuideTermsPage } from '../pages/guide-terms/guide-terms';
+import { HomePage } from '../pages/home/home';
+import { IntroPage } from '../pages/intro/intro';
+import { PhysicalActivityPage } from '../pages/physical-activity/physical-activity';
+import { UserAvatarPage } from '../pages/user-avatar/user-avatar';
 import { AppShell } from './app-shell';
 
-describe('AppShell', () => {
-  it('puts the side menu under the id the screens switch it by', async () => {
-    await TestBed.configureTestingModule({
-      imports: [AppShell],
-      providers: [provideIonicAngular({})],
-    }).compileComponents();
-    const fixture = TestBed.createComponent(AppShell);
+const SIGNED_IN = {
+  accessToken: 'tok1',
+  client: 'c1',
+  expiry: '1000',
+  tokenType: 'Bearer',
+  uid: 'ana@nutrako.mx',
+};
+
+function user(fields: Partial<UserRecord>): Partial<UserRecord> {
+  return {
+    id: 7,
+    email: 'ana@nutrako.mx',
+    name: 'Ana',
+    avatar: { url: '' },
+    plans_count: 1,
+    set_activity: true,
+    ...fields,
+  };
+}
+
+/** Visible text, also inside Ionic components whose textContent jsdom cannot see through. */
+function text(node: Element | null | undefined): string {
+  return (node?.innerHTML ?? '')
+    .replace(/<!--.*?-->/g, '')
+    .replace(/<[^>]+>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+async function start(stored: Record<string, string>) {
+  const fake = fakePlatform(stored);
+  TestBed.configureTestingModule({
+    imports: [AppShell],
+    providers: [provideIonicAngular({}), ...fake.providers],
+  });
+  const navigation = TestBed.inject(Navigation);
+  const roots: Type<unknown>[] = [];
+  vi.spyOn(navigation, 'setRoot').mockImplementation(async (page) => {
+    roots.push(page);
+  });
+  const fixture = TestBed.createComponent(AppShell);
+  fixture.detectChanges();
+  const shell = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const render = () => {
     fixture.detectChanges();
-    const menu = (fixture.nativeElement as HTMLElement).querySelector('ion-menu');
-    expect(menu?.getAttribute('menuid') ?? menu?.getAttribute('menuId')).toBe('myMenu');
+    return el;
+  };
+  /** The shell's own validation (the second; the token client sent the first at init). */
+  const validation = () => fake.http.requests.filter((r) => r.request.url.endsWith('auth/validate_token'))[1];
+  return { fake, shell, roots, render, validation };
+}
+
+describe('AppShell start-up', () => {
+  it.each([
+    ['nothing stored', {}, IntroPage],
+    ['an empty "flag_guide"', { flag_guide: '' }, IntroPage],
+    ['"flag_guide" = "true"', { flag_guide: 'true' }, HomePage],
+    ['four of five sign-in values', { ...SIGNED_IN, uid: undefined, flag_guide: 'true' }, HomePage],
+    ['four of five sign-in values, no flag', { ...SIGNED_IN, client: undefined }, IntroPage],
+  ])('with %s, a user who is not signed in starts on the right screen', async (_name, stored, page) => {
+    const clean = Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string
+    >;
+    const { roots, fake } = await start(clean);
+    expect(roots).toEqual([page]);
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.spinner.visible).toBe(false);
+  });
+
+  it.each([
+    [{ plans_count: 3, set_activity: true }, DashboardPage],
+    [{ plans_count: 3, set_activity: false }, PhysicalActivityPage],
+    [{ plans_count: 3, set_activity: undefined }, PhysicalActivityPage],
+    [{ plans_count: 0, set_activity: true }, GuideTermsPage],
+    [{ plans_count: 0, set_activity: false }, GuideTermsPage],
+    [{ plans_count: undefined, set_activity: true }, GuideTermsPage],
+  ])('a signed-in user with %j starts on the right screen after validation', async (fields, page) => {
+    const { fake, roots, validation, shell } = await start(SIGNED_IN);
+    expect(fake.spinner.visible).toBe(true);
+    expect(roots).toEqual([]);
+    await validation().respond(200, { data: user(fields) });
+    expect(fake.spinner.visible).toBe(false);
+    expect(roots).toEqual([page]);
+    expect(shell.current_user?.id).toBe(7);
+  });
+
+  it.each([
+    ['the server confirms the sign-out', 200],
+    ['the sign-out request fails too', 0],
+  ])('a failed validation signs out and opens "Hola" when %s', async (_name, signOutStatus) => {
+    const { fake, roots, validation } = await start(SIGNED_IN);
+    await validation().respond(401, { errors: ['Token inválido'] });
+    expect(fake.spinner.visible).toBe(false);
+    expect(fake.storage.get('accessToken')).toBeNull();
+    expect(roots).toEqual([]);
+    await fake.http.last('auth/sign_out', 'DELETE')!.respond(signOutStatus);
+    expect(roots).toEqual([HomePage]);
+  });
+
+  it('sets up the phone once the platform is ready', async () => {
+    const { fake } = await start({});
+    expect(fake.device.calls).toEqual([]);
+    fake.device.makeReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.device.calls).toEqual(['lockPortrait', 'statusBarDefault', 'hideSplash']);
+  });
+});
+
+describe('AppShell side menu', () => {
+  it('holds only "Cerrar sesión" until a user is validated', async () => {
+    const { render } = await start({ flag_guide: 'true' });
+    const el = render();
+    expect(el.querySelector('.menu-header')).toBeNull();
+    expect(text(el.querySelector('ion-footer'))).toBe('Cerrar sesión');
+  });
+
+  it.each([
+    ['null', null, true, 'ana@nutrako.mx'],
+    ['missing', undefined, true, 'ana@nutrako.mx'],
+    ['empty', '', false, 'ana@nutrako.mx'],
+    ['set', 'Ana López', false, 'Ana López'],
+  ])('a user whose name is %s', async (_name, name, camera, line) => {
+    const { render, validation } = await start(SIGNED_IN);
+    const fields = user({ avatar: { url: '' } }) as Record<string, unknown>;
+    if (name === undefined) delete fields['name'];
+    else fields['name'] = name;
+    await validation().respond(200, { data: fields });
+    const el = render();
+    expect(el.querySelector('.menu-header .camera') !== null).toBe(camera);
+    expect(el.querySelector('.user-name')?.textContent?.trim()).toBe(line);
+    expect(el.querySelector<HTMLImageElement>('.avatar')?.getAttribute('src')).toBe(
+      '/assets/default-avatar.png',
+    );
+    const titles = [...el.querySelectorAll('ion-list ion-label')].map(text);
+    expect(titles).toEqual(['Dashboard', 'Mi Perfíl', 'Noticias', 'Restricciones']);
+  });
+
+  it('shows the user picture and opens the avatar screen from the camera', async () => {
+    const { render, validation, roots } = await start(SIGNED_IN);
+    await validation().respond(200, { data: user({ name: null, avatar: { url: '/pictures/7.jpg' } }) });
+    const el = render();
+    expect(el.querySelector<HTMLImageElement>('.avatar')?.getAttribute('src')).toBe('/pictures/7.jpg');
+    el.querySelector<HTMLElement>('.camera')!.click();
+    expect(roots.at(-1)).toBe(UserAvatarPage);
+  });
+
+  it('"Cerrar sesión" signs out and returns to "Hola", also when the request fails', async () => {
+    const { shell, fake, roots, validation } = await start(SIGNED_IN);
+    await validation().respond(200, { data: user({}) });
+    shell.logout();
+    expect(fake.spinner.visible).toBe(true);
+    expect(fake.storage.get('uid')).toBeNull();
+    await fake.http.last('auth/sign_out', 'DELETE')!.respond(500);
+    expect(fake.spinner.visible).toBe(false);
+    expect(roots.at(-1)).toBe(HomePage);
+  });
+
+  it('refreshes the user on "user:updated" and keeps the old one when that fails', async () => {
+    const { shell, fake, validation, render } = await start(SIGNED_IN);
+    await validation().respond(200, { data: user({ name: 'Ana' }) });
+    TestBed.inject(AppEvents).publish('user:updated');
+    await fake.http.requests.at(-1)!.respond(200, { data: user({ name: 'Ana María' }) });
+    expect(render().querySelector('.user-name')?.textContent?.trim()).toBe('Ana María');
+    TestBed.inject(AppEvents).publish('user:updated');
+    await fake.http.requests.at(-1)!.respond(0);
+    expect(shell.current_user?.name).toBe('Ana María');
   });
 });

@@ -48,7 +48,10 @@ export const MENU_PAGES: readonly MenuEntry[] = [
 export const DEFAULT_AVATAR = '/assets/default-avatar.png';
 
 /** How the token client reaches this app's server. */
-export function authOptions(base: string = settings.apiBase, ownPage: string = window.location.href): AuthOptions {
+export function authOptions(
+  base: string = settings.apiBase,
+  ownPage: string = window.location.href,
+): AuthOptions {
   return {
     apiBase: base,
     apiPath: 'api',
@@ -79,7 +82,19 @@ export function firstScreenFor(user: UserRecord): Type<unknown> {
   selector: 'app-root',
   templateUrl: 'app-shell.html',
   styleUrl: 'app-shell.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton, IonMenuToggle, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    IonMenuToggle,
+    IonNav,
+  ],
 })
 export class AppShell implements OnInit, OnDestroy {
   @ViewChild(IonNav, { static: true }) nav?: IonNav;
@@ -204,7 +219,9 @@ export class AppShell implements OnInit, OnDestroy {
 
   private setRoot(page: Type<unknown>): void {
     this.rootPage = page;
-    this.navigation.setRoot(page).catch((error: unknown) => console.error('the screen could not open', error));
+    this.navigation
+      .setRoot(page)
+      .catch((error: unknown) => console.error('the screen could not open', error));
   }
 }
 

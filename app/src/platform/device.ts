@@ -27,7 +27,9 @@ export class CapacitorDevice extends DeviceChrome {
   // A browser has no orientation lock, status bar or splash screen: there these do nothing.
   async lockPortrait(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    await ScreenOrientation.lock({ orientation: 'portrait' }).catch((e: unknown) => console.error('orientation lock', e));
+    await ScreenOrientation.lock({ orientation: 'portrait' }).catch((e: unknown) =>
+      console.error('orientation lock', e),
+    );
   }
 
   async statusBarDefault(): Promise<void> {

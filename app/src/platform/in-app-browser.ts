@@ -16,7 +16,10 @@ export interface BrowserWindow {
   close(): void;
 }
 
-@Injectable({ providedIn: 'root', useFactory: () => (Capacitor.isNativePlatform() ? new NativeInAppBrowser() : new PopupInAppBrowser()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeInAppBrowser() : new PopupInAppBrowser()),
+})
 export abstract class InAppBrowser {
   abstract open(url: string, target?: string, features?: string): BrowserWindow;
 }

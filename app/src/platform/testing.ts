@@ -22,8 +22,11 @@ export class MemoryStorageBackend extends StorageBackend {
   }
 }
 
-export function memoryStorage(values: Record<string, string> = {}): DeviceStorage {
-  return new DeviceStorage(new MemoryStorageBackend({ ...values }), values);
+/** A loaded device storage holding `values` (undefined values are left out). */
+export function memoryStorage(values: Record<string, string | undefined> = {}): DeviceStorage {
+  const defined: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) if (value !== undefined) defined[key] = value;
+  return new DeviceStorage(new MemoryStorageBackend({ ...defined }), defined);
 }
 
 export interface PendingRequest {
@@ -49,7 +52,11 @@ export class FakeHttp extends HttpTransport {
       };
       const immediate = this.handler?.(copy);
       if (immediate) {
-        resolve({ status: immediate.status ?? 200, body: immediate.body ?? null, headers: immediate.headers ?? {} });
+        resolve({
+          status: immediate.status ?? 200,
+          body: immediate.body ?? null,
+          headers: immediate.headers ?? {},
+        });
       }
       this.requests.push({ request: copy, respond });
     });
@@ -57,7 +64,9 @@ export class FakeHttp extends HttpTransport {
 
   /** The last request whose URL ends with `path` (method optional). */
   last(path: string, method?: string): PendingRequest | undefined {
-    return [...this.requests].reverse().find((r) => r.request.url.endsWith(path) && (!method || r.request.method === method));
+    return [...this.requests]
+      .reverse()
+      .find((r) => r.request.url.endsWith(path) && (!method || r.request.method === method));
   }
 }
 
@@ -201,7 +210,9 @@ export interface FakePlatform {
 }
 
 /** One set of fakes, and the providers that put them in place of the device services. */
-export function fakePlatform(stored: Record<string, string> = {}): FakePlatform & { providers: Provider[] } {
+export function fakePlatform(
+  stored: Record<string, string | undefined> = {},
+): FakePlatform & { providers: Provider[] } {
   const fakes: FakePlatform = {
     storage: memoryStorage(stored),
     http: new FakeHttp(),

@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { AlertController, LoadingController, MenuController, Platform, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  MenuController,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
 import type { AlertButton } from '@ionic/angular';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard as CapacitorKeyboard } from '@capacitor/keyboard';
@@ -80,7 +86,11 @@ export class Alerts {
   constructor(private readonly alertController: AlertController) {}
 
   /** Resolves with the role of the button that closed the alert, when it closes. */
-  async show(title: string, message: string, buttons: (string | AlertButton)[] = ['OK']): Promise<string | undefined> {
+  async show(
+    title: string,
+    message: string,
+    buttons: (string | AlertButton)[] = ['OK'],
+  ): Promise<string | undefined> {
     const alert = await this.alertController.create({ header: title, message, buttons });
     await alert.present();
     const { role } = await alert.onDidDismiss();

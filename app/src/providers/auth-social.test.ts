@@ -5,7 +5,13 @@ import { ApiError } from './api-response';
 import { AuthSocialProvider, type AuthOptions } from './auth-social';
 
 const BASE = 'http://srv.test/';
-const SIGNED_IN = { accessToken: 'tok1', client: 'c1', expiry: '1000', tokenType: 'Bearer', uid: 'ana@nutrako.mx' };
+const SIGNED_IN = {
+  accessToken: 'tok1',
+  client: 'c1',
+  expiry: '1000',
+  tokenType: 'Bearer',
+  uid: 'ana@nutrako.mx',
+};
 const KEYS = ['accessToken', 'client', 'expiry', 'tokenType', 'uid'];
 
 function renewed(expiry: string, token = `tok-${expiry}`): Record<string, string> {
@@ -43,7 +49,9 @@ describe('AuthSocialProvider', () => {
   it('validates a complete stored sign-in once at start and keeps the user it returns', async () => {
     const { fake, auth } = setup(SIGNED_IN);
     expect(auth.userSignedIn()).toBe(true);
-    expect(fake.http.requests.map((r) => r.request.url)).toEqual(['http://srv.test//api/auth/validate_token']);
+    expect(fake.http.requests.map((r) => r.request.url)).toEqual([
+      'http://srv.test//api/auth/validate_token',
+    ]);
     expect(fake.http.requests[0].request.headers).toEqual({
       'Content-Type': 'application/json',
       Accept: 'application/json',
@@ -61,7 +69,10 @@ describe('AuthSocialProvider', () => {
     ['four of five values', { ...SIGNED_IN, uid: undefined }, false],
     ['empty texts count as present', { ...SIGNED_IN, client: '' }, true],
   ])('stored sign-in data with %s', (_name, stored, signedIn) => {
-    const values = Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const values = Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string
+    >;
     const { fake, auth } = setup(values);
     expect(auth.userSignedIn()).toBe(signedIn);
     expect(fake.http.requests.length).toBe(signedIn ? 1 : 0);
@@ -75,7 +86,10 @@ describe('AuthSocialProvider', () => {
   ])('renewal from an answer: %s', async (_name, headers, token) => {
     const { fake, auth } = setup(SIGNED_IN);
     const answer = auth.get('news_feeds');
-    const clean = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const clean = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string
+    >;
     await fake.http.last('news_feeds')!.respond(200, [], clean);
     await answer;
     expect(auth.currentAuthData?.accessToken).toBe(token);
@@ -123,10 +137,9 @@ describe('AuthSocialProvider', () => {
     await answer.catch(() => undefined);
     for (const key of KEYS) expect(fake.storage.get(key)).toBeNull();
     await fake.storage.flushed();
-    expect(Object.keys((fake.storage as unknown as { backend: { data: object } }).backend.data).sort()).toEqual([
-      'points',
-      'userType',
-    ]);
+    expect(
+      Object.keys((fake.storage as unknown as { backend: { data: object } }).backend.data).sort(),
+    ).toEqual(['points', 'userType']);
   });
 
   it('a request after sign-out carries only the default headers', async () => {
@@ -182,11 +195,18 @@ describe('AuthSocialProvider', () => {
       await auth.signInOAuth('facebook', (record) => calls.push(record));
       const popup = fake.browser.windows[0];
       const record = { auth_token: 'ot', client_id: 'oc', expiry: 5000, uid: 'fb@nutrako.mx' };
-      popup.scriptResult = (code, url) => (url?.startsWith('http://srv.test/') && code === 'requestCredentials()' ? [record] : null);
+      popup.scriptResult = (code, url) =>
+        url?.startsWith('http://srv.test/') && code === 'requestCredentials()' ? [record] : null;
       await popup.load('http://srv.test/api/auth/facebook/callback?code=1');
       expect(calls).toEqual([record, null]);
       expect(popup.closed).toBe(true);
-      expect(auth.currentAuthData).toEqual({ accessToken: 'ot', client: 'oc', expiry: '5000', tokenType: 'Bearer', uid: 'fb@nutrako.mx' });
+      expect(auth.currentAuthData).toEqual({
+        accessToken: 'ot',
+        client: 'oc',
+        expiry: '5000',
+        tokenType: 'Bearer',
+        uid: 'fb@nutrako.mx',
+      });
       expect(fake.storage.get('client')).toBe('oc');
     });
 
@@ -220,7 +240,9 @@ describe('AuthSocialProvider', () => {
 
     it('refuses a window type it does not know', async () => {
       const { auth } = setup({}, { oAuthWindowType: 'sameWindow' });
-      await expect(auth.signInOAuth('facebook', () => undefined)).rejects.toThrow('Unsupported oAuthWindowType "sameWindow"');
+      await expect(auth.signInOAuth('facebook', () => undefined)).rejects.toThrow(
+        'Unsupported oAuthWindowType "sameWindow"',
+      );
     });
   });
 });

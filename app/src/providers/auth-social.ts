@@ -173,7 +173,11 @@ export class AuthSocialProvider {
     });
   }
 
-  signIn(email: string, password: string, userType?: string | null): Promise<ApiResponse<{ data: UserRecord }>> {
+  signIn(
+    email: string,
+    password: string,
+    userType?: string | null,
+  ): Promise<ApiResponse<{ data: UserRecord }>> {
     this.selectUserType(userType);
     const answer = this.post<{ data: UserRecord }>(this.userTypePrefix() + this.atOptions.signInPath, {
       email,
@@ -190,7 +194,10 @@ export class AuthSocialProvider {
    * `callback` receives the credentials once they are there, and null for each page without them
    * and when the window closes. Resolves once the window is open.
    */
-  async signInOAuth(provider: string, callback: (credentials: CredentialRecord | null) => void): Promise<void> {
+  async signInOAuth(
+    provider: string,
+    callback: (credentials: CredentialRecord | null) => void,
+  ): Promise<void> {
     const options = this.atOptions;
     const url = this.oAuthUrl(provider);
     if (options.oAuthWindowType !== 'inAppBrowser') {
@@ -299,7 +306,9 @@ export class AuthSocialProvider {
         return { status: response.status, body: response.body as T, headers: response.headers };
       }
       // Only what was asked and how it ended: never headers, tokens or bodies (they may hold passwords).
-      console.warn(`${description.method} ${pathForLog(description.url)} failed with status ${response.status}`);
+      console.warn(
+        `${description.method} ${pathForLog(description.url)} failed with status ${response.status}`,
+      );
       throw new ApiError(response.status, response.body, response.headers);
     });
     // The failure is logged above; a caller that ignores the answer must not raise an alarm.

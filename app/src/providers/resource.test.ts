@@ -5,7 +5,13 @@ import { AuthSocialProvider } from './auth-social';
 import { apiPath } from './paths';
 import { HeadersProvider, ResourceProvider } from './resource';
 
-const SIGNED_IN = { accessToken: 'tok1', client: 'c1', expiry: '1000', tokenType: 'Bearer', uid: 'ana@nutrako.mx' };
+const SIGNED_IN = {
+  accessToken: 'tok1',
+  client: 'c1',
+  expiry: '1000',
+  tokenType: 'Bearer',
+  uid: 'ana@nutrako.mx',
+};
 
 function setup(stored: Record<string, string>) {
   const fake = fakePlatform(stored);
@@ -64,7 +70,10 @@ describe('ResourceProvider', () => {
 
   it('a header set made with missing values leaves them out instead of sending "null"', () => {
     const { fake } = setup({ accessToken: 'tok1', uid: 'ana@nutrako.mx' });
-    expect(new HeadersProvider(fake.storage).headers).toEqual({ 'access-token': 'tok1', uid: 'ana@nutrako.mx' });
+    expect(new HeadersProvider(fake.storage).headers).toEqual({
+      'access-token': 'tok1',
+      uid: 'ana@nutrako.mx',
+    });
   });
 });
 

@@ -2,7 +2,14 @@ import { COLOURS, displayNumber, exceeds, toNumber } from './points';
 
 describe('point helpers', () => {
   it('lists the colours in display order with their ids', () => {
-    expect(COLOURS.map((c) => `${c.name}:${c.id}`)).toEqual(['green:2', 'pink:1', 'orange:6', 'blue:3', 'red:4', 'yellow:5']);
+    expect(COLOURS.map((c) => `${c.name}:${c.id}`)).toEqual([
+      'green:2',
+      'pink:1',
+      'orange:6',
+      'blue:3',
+      'red:4',
+      'yellow:5',
+    ]);
   });
 
   it.each([

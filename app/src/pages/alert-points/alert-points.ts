@@ -1,5 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent, IonModalToken, NavParams } from '@ionic/angular';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonContent, IonModalToken } from '@ionic/angular';
 
 export const POINTS_NOTICE_MS = 3000;
 
@@ -10,19 +10,15 @@ export const POINTS_NOTICE_MS = 3000;
   imports: [IonContent],
 })
 export class AlertPointsPage implements OnInit, OnDestroy {
-  recipePoint: unknown = null;
-  point: unknown = null;
-  color = '';
+  /** The item's points in the colour, the points left in it, and the colour's name. */
+  @Input() recipePoint: unknown = null;
+  @Input() point: unknown = null;
+  @Input() color = '';
   closed = false;
   private timer?: ReturnType<typeof setTimeout>;
   private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
-  constructor(public navParams: NavParams) {}
-
   ngOnInit(): void {
-    this.recipePoint = this.navParams.get<unknown>('recipePoint');
-    this.point = this.navParams.get<unknown>('point');
-    this.color = this.navParams.get<string>('color') ?? '';
     this.timer = setTimeout(() => this.close(), POINTS_NOTICE_MS);
   }
 

@@ -1,5 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent, IonIcon, IonModalToken, NavParams } from '@ionic/angular';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonContent, IonIcon, IonModalToken } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
@@ -12,19 +12,18 @@ export const SUCCESS_NOTICE_MS = 1500;
   imports: [IonContent, IonIcon],
 })
 export class SuccessModalPage implements OnInit, OnDestroy {
-  type = '';
-  message = '';
+  /** "success", "error" or any other text (no icon then). Set by the modal's props. */
+  @Input() type = '';
+  @Input() message = '';
   closed = false;
   private timer?: ReturnType<typeof setTimeout>;
   private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
-  constructor(public navParams: NavParams) {
+  constructor() {
     addIcons({ checkmarkCircle, closeCircle });
   }
 
   ngOnInit(): void {
-    this.type = this.navParams.get<string>('type') ?? '';
-    this.message = this.navParams.get<string>('message') ?? '';
     this.timer = setTimeout(() => this.close(), SUCCESS_NOTICE_MS);
   }
 

@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken, provideIonicAngular } from '@ionic/angular';
+import { SuccessModalPage } from './success-modal';
+
+function open(params: Record<string, unknown>) {
+  const modal = { dismiss: vi.fn().mockResolvedValue(true) };
+  TestBed.configureTestingModule({
+    imports: [SuccessModalPage],
+    providers: [provideIonicAngular({}), { provide: IonModalToken, useValue: modal }],
+  });
+  const fixture = TestBed.createComponent(SuccessModalPage);
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return { fixture, modal, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('SuccessModalPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['success', 'ion-icon[name="checkmark-circle"]'],
+    ['error', 'ion-icon[name="close-circle"]'],
+    ['info', null],
+  ])('a notice of type %s shows its message and the right icon', (type, icon) => {
+    const { el } = open({ type, message: 'Has consumido Manzana' });
+    expect(el.querySelector('.message')?.textContent).toBe('Has consumido Manzana');
+    expect(el.querySelectorAll('ion-icon').length).toBe(icon ? 1 : 0);
+    if (icon) expect(el.querySelector(icon)).not.toBeNull();
+  });
+
+  it('closes by itself after 1500 ms, on the next turn', () => {
+    const { modal } = open({ type: 'error', message: 'Algo falló' });
+    vi.advanceTimersByTime(1499);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a notice closed by a tap is not closed again when its time is up', () => {
+    const { modal, el } = open({ type: 'success', message: 'Listo' });
+    el.querySelector<HTMLElement>('ion-icon')!.click();
+    vi.advanceTimersByTime(1);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+});

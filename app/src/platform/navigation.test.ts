@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { Navigation, type NavStack } from './navigation';
+
+class PageA {}
+class PageB {}
+
+/** A stack standing in for an ion-nav element: pages are elements that hear lifecycle events. */
+class StackElement extends HTMLElement {}
+customElements.define('test-stack', StackElement);
+
+function stack() {
+  const element = document.createElement('test-stack') as StackElement & NavStack & { pages: HTMLElement[] };
+  const pages: HTMLElement[] = [];
+  const enter = (page: HTMLElement) => page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  const add = (component: unknown, props?: Record<string, unknown> | null) => {
+    const page = document.createElement('div');
+    Object.assign(page, { component, props });
+    element.appendChild(page);
+    pages.push(page);
+    enter(page);
+    return page;
+  };
+  Object.assign(element, {
+    pages,
+    push: async (component: unknown, props?: Record<string, unknown> | null) => !!add(component, props),
+    setRoot: async (component: unknown, props?: Record<string, unknown> | null) => {
+      pages.splice(0).forEach((p) => p.remove());
+      return !!add(component, props);
+    },
+    pop: async () => {
+      pages.pop()?.remove();
+      if (pages.length) enter(pages[pages.length - 1]);
+      return true;
+    },
+    canGoBack: async () => pages.length > 1,
+    getActive: async () => {
+      const top = pages[pages.length - 1];
+      return top
+        ? { element: top, component: (top as unknown as { component: unknown }).component }
+        : undefined;
+    },
+  });
+  return element;
+}
+
+function propsOf(page: HTMLElement): unknown {
+  return (page as unknown as { props: unknown }).props;
+}
+
+describe('Navigation', () => {
+  it('waits for the root stack, and passes data only when there is data', async () => {
+    const navigation = TestBed.inject(Navigation);
+    const root = stack();
+    const opened = navigation.setRoot(PageA);
+    navigation.registerRoot(root);
+    await opened;
+    await navigation.push(PageB, { recipe: { id: 1 }, schedule: null });
+    await navigation.push(PageB, 0);
+    expect(root.pages.map(propsOf)).toEqual([
+      undefined,
+      { data: { recipe: { id: 1 }, schedule: null } },
+      { data: 0 },
+    ]);
+    expect(await navigation.back()).toBe(true);
+    await navigation.pop();
+    expect(await navigation.back()).toBe(false);
+    expect(root.pages.length).toBe(1);
+  });
+
+  it('pushes and pops on the selected tab while tabs are registered, and on the root after', async () => {
+    const navigation = TestBed.inject(Navigation);
+    const root = stack();
+    navigation.registerRoot(root);
+    await navigation.setRoot(PageA);
+    const tabs = [stack(), stack()];
+    const off = tabs.map((tab, i) => navigation.registerTab(i, tab));
+    await tabs[0].setRoot(PageA);
+    await tabs[1].setRoot(PageA);
+    await navigation.push(PageB);
+    expect(tabs[0].pages.length).toBe(2);
+    await navigation.selectTab(1);
+    await navigation.push(PageB);
+    await navigation.push(PageB);
+    await navigation.pop();
+    expect([tabs[0].pages.length, tabs[1].pages.length, root.pages.length]).toEqual([2, 2, 1]);
+    off.forEach((unregister) => unregister());
+    await navigation.push(PageB);
+    expect(root.pages.length).toBe(2);
+  });
+
+  it('gives the top screen of a tab ionViewWillEnter again when the user returns to it', async () => {
+    const navigation = TestBed.inject(Navigation);
+    const tabs = [stack(), stack()];
+    tabs.forEach((tab, i) => navigation.registerTab(i, tab));
+    await tabs[0].setRoot(PageA);
+    await navigation.push(PageB);
+    const entries: string[] = [];
+    const top0 = tabs[0].pages[1];
+    top0.addEventListener('ionViewWillEnter', () => entries.push('tab0 top'));
+    top0.addEventListener('ionViewWillLeave', () => entries.push('tab0 leaves'));
+    await navigation.selectTab(1);
+    await tabs[1].setRoot(PageA);
+    tabs[1].pages[0].addEventListener('ionViewWillEnter', () => entries.push('tab1 root'));
+    await navigation.selectTab(0);
+    await navigation.selectTab(0);
+    await navigation.selectTab(1);
+    expect(entries).toEqual(['tab0 leaves', 'tab0 top', 'tab0 leaves', 'tab1 root']);
+  });
+
+  it('a main screen that replaces an older one keeps its tabs when the old one goes away', async () => {
+    const navigation = TestBed.inject(Navigation);
+    const root = stack();
+    navigation.registerRoot(root);
+    const oldTab = stack();
+    const newTab = stack();
+    const offOld = navigation.registerTab(0, oldTab);
+    navigation.registerTab(0, newTab);
+    offOld();
+    await newTab.setRoot(PageA);
+    await navigation.push(PageB);
+    expect(newTab.pages.length).toBe(2);
+    expect(root.pages.length).toBe(0);
+  });
+});
