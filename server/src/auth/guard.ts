@@ -6,23 +6,20 @@ export const NOT_SIGNED_IN = 'Necesitas iniciar sesión para continuar.';
 export const NOT_YOURS = 'No tienes permiso para ver ni cambiar los datos de otra persona.';
 export const NO_SUCH_USER = 'Usuario no encontrado.';
 
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.currentUser) {
-    await reply.status(401).send({ errors: [NOT_SIGNED_IN] });
-  }
+export async function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
+  if (!request.currentUser) return reply.status(401).send({ errors: [NOT_SIGNED_IN] });
 }
 
-export async function requirePathUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.currentUser) {
-    await reply.status(401).send({ errors: [NOT_SIGNED_IN] });
-    return;
-  }
+export async function requirePathUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
+  if (!request.currentUser) return reply.status(401).send({ errors: [NOT_SIGNED_IN] });
   const raw = (request.params as Record<string, unknown> | undefined)?.user_id;
-  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,14}$/.test(raw)) {
-    await reply.status(404).send({ errors: [NO_SUCH_USER] });
-    return;
-  }
-  if (Number(raw) !== request.currentUser.id) {
-    await reply.status(403).send({ errors: [NOT_YOURS] });
-  }
+  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,14}$/.test(raw))
+    return reply.status(404).send({ errors: [NO_SUCH_USER] });
+  if (Number(raw) !== request.currentUser.id) return reply.status(403).send({ errors: [NOT_YOURS] });
 }
