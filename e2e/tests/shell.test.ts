@@ -1,0 +1,127 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from '../fixtures/test.js';
+import {
+  ChartScreen,
+  createUserWithPlan,
+  openSignedIn,
+  type SignedUpUser,
+} from '../fixtures/screens/chart.js';
+import { GuideTermsScreen } from '../fixtures/screens/guide-terms.js';
+import { HomeScreen } from '../fixtures/screens/home.js';
+
+/** The side menu `myMenu`, opened from the menu button of the shown screen. */
+class MenuScreen {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('ion-menu[menu-id="myMenu"]');
+  }
+
+  async open(): Promise<void> {
+    await this.page.locator('ion-menu-button:visible').first().click();
+    await expect(this.root.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  }
+
+  entries(): Locator {
+    return this.root.locator('ion-list ion-item');
+  }
+
+  async signOut(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Cerrar sesión' }).click();
+  }
+}
+
+/** An account without a plan: registered and signed in, nothing more. */
+async function createUserWithoutPlan(baseUrl: string): Promise<SignedUpUser> {
+  const email = `shell-${process.pid}-${Date.now()}@nutrako.test`;
+  const password = 'secreto123';
+  const json = { 'Content-Type': 'application/json' };
+  const registered = await fetch(`${baseUrl}/api/auth`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({
+      email,
+      password,
+      password_confirmation: password,
+      confirm_success_url: `${baseUrl}/`,
+    }),
+  });
+  expect(registered.status).toBe(200);
+  const signedIn = await fetch(`${baseUrl}/api/auth/sign_in`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email, password }),
+  });
+  const h = signedIn.headers;
+  const user = ((await signedIn.json()) as { data: { id: number } }).data;
+  return {
+    id: user.id,
+    email,
+    auth: {
+      accessToken: h.get('access-token') ?? '',
+      client: h.get('client') ?? '',
+      expiry: h.get('expiry') ?? '',
+      tokenType: h.get('token-type') ?? '',
+      uid: h.get('uid') ?? '',
+    },
+  };
+}
+
+test('a signed-in user with a plan starts on the board, finds themself in the menu and signs out to "Hola"', async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await createUserWithPlan(server.url);
+  await openSignedIn(page, user);
+  await new ChartScreen(page).expectShown();
+
+  const menu = new MenuScreen(page);
+  await menu.open();
+  // Registered with e-mail: no name, so the e-mail stands in the header with the camera shortcut.
+  await expect(menu.root.getByText(user.email)).toBeVisible();
+  await expect(menu.root.getByRole('button', { name: 'Foto de perfil' })).toBeVisible();
+  await expect(menu.root.getByRole('img', { name: 'Avatar' })).toHaveAttribute(
+    'src',
+    '/assets/default-avatar.png',
+  );
+  await expect(menu.entries()).toHaveText(['Dashboard', 'Mi Perfíl', 'Noticias', 'Restricciones']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('menu.png') });
+
+  await menu.signOut();
+  await new HomeScreen(page).expectShown();
+  await page.screenshot({ path: testInfo.outputPath('signed-out.png') });
+  const stored = await page.evaluate(() =>
+    ['accessToken', 'client', 'expiry', 'tokenType', 'uid'].map((k) => localStorage.getItem(k)),
+  );
+  expect(stored).toEqual([null, null, null, null, null]);
+
+  // The server has closed that session: its old token no longer validates.
+  const check = await fetch(`${server.url}/api/auth/validate_token`, {
+    headers: {
+      'access-token': user.auth.accessToken,
+      client: user.auth.client,
+      expiry: user.auth.expiry,
+      'token-type': user.auth.tokenType,
+      uid: user.auth.uid,
+    },
+  });
+  expect(check.status).toBe(401);
+});
+
+test('a signed-in user without a plan starts on the terms', async ({ page, server }) => {
+  const user = await createUserWithoutPlan(server.url);
+  await openSignedIn(page, user);
+  await expect(new GuideTermsScreen(page).terms).toBeVisible();
+});
+
+test('stored sign-in data the server refuses is dropped and the app opens "Hola"', async ({
+  page,
+  server,
+}) => {
+  const user = await createUserWithoutPlan(server.url);
+  await openSignedIn(page, { ...user, auth: { ...user.auth, accessToken: 'not-the-token' } });
+  await new HomeScreen(page).expectShown();
+  await expect(page.getByText('Cargando...')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
+});
