@@ -17,10 +17,8 @@ export function showErrorToasts(
     return;
   }
   const messages = messagesOf(answer?.body);
-  if (!Array.isArray(messages)) {
-    console.error('sign-in request failed', error);
-    return;
-  }
+  // The failure itself is already in the log; without messages there is nothing to tell.
+  if (!Array.isArray(messages)) return;
   for (const message of messages) {
     if (typeof message === 'string' && message !== '') void toasts.show(message, 3000, 'bottom');
   }

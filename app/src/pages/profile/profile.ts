@@ -1,5 +1,13 @@
 import { Component, OnInit } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import {
   IonButton,
   IonContent,
@@ -22,7 +30,15 @@ import { HomePage } from '../home/home';
 import { PhysicalActivityPage } from '../physical-activity/physical-activity';
 import { datePart, displayBirthday, isoDate } from './birthday';
 
-const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), Validators.maxLength(3)];
+/** At most `max` characters, also for a number put into the field (which has no length of its own). */
+function maxCharacters(max: number): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const length = String(control.value ?? '').length;
+    return length > max ? { maxlength: { requiredLength: max, actualLength: length } } : null;
+  };
+}
+
+const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCharacters(3)];
 
 @Component({
   selector: 'page-profile',

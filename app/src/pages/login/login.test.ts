@@ -1,0 +1,103 @@
+import { AppEvents } from '../../platform/events';
+import { TestBed } from '@angular/core/testing';
+import { DashboardPage } from '../dashboard/dashboard';
+import { GuideTermsPage } from '../guide-terms/guide-terms';
+import { button, leave, openScreen, pathOf, text, type, user, type Route } from '../home/onboarding-testing';
+import { LoginPage } from './login';
+
+async function loginScreen(server?: Route) {
+  const screen = await openScreen(LoginPage, { server });
+  const [email, password] = [...screen.el.querySelectorAll('ion-input')];
+  const fill = async (e: string, p: string) => {
+    type(email, e);
+    type(password, p);
+    return screen.render();
+  };
+  return { ...screen, email, password, fill };
+}
+
+describe('LoginPage', () => {
+  it('switches the side menu off', async () => {
+    const { fake } = await loginScreen();
+    expect(fake.menu.enabled).toBe(false);
+  });
+
+  it.each([
+    ['ana@correo.mx', true],
+    ['Ana@correo.mx', false],
+    ['ana@Correo.mx', false],
+    ['ana@correo.MX', false],
+    ['ana@correo.m', false],
+    ['ana@abcd', true],
+    ['ana.lopez+dieta@sub.correo.com', true],
+    ['ana', false],
+    ['', false],
+  ])('with the address "%s" the "Ingresar" button is enabled: %s', async (address, enabled) => {
+    const { el, fill } = await loginScreen();
+    await fill(address, 'cualquiera');
+    expect((button(el, 'Ingresar') as HTMLButtonElement).disabled).toBe(!enabled);
+  });
+
+  it('tells what is missing only for fields that were left', async () => {
+    const { el, email, password, fill, render } = await loginScreen();
+    await fill('ana@correo.m', '');
+    expect(text(el)).not.toContain('* El correo electrónico es obligatorio');
+    leave(email);
+    leave(password);
+    await render();
+    expect(text(el)).toContain('* El correo electrónico es obligatorio');
+    expect(text(el)).toContain('* La contraseña es obligatoria');
+    await fill('ana@correo.mx', 'secreta');
+    expect(text(el)).not.toContain('obligatori');
+  });
+
+  it.each([
+    [0, GuideTermsPage],
+    [2, DashboardPage],
+  ])('a user with %s plans lands on the right screen, and the shell hears of it', async (plans, screen) => {
+    const { page, stack, fake, fill } = await loginScreen((request) =>
+      request.url.endsWith('auth/sign_in')
+        ? { status: 200, body: { data: user({ plans_count: plans, set_activity: false }) } }
+        : undefined,
+    );
+    const heard = vi.fn();
+    TestBed.inject(AppEvents).subscribe('user:updated', heard);
+    await fill('ana@correo.mx', 'secreta');
+    await page.login();
+    const request = fake.http.requests[0].request;
+    expect([request.method, pathOf(request), request.body]).toEqual([
+      'POST',
+      'auth/sign_in',
+      { email: 'ana@correo.mx', password: 'secreta' },
+    ]);
+    expect(stack.calls).toEqual([{ op: 'setRoot', page: screen, data: undefined }]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(fake.spinner.history).toEqual(['show', 'hide']);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      401,
+      { success: false, errors: ['Correo o contraseña incorrectos.', 'Intenta de nuevo.'] },
+      ['Correo o contraseña incorrectos.', 'Intenta de nuevo.'],
+    ],
+    ['no connection', 0, null, ['Revisa tu conexión a internet']],
+    ['an answer without messages', 500, { oops: true }, []],
+  ])(
+    'after %s it shows one toast per message, at the bottom for 3 s',
+    async (_case, status, body, toasts) => {
+      const { page, stack, fake, fill } = await loginScreen((request) =>
+        request.url.endsWith('auth/sign_in') ? { status, body } : undefined,
+      );
+      await fill('ana@correo.mx', 'mala');
+      await page.login();
+      expect(fake.toasts.shown).toEqual(
+        toasts.map((message) => ({ message, duration: 3000, position: 'bottom' })),
+      );
+      expect(fake.spinner.visible).toBe(false);
+      expect(stack.calls).toEqual([]);
+      expect(page.form.getRawValue()).toEqual({ email: 'ana@correo.mx', password: 'mala' });
+    },
+  );
+});

@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { button, leave, openScreen, plan, text, type, user } from '../home/onboarding-testing';
+import { HomePage } from '../home/home';
+import { PhysicalActivityPage } from '../physical-activity/physical-activity';
+import { displayBirthday } from './birthday';
+import { ProfilePage } from './profile';
+
+const newUser = user({ plans_count: 0 });
+const planned = (weight: number) =>
+  user({
+    plans_count: 2,
+    gender: 'f',
+    birthday: '1990-03-07',
+    user_plans: [plan({ weight: 60000 }), plan({ weight, height: 163 })],
+  });
+
+async function profileScreen(options: Parameters<typeof openScreen>[1]) {
+  const screen = await openScreen(ProfilePage, options);
+  screen.page.ionViewWillEnter();
+  await screen.render();
+  const inputs = [...screen.el.querySelectorAll('ion-input')];
+  const [weight, height] = inputs.slice(1);
+  const next = () => button(screen.el, 'Continuar') as HTMLButtonElement;
+  return { ...screen, weight, height, next };
+}
+
+describe('ProfilePage', () => {
+  it('in new-user mode starts empty, keeps "Continuar" off until all four are valid, and keeps the menu off without plans', async () => {
+    const { el, page, fake, weight, height, next, render } = await profileScreen({ signedIn: newUser });
+    expect(page.flag_new).toBe(true);
+    expect(fake.menu.enabled).toBe(false);
+    expect(text(el)).toContain('¡Primero necesitamos conocerte!');
+    expect([page.birthday, page.gender, page.weight, page.height]).toEqual(['', '', '', '']);
+    expect(next().disabled).toBe(true);
+    page.birthday = '1990-03-07';
+    page.gender = 'f';
+    type(weight, '70');
+    await render();
+    expect(next().disabled).toBe(true);
+    type(height, '165');
+    await render();
+    expect(next().disabled).toBe(false);
+  });
+
+  it.each([
+    ['four digits', '1000'],
+    ['a decimal point', '70.5'],
+    ['a letter', '7o'],
+  ])(
+    'a weight or height with %s keeps "Continuar" off and, once left, says it is required',
+    async (_case, value) => {
+      const { el, page, weight, height, next, render } = await profileScreen({ signedIn: newUser });
+      page.birthday = '1990-03-07';
+      page.gender = 'm';
+      for (const [field, other, message] of [
+        [weight, height, '* El peso es obligatorio'],
+        [height, weight, '* La estatura es obligatoria'],
+      ] as const) {
+        type(other, '170');
+        type(field, value);
+        await render();
+        expect(next().disabled).toBe(true);
+        expect(text(el)).not.toContain(message);
+        leave(field);
+        await render();
+        expect(text(el)).toContain(message);
+        type(field, '99');
+        await render();
+        expect(text(el)).not.toContain(message);
+        expect(next().disabled).toBe(false);
+      }
+    },
+  );
+
+  it.each([
+    [72000, 72, false],
+    [72500, 72.5, true],
+  ])('in update mode a plan of %s g prefills %s kg ("Continuar" off: %s)', async (grams, kilos, disabled) => {
+    const current = planned(grams);
+    const { el, page, fake, next } = await profileScreen({ signedIn: current, data: current });
+    expect(page.flag_new).toBe(false);
+    expect(fake.menu.enabled).toBe(true);
+    expect(text(el)).toContain('¡Actualicemos!');
+    expect([page.birthday, page.gender, page.weight, page.height]).toEqual(['1990-03-07', 'f', kilos, 163]);
+    expect(page.birthdayText).toBe('07/Mar/1990');
+    expect(next().disabled).toBe(disabled);
+  });
+
+  it('"Continuar" keeps the four values on the device and opens the activity choice in the same mode', async () => {
+    const current = planned(72000);
+    for (const [data, passed] of [
+      [undefined, undefined],
+      [current, current],
+    ]) {
+      const { page, fake, stack } = await profileScreen({ signedIn: current, data });
+      page.birthday = '1985-11-30T00:00:00';
+      page.weight = '81';
+      await page.updateProfile();
+      expect(['birthday', 'gender', 'weight', 'height'].map((k) => fake.storage.get(k))).toEqual([
+        '1985-11-30',
+        data ? 'f' : '',
+        '81',
+        data ? '163' : '',
+      ]);
+      expect(stack.calls).toEqual([{ op: 'push', page: PhysicalActivityPage, data: passed }]);
+      expect(fake.spinner.visible).toBe(false);
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('sends a visitor who is not signed in to the welcome screen', async () => {
+    const { stack } = await profileScreen({});
+    expect(stack.calls).toEqual([{ op: 'setRoot', page: HomePage, data: undefined }]);
+  });
+
+  it.each([
+    ['1990-03-07', '07/Mar/1990'],
+    ['2001-12-25T08:00:00', '25/Dic/2001'],
+    ['2000-08-01', '01/Ago/2000'],
+    ['', ''],
+  ])('shows the birthday %s as %s', (value, shown) => {
+    expect(displayBirthday(value)).toBe(shown);
+  });
+});

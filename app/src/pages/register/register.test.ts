@@ -1,0 +1,95 @@
+import { BASE, button, leave, openScreen, pathOf, text, type, type Route } from '../home/onboarding-testing';
+import { LoginPage } from '../login/login';
+import { RegisterPage } from './register';
+
+async function registerScreen(server?: Route) {
+  const screen = await openScreen(RegisterPage, { server });
+  const [email, password, confirmation] = [...screen.el.querySelectorAll('ion-input')];
+  const fill = async (e: string, p: string, c: string) => {
+    type(email, e);
+    type(password, p);
+    type(confirmation, c);
+    return screen.render();
+  };
+  return { ...screen, email, password, confirmation, fill };
+}
+
+describe('RegisterPage', () => {
+  it('enables "¡Regístrate!" only with a valid address and both passwords, leaving their checks to the server', async () => {
+    const { el, fill, fake } = await registerScreen();
+    expect(fake.menu.enabled).toBe(false);
+    const submit = () => (button(el, '¡Regístrate!') as HTMLButtonElement).disabled;
+    await fill('ana@correo.mx', '123', '');
+    expect(submit()).toBe(true);
+    await fill('ana@correo.mx', '123', '456');
+    expect(submit()).toBe(false);
+    await fill('Ana@correo.mx', '123', '456');
+    expect(submit()).toBe(true);
+  });
+
+  it('shows the confirmation message only for an empty confirmation, whatever the password field holds', async () => {
+    const { el, password, confirmation, fill, render } = await registerScreen();
+    await fill('ana@correo.mx', '', 'secreta');
+    leave(password);
+    leave(confirmation);
+    await render();
+    expect(text(el)).toContain('* La contraseña es obligatoria');
+    expect(text(el)).not.toContain('* La confirmación de contraseña es obligatoria');
+    await fill('ana@correo.mx', 'secreta', '');
+    expect(text(el)).not.toContain('* La contraseña es obligatoria');
+    expect(text(el)).toContain('* La confirmación de contraseña es obligatoria');
+  });
+
+  it('after a registration opens the login screen and asks to confirm the address', async () => {
+    const { page, fake, stack, fill } = await registerScreen((request) =>
+      request.url.endsWith('/api/auth') ? { status: 200, body: { status: 'success', data: {} } } : undefined,
+    );
+    await fill('ana@correo.mx', 'secreta', 'secreta');
+    await page.register();
+    const request = fake.http.requests[0].request;
+    expect([request.method, pathOf(request)]).toEqual(['POST', 'auth']);
+    expect(request.body).toEqual({
+      email: 'ana@correo.mx',
+      password: 'secreta',
+      password_confirmation: 'secreta',
+      confirm_success_url: BASE,
+    });
+    expect(stack.calls).toEqual([{ op: 'push', page: LoginPage, data: undefined }]);
+    expect(fake.alerts.shown).toEqual([
+      { title: 'Gracias!', message: 'Por favor confirma tu correo electrónico', buttons: ['OK'] },
+    ]);
+    expect(fake.spinner.visible).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      422,
+      {
+        status: 'error',
+        errors: { full_messages: ['La contraseña es muy corta.', 'Las contraseñas no coinciden.'] },
+      },
+      ['La contraseña es muy corta.', 'Las contraseñas no coinciden.'],
+    ],
+    ['no connection', 0, null, ['Revisa tu conexión a internet']],
+  ])(
+    'after %s it shows each message as a toast, in order, and keeps the form',
+    async (_case, status, body, toasts) => {
+      const { page, fake, stack, fill } = await registerScreen((request) =>
+        request.url.endsWith('/api/auth') ? { status, body } : undefined,
+      );
+      await fill('ana@correo.mx', '123', '456');
+      await page.register();
+      expect(fake.toasts.shown).toEqual(
+        toasts.map((message) => ({ message, duration: 3000, position: 'bottom' })),
+      );
+      expect(stack.calls).toEqual([]);
+      expect(fake.alerts.shown).toEqual([]);
+      expect(page.form.getRawValue()).toEqual({
+        email: 'ana@correo.mx',
+        password: '123',
+        passwordConfirmation: '456',
+      });
+    },
+  );
+});
