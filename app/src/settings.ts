@@ -1,8 +1,12 @@
 // Where the app finds its server. A phone build must be given an absolute address at build time;
 // in a browser the app is served by the server itself, so its own origin is the default.
 
-/** Replaced at build time for phone builds; empty means "the origin the app was loaded from". */
-const BUILD_API_BASE = '';
+/**
+ * Given at build time for phone builds (`ng build --define "NUTRAKO_API_BASE='https://…/'"`); without
+ * it the app uses the origin it was loaded from.
+ */
+declare const NUTRAKO_API_BASE: string | undefined;
+const BUILD_API_BASE = typeof NUTRAKO_API_BASE === 'string' ? NUTRAKO_API_BASE : '';
 
 function ownOrigin(): string {
   return typeof window !== 'undefined' && window.location

@@ -4,7 +4,7 @@ import { DeviceChrome } from './device';
 import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';
 import { InAppBrowser, type BrowserWindow } from './in-app-browser';
 import { DeviceStorage, StorageBackend } from './storage';
-import { Alerts, Keyboard, MenuSwitch, Spinner, Toasts, type ToastPosition } from './ui';
+import { Alerts, Keyboard, MenuSwitch, PlatformInfo, Spinner, Toasts, type ToastPosition } from './ui';
 
 /** Keeps values in memory; `data` shows what has reached the "device". */
 export class MemoryStorageBackend extends StorageBackend {
@@ -197,6 +197,13 @@ export class FakeMenuSwitch implements Pick<MenuSwitch, 'enable' | 'close'> {
   }
 }
 
+export class FakePlatformInfo implements Pick<PlatformInfo, 'isIos'> {
+  ios = false;
+  isIos(): boolean {
+    return this.ios;
+  }
+}
+
 export interface FakePlatform {
   storage: DeviceStorage;
   http: FakeHttp;
@@ -207,6 +214,7 @@ export interface FakePlatform {
   toasts: FakeToasts;
   alerts: FakeAlerts;
   menu: FakeMenuSwitch;
+  platformInfo: FakePlatformInfo;
 }
 
 /** One set of fakes, and the providers that put them in place of the device services. */
@@ -223,6 +231,7 @@ export function fakePlatform(
     toasts: new FakeToasts(),
     alerts: new FakeAlerts(),
     menu: new FakeMenuSwitch(),
+    platformInfo: new FakePlatformInfo(),
   };
   return {
     ...fakes,
@@ -236,6 +245,7 @@ export function fakePlatform(
       { provide: Toasts, useValue: fakes.toasts },
       { provide: Alerts, useValue: fakes.alerts },
       { provide: MenuSwitch, useValue: fakes.menu },
+      { provide: PlatformInfo, useValue: fakes.platformInfo },
     ],
   };
 }
