@@ -9,7 +9,7 @@ import { sql, type Transaction } from 'kysely';
 import { COLOUR_NAMES, colourByName, type ColourName } from '@nutrako/contract';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import type { PictureStore } from '../pictures/store.js';
+import { NotAPictureError, type PictureStore } from '../pictures/store.js';
 import { normaliseSearch } from './search.js';
 import { insertCompany, insertIngredient, insertRecipe } from './store.js';
 import {
@@ -265,7 +265,12 @@ export async function importCatalogue(
   try {
     for (const absolute of checked.pictures) {
       const hint = path.basename(absolute).replace(/\.[a-z]+$/i, '');
-      saved.set(absolute, await store.save(await fs.readFile(absolute), hint));
+      const key = await store.save(await fs.readFile(absolute), hint).catch((error: unknown) => {
+        if (!(error instanceof NotAPictureError)) throw error;
+        const relative = path.relative(checked.dir, absolute);
+        throw new CatalogueFileError([`la imagen "${relative}" no es una imagen JPEG o PNG válida.`]);
+      });
+      saved.set(absolute, key);
     }
     const result = await db.kysely.transaction().execute(async (trx) => {
       if (db.dialect === 'postgres') await sql`select pg_advisory_xact_lock(${IMPORT_LOCK})`.execute(trx);
