@@ -14,11 +14,6 @@ import { foodRoutes } from './foods/routes.js';
 import { restaurantRoutes } from './restaurants/routes.js';
 import { newsRoutes } from './news/routes.js';
 import { tasteRoutes } from './tastes/routes.js';
-import { catalogueRoutes } from './catalogue/routes.js';
-import { foodRoutes } from './foods/routes.js';
-import { restaurantRoutes } from './restaurants/routes.js';
-import { newsRoutes } from './news/routes.js';
-import { tasteRoutes } from './tastes/routes.js';
 import { authPlugin } from './auth/plugin.js';
 import { LOG_SERIALIZERS, SECRET_LOG_PATHS } from './auth/redact.js';
 import { authRoutes } from './auth/routes.js';
@@ -124,11 +119,6 @@ export async function buildApp(
   await app.register(authPlugin);
   await app.register(healthRoutes, { prefix: '/api' });
   // Route modules of each resource family register here.
-  await app.register(catalogueRoutes, { prefix: '/api' });
-  await app.register(foodRoutes, { prefix: '/api' });
-  await app.register(restaurantRoutes, { prefix: '/api' });
-  await app.register(newsRoutes, { prefix: '/api' });
-  await app.register(tasteRoutes, { prefix: '/api' });
   await app.register(catalogueRoutes, { prefix: '/api' });
   await app.register(foodRoutes, { prefix: '/api' });
   await app.register(restaurantRoutes, { prefix: '/api' });
