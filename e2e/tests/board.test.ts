@@ -1,0 +1,172 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect } from '../fixtures/test.js';
+import {
+  ChartScreen,
+  TabBar,
+  api,
+  createUserWithPlan,
+  openSignedIn,
+  storedRemaining,
+} from '../fixtures/screens/chart.js';
+import { IngredientsByPointsScreen } from '../fixtures/screens/ingredients-by-points.js';
+import { IngredientDetailScreen } from '../fixtures/screens/ingredient-detail.js';
+import { FoodsScreen, UserFoodIngredientScreen } from '../fixtures/screens/foods.js';
+
+function camera(page: Page, testInfo: TestInfo) {
+  let n = 0;
+  return async (name: string) => {
+    // Let transitions, gauges and pictures settle so the picture shows what a person sees.
+    await page.waitForTimeout(900);
+    n += 1;
+    await page.screenshot({ path: testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`) });
+  };
+}
+
+test('a new user logs a vegetable from the green circle, sees the board change, and takes it back', async ({
+  page,
+  server,
+}, testInfo) => {
+  const shot = camera(page, testInfo);
+  const user = await createUserWithPlan(server.url);
+  await openSignedIn(page, user);
+
+  const board = new ChartScreen(page);
+  await board.expectShown();
+  await expect(board.root.getByText('Mi peso actual')).toBeVisible();
+  await expect(board.root.getByText('70.5 kg')).toBeVisible();
+  await expect(board.root.getByText('Tus últimas comidas aparecerán aquí')).toBeVisible();
+  await expect(board.gauge('green')).toHaveText('0');
+  const green = await board.allowanceOf('Verduras');
+  expect(green).toBeGreaterThan(0);
+  await expect.poll(async () => (await storedRemaining(page))?.green).toBe(green);
+  await shot('board');
+
+  await board.circle('Verduras').click();
+  const catalogue = new IngredientsByPointsScreen(page);
+  await expect(
+    catalogue.root.getByText('Los puntos verdes representan al grupo de las verduras.'),
+  ).toBeVisible();
+  await expect(catalogue.rows.first()).toBeVisible();
+  await shot('green-catalogue');
+
+  await catalogue.rows.first().click();
+  const detail = new IngredientDetailScreen(page);
+  await expect(detail.root.getByText('Esta receta contiene')).toBeVisible();
+  const name = (await detail.name.textContent())!.trim();
+  const serving = Number((await detail.circles.first().textContent())!.trim());
+  expect(serving).toBeGreaterThan(0);
+  await shot('ingredient-detail');
+
+  await detail.add.click();
+  await expect(page.getByText(`Has consumido ${name}`)).toBeVisible();
+  await shot('logged');
+
+  await detail.back();
+  await catalogue.back();
+  await board.expectShown();
+  await expect(board.gauge('green')).toHaveText(String(serving));
+  await expect.poll(async () => (await storedRemaining(page))?.green).toBeCloseTo(green - serving, 5);
+  await expect(board.root.getByText('Mi última comida')).toBeVisible();
+  await expect(board.root.locator('.food-card').getByText(name)).toBeVisible();
+  await shot('board-after-log');
+
+  const tabs = new TabBar(page);
+  await tabs.open('Mis Comidas');
+  const foods = new FoodsScreen(page);
+  await expect(foods.root.getByText('No has registrado comidas')).toBeVisible();
+  await foods.segment('ingredientes');
+  await expect(foods.rows.filter({ hasText: name })).toBeVisible();
+  await expect(foods.rows.filter({ hasText: name })).toContainText('Hace unos');
+  await shot('food-log');
+
+  await foods.rows.filter({ hasText: name }).click();
+  const logged = new UserFoodIngredientScreen(page);
+  await expect(logged.root.getByRole('heading', { name })).toBeVisible();
+  await expect(logged.root.locator('.circle[data-colour="green"]')).toHaveText(String(serving));
+  await shot('logged-ingredient');
+
+  await logged.remove.click();
+  await expect(page.getByText(`Has eliminado ${name}`)).toBeVisible();
+  await expect(foods.root.getByText('No has registrado ingredientes')).toBeVisible();
+  await shot('removed');
+
+  await tabs.open('Dashboard');
+  await expect(board.gauge('green')).toHaveText('0');
+  await expect.poll(async () => (await storedRemaining(page))?.green).toBe(green);
+  await expect(board.root.getByText('Tus últimas comidas aparecerán aquí')).toBeVisible();
+  await shot('board-after-removal');
+});
+
+test('the board searches recipes as the user types', async ({ page, server }, testInfo) => {
+  const shot = camera(page, testInfo);
+  await openSignedIn(page, await createUserWithPlan(server.url));
+  const board = new ChartScreen(page);
+  await board.expectShown();
+  const results = board.root.getByRole('list', { name: 'Resultados de la búsqueda' });
+
+  await board.search.locator('input').fill('pollo');
+  await expect(results.locator('ion-item').first()).toBeVisible();
+  for (const name of await results.locator('ion-item').allTextContents())
+    expect(name.toLowerCase()).toContain('pollo');
+  await shot('search-results');
+
+  await board.search.locator('input').fill('p');
+  await expect(results).toHaveCount(0);
+  await expect(board.root.getByText('No existen resultados.')).toHaveCount(0);
+
+  await board.search.locator('input').fill('zzqx');
+  await expect(board.root.getByText('No existen resultados.')).toBeVisible();
+  await shot('search-nothing');
+});
+
+test('a serving that costs more than what is left is marked, tells on a tap, and is logged all the same', async ({
+  page,
+  server,
+}, testInfo) => {
+  const shot = camera(page, testInfo);
+  const user = await createUserWithPlan(server.url);
+  const [plan] = await api<{ points: Record<string, number>[] }[]>(
+    server.url,
+    user,
+    'GET',
+    `users/${user.id}/user_plans`,
+  );
+  const catalogue = await api<{ ingredients: string }>(server.url, user, 'GET', 'ingredients_by_point/2/1');
+  const [first] = JSON.parse(catalogue.ingredients) as { id: number }[];
+  // The whole green allowance eaten already: nothing green is left for today.
+  await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
+    userable_type: 'Ingredient',
+    userable_id: first.id,
+    green: plan.points[0].green,
+    pink: 0,
+    orange: 0,
+    blue: 0,
+    red: 0,
+    yellow: 0,
+  });
+
+  await openSignedIn(page, user);
+  const board = new ChartScreen(page);
+  await board.expectShown();
+  await expect.poll(async () => (await storedRemaining(page))?.green).toBe(0);
+  await board.circle('Verduras').click();
+  const list = new IngredientsByPointsScreen(page);
+  await list.rows.first().click();
+  const detail = new IngredientDetailScreen(page);
+  await expect(detail.circles.first()).toHaveClass(/marked/);
+  await expect(detail.root.locator('nk-points-block .icon.marked')).toHaveCount(1);
+  await page.waitForTimeout(2300);
+  await shot('marked');
+
+  // A marked circle wobbles without end, so it never holds still the way Playwright waits for.
+  await detail.circles.first().click({ force: true });
+  await expect(page.getByText('Esta receta supera tus puntos disponibles.')).toBeVisible();
+  await expect(page.getByText('Puntos disponibles: 0')).toBeVisible();
+  await shot('points-notice');
+  await expect(page.getByText('Esta receta supera tus puntos disponibles.')).toHaveCount(0, {
+    timeout: 5000,
+  });
+
+  await detail.add.click();
+  await expect(page.getByText(/^Has consumido /)).toBeVisible();
+});

@@ -1,0 +1,71 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect } from '../fixtures/test.js';
+import { ChartScreen, TabBar, api, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
+import { FoodsScreen } from '../fixtures/screens/foods.js';
+import { shownScreen } from '../fixtures/screens/chart.js';
+
+function camera(page: Page, testInfo: TestInfo) {
+  let n = 0;
+  return async (name: string) => {
+    await page.waitForTimeout(700);
+    n += 1;
+    await page.screenshot({ path: testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`) });
+  };
+}
+
+test('the food log starts empty, lists a logged recipe and takes it back out', async ({
+  page,
+  server,
+}, testInfo) => {
+  const shot = camera(page, testInfo);
+  const user = await createUserWithPlan(server.url);
+  await openSignedIn(page, user);
+  await new ChartScreen(page).expectShown();
+  const tabs = new TabBar(page);
+  await tabs.open('Mis Comidas');
+  const foods = new FoodsScreen(page);
+  await expect(foods.root.getByText('No has registrado comidas')).toBeVisible();
+  await foods.segment('ingredientes');
+  await expect(foods.root.getByText('No has registrado ingredientes')).toBeVisible();
+  await shot('empty');
+
+  const [recipe] = await api<{ id: number; name: string; [colour: string]: unknown }[]>(
+    server.url,
+    user,
+    'GET',
+    'recipes_search/POLLO',
+  );
+  const { green, pink, orange, blue, red, yellow } = recipe;
+  await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
+    userable_type: 'Recipe',
+    userable_id: recipe.id,
+    green,
+    pink,
+    orange,
+    blue,
+    red,
+    yellow,
+  });
+  // Coming back to the tab reloads both lists.
+  await tabs.open('Dashboard');
+  await tabs.open('Mis Comidas');
+  await foods.segment('Recetas');
+  const row = foods.rows.filter({ hasText: recipe.name });
+  await expect(row).toBeVisible();
+  await shot('recipe-logged');
+
+  await row.click();
+  const detail = shownScreen(page, 'page-user-food-recipes');
+  await expect(detail.getByRole('heading', { name: recipe.name })).toBeVisible();
+  const figures = await detail.locator('nk-points-block .circle').allTextContents();
+  expect(figures.map((f) => f.trim())).toEqual(
+    [green, pink, orange, blue, red, yellow].map((v) => String(Number(v))),
+  );
+  await expect(detail.getByRole('img', { name: 'Green' })).toBeVisible();
+  await shot('recipe-detail');
+
+  await detail.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(page.getByText(`Has eliminado ${recipe.name}`)).toBeVisible();
+  await expect(foods.root.getByText('No has registrado comidas')).toBeVisible();
+  await shot('recipe-removed');
+});
