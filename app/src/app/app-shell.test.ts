@@ -11,6 +11,7 @@ import { HomePage } from '../pages/home/home';
 import { IntroPage } from '../pages/intro/intro';
 import { PhysicalActivityPage } from '../pages/physical-activity/physical-activity';
 import { UserAvatarPage } from '../pages/user-avatar/user-avatar';
+import { UserTastesPreferencesPage } from '../pages/user-tastes-preferences/user-tastes-preferences';
 import { AppShell } from './app-shell';
 
 const SIGNED_IN = {
@@ -150,6 +151,15 @@ describe('AppShell side menu', () => {
     );
     const titles = [...el.querySelectorAll('ion-list ion-label')].map(text);
     expect(titles).toEqual(['Dashboard', 'Mi Perfíl', 'Noticias', 'Restricciones']);
+  });
+
+  it('an entry of the menu becomes the new root', async () => {
+    const { render, validation, roots } = await start(SIGNED_IN);
+    await validation().respond(200, { data: user({ plans_count: 1, set_activity: false }) });
+    const items = render().querySelectorAll<HTMLElement>('ion-list ion-item');
+    items[3].click();
+    items[0].click();
+    expect(roots).toEqual([PhysicalActivityPage, UserTastesPreferencesPage, DashboardPage]);
   });
 
   it('shows the user picture and opens the avatar screen from the camera', async () => {

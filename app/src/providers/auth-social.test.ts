@@ -173,6 +173,21 @@ describe('AuthSocialProvider', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['no configured types', null, 'ADMIN', 'auth/sign_in'],
+    ['a configured type', [{ name: 'ADMIN', path: 'admin' }], 'ADMIN', 'admin/auth/sign_in'],
+    ['a name no type has', [{ name: 'ADMIN', path: 'admin' }], 'GUEST', 'auth/sign_in'],
+  ])('signing in with a user type and %s', async (_name, userTypes, type, path) => {
+    const { fake, auth } = setup({}, { userTypes });
+    const answer = auth.signIn('ana@nutrako.mx', 'secreto', type);
+    const request = fake.http.requests[0];
+    expect(request.request.url).toBe(`http://srv.test//api/${path}`);
+    expect(request.request.body).toEqual({ email: 'ana@nutrako.mx', password: 'secreto' });
+    await request.respond(200, { data: { id: 1 } }, renewed('2000'));
+    await answer;
+    expect(fake.storage.get('userType')).toBe(path.startsWith('admin') ? 'ADMIN' : null);
+  });
+
   describe('social sign-in', () => {
     it.each([
       ['facebook', 'http://srv.test/api/auth/facebook'],
