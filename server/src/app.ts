@@ -20,6 +20,7 @@ import { authRoutes } from './auth/routes.js';
 import { socialRoutes } from './auth/social.js';
 import { userRoutes } from './users/routes.js';
 import { planRoutes } from './plans/routes.js';
+import { termsRoutes } from './terms/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -129,6 +130,7 @@ export async function buildApp(
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(planRoutes, { prefix: '/api' });
 
+  await app.register(termsRoutes);
   await app.register(pictureRoutes, { dir: settings.uploadsDir });
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
