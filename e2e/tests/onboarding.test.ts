@@ -155,8 +155,7 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   await shot('guide');
   await guide.start.click();
 
-  await expect(
-    page.getByRole('tab', { name: 'Dashboard' }).or(page.getByText('Mis puntos diarios')),
-  ).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mis puntos diarios' })).toBeVisible();
   await shot('dashboard');
 });
