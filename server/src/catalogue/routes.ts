@@ -5,7 +5,7 @@ import { colourById } from '@nutrako/contract';
 import { requireUser } from '../auth/guard.js';
 import { createCatalogueRecords, ingredientRows, recipeRows } from './records.js';
 import { idParam, notFound, pageInfo, pageParam, PAGE_SIZE } from './params.js';
-import { nameContains, normaliseSearch } from './search.js';
+import { byName, searchIds } from './search.js';
 import { randomIds } from './random.js';
 
 /** Searches answer at most this many hits. */
@@ -23,7 +23,6 @@ const NO_PAGE = 'La página no existe.';
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
-  const dialect = app.db.dialect;
   const records = createCatalogueRecords(db, app.pictures);
   app.addHook('preHandler', requireUser);
 
@@ -76,17 +75,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/recipes_random', async () => records.recipes(await randomIds(db, 'recipes', RANDOM_COUNT)));
 
-  app.get<{ Params: { term: string } }>('/recipes_search/:term', async (request) => {
-    const term = normaliseSearch(request.params.term);
-    if (term === '') return [];
-    const rows = await recipeRows(db)
-      .where(nameContains(dialect, 'foods', 'f', term))
-      .orderBy('f.name')
-      .orderBy('r.id')
-      .limit(SEARCH_LIMIT)
-      .execute();
-    return records.recipesOfRows(rows);
-  });
+  app.get<{ Params: { term: string } }>('/recipes_search/:term', async (request) =>
+    byName(await records.recipes(await searchIds(app.db, 'Recipe', request.params.term, SEARCH_LIMIT))),
+  );
 
   app.get('/food_schedules', async () => {
     const rows = await db

@@ -1,7 +1,8 @@
 // Names and search terms are normalised the same way in our code, because SQLite's lower() folds ASCII
 // only: "PIÑA", "piña" and "Pina" all become "pina".
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
-import type { DialectName } from '../db/database.js';
+import { sql, type Kysely } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 
 export function normaliseSearch(text: string): string {
   return text
@@ -19,22 +20,51 @@ function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+export type SearchTarget = 'Recipe' | 'Ingredient' | 'companies';
+
 /**
- * A condition "the row's normalised name contains the term" on `table` (which has `id` and
- * `search_name`), named `alias` in the query. `term` must already be normalised and non-empty.
+ * Ids of up to `limit` rows whose normalised name contains the term (not normalised yet). The hits
+ * are taken as the index yields them and stop at the limit, so a common term costs no more on a
+ * large catalogue than on a small one; callers order the few hits for display.
  */
-export function nameContains(
-  dialect: DialectName,
-  table: 'foods' | 'companies',
-  alias: string,
-  term: string,
-): RawBuilder<SqlBool> & Expression<SqlBool> {
-  const column = sql.ref(`${alias}.search_name`);
-  if (dialect === 'sqlite' && [...term].length >= INDEXED_TERM_LENGTH) {
-    // A quoted FTS5 phrase on the trigram index matches the term anywhere in the name.
+export async function searchIds(
+  db: Db,
+  target: SearchTarget,
+  rawTerm: string,
+  limit: number,
+): Promise<number[]> {
+  const term = normaliseSearch(rawTerm);
+  if (term === '') return [];
+  const k: Kysely<Database> = db.kysely;
+  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
+  const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
+  let rows: { id: number }[];
+  if (db.dialect === 'sqlite' && [...term].length >= INDEXED_TERM_LENGTH) {
+    // A quoted FTS5 phrase on the trigram index matches the term anywhere in the name; driving the
+    // query from the index lets it stop at the limit.
+    const fts = target === 'companies' ? sql.raw('companies_fts') : sql.raw('foods_fts');
     const phrase = `"${term.replace(/"/g, '""')}"`;
-    return sql<SqlBool>`${sql.ref(`${alias}.id`)} in (select rowid from ${sql.table(`${table}_fts`)} where ${sql.table(`${table}_fts`)} match ${phrase})`;
+    rows = (
+      await sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
+        where ${fts} match ${phrase} ${kind} limit ${limit}`.execute(k)
+    ).rows;
+  } else if (db.dialect === 'sqlite') {
+    // Too short for the trigram index: scan the normalised column, by plain substring search.
+    rows = (
+      await sql<{ id: number }>`select t.id as id from ${table} as t
+        where instr(t.search_name, ${term}) > 0 ${kind} limit ${limit}`.execute(k)
+    ).rows;
+  } else {
+    // pg_trgm's index serves LIKE directly; short terms scan the column.
+    rows = (
+      await sql<{ id: number }>`select t.id as id from ${table} as t
+        where t.search_name like ${likePattern(term)} escape '\\' ${kind} limit ${limit}`.execute(k)
+    ).rows;
   }
-  // pg_trgm's index serves LIKE directly; short terms scan the column.
-  return sql<SqlBool>`${column} like ${likePattern(term)} escape '\\'`;
+  return rows.map((r) => Number(r.id));
+}
+
+/** Records in the order of their names (ties by id), as search answers list them. */
+export function byName<T extends { id: number; name: string }>(records: T[]): T[] {
+  return [...records].sort((a, b) => a.name.localeCompare(b.name, 'es') || a.id - b.id);
 }

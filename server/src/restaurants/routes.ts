@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/guard.js';
 import { idParam, notFound } from '../catalogue/params.js';
-import { nameContains, normaliseSearch } from '../catalogue/search.js';
+import { byName, searchIds } from '../catalogue/search.js';
 import { randomIds } from '../catalogue/random.js';
 import { LIST_LIMIT, RANDOM_COUNT, SEARCH_LIMIT } from '../catalogue/routes.js';
 import { createCompanyRecords, serialiseRestaurantType } from './records.js';
@@ -11,7 +11,6 @@ const NO_TYPE = 'El tipo de restaurante no existe.';
 
 export async function restaurantRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
-  const dialect = app.db.dialect;
   const records = createCompanyRecords(db, app.pictures);
   app.addHook('preHandler', requireUser);
 
@@ -27,19 +26,9 @@ export async function restaurantRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/companies_random', async () => records.companies(await randomIds(db, 'companies', RANDOM_COUNT)));
 
-  app.get<{ Params: { term: string } }>('/companies_search/:term', async (request) => {
-    const term = normaliseSearch(request.params.term);
-    if (term === '') return [];
-    const rows = await db
-      .selectFrom('companies')
-      .select('id')
-      .where(nameContains(dialect, 'companies', 'companies', term))
-      .orderBy('name')
-      .orderBy('id')
-      .limit(SEARCH_LIMIT)
-      .execute();
-    return records.companies(rows.map((r) => Number(r.id)));
-  });
+  app.get<{ Params: { term: string } }>('/companies_search/:term', async (request) =>
+    byName(await records.companies(await searchIds(app.db, 'companies', request.params.term, SEARCH_LIMIT))),
+  );
 
   app.get<{ Params: { type_id: string } }>('/filter_restaurant_type/:type_id', async (request, reply) => {
     const typeId = idParam(reply, request.params.type_id);

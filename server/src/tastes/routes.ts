@@ -1,9 +1,9 @@
 // Restrictions: ingredients the user must not eat, kept as taste preferences of an ingredient.
 import type { FastifyInstance } from 'fastify';
 import { requirePathUser, requireUser } from '../auth/guard.js';
-import { createCatalogueRecords, ingredientRows, serialiseIngredient } from '../catalogue/records.js';
+import { createCatalogueRecords } from '../catalogue/records.js';
 import { idParam, notFound, wholeNumber } from '../catalogue/params.js';
-import { nameContains, normaliseSearch } from '../catalogue/search.js';
+import { byName, searchIds } from '../catalogue/search.js';
 import { SEARCH_LIMIT } from '../catalogue/routes.js';
 
 /** How many restrictions a user's list answers at most. */
@@ -18,7 +18,6 @@ const iso = (ms: number) => new Date(Number(ms)).toISOString();
 
 export async function tasteRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
-  const dialect = app.db.dialect;
   const records = createCatalogueRecords(db, app.pictures);
 
   app.get<{ Params: { user_id: string } }>(
@@ -41,17 +40,10 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { term: string } }>(
     '/ingredients_user_tastes/:term',
     { preHandler: requireUser },
-    async (request) => {
-      const term = normaliseSearch(request.params.term);
-      if (term === '') return [];
-      const rows = await ingredientRows(db)
-        .where(nameContains(dialect, 'foods', 'f', term))
-        .orderBy('f.name')
-        .orderBy('i.id')
-        .limit(SEARCH_LIMIT)
-        .execute();
-      return rows.map((row) => serialiseIngredient(app.pictures, row));
-    },
+    async (request) =>
+      byName(
+        await records.ingredients(await searchIds(app.db, 'Ingredient', request.params.term, SEARCH_LIMIT)),
+      ),
   );
 
   app.post<{ Params: { user_id: string }; Body: Record<string, unknown> | undefined }>(
