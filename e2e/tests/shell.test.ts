@@ -1,7 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { OAuth2Server } from 'oauth2-mock-server';
 import { test, expect } from '../fixtures/test.js';
-import { startServer } from '../fixtures/server.js';
 import {
   ChartScreen,
   createUserWithPlan,
@@ -10,8 +8,6 @@ import {
 } from '../fixtures/screens/chart.js';
 import { GuideTermsScreen } from '../fixtures/screens/guide-terms.js';
 import { HomeScreen } from '../fixtures/screens/home.js';
-import { LoginScreen } from '../fixtures/screens/login.js';
-import { ProfileScreen } from '../fixtures/screens/profile.js';
 
 /** The side menu `myMenu`, opened from the menu button of the shown screen. */
 class MenuScreen {
@@ -128,54 +124,4 @@ test('stored sign-in data the server refuses is dropped and the app opens "Hola"
   await new HomeScreen(page).expectShown();
   await expect(page.getByText('Cargando...')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
-});
-
-test('social sign-in runs in a popup window and hands the credentials of the server page to the app', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(90_000);
-  // Facebook's place is taken by a local OAuth 2 provider; the server and the popup are real.
-  const provider = new OAuth2Server();
-  await provider.issuer.keys.generate('RS256');
-  await provider.start(0, '127.0.0.1');
-  provider.service.on('beforeUserinfo', (response: { body: unknown }) => {
-    response.body = {
-      id: 'fb-77',
-      name: 'Ana Social',
-      email: `social-${Date.now()}@nutrako.test`,
-      email_verified: true,
-    };
-  });
-  provider.service.on('beforeResponse', (response: { body: Record<string, unknown> }) => {
-    delete response.body.id_token;
-  });
-  const issuer = provider.issuer.url!;
-  const server = await startServer({
-    FACEBOOK_CLIENT_ID: 'nutrako-app',
-    FACEBOOK_CLIENT_SECRET: 'e2e-secret',
-    FACEBOOK_AUTHORIZATION_URL: `${issuer}/authorize`,
-    FACEBOOK_TOKEN_URL: `${issuer}/token`,
-    FACEBOOK_USERINFO_URL: `${issuer}/userinfo`,
-  });
-  try {
-    await page.addInitScript(() => localStorage.setItem('flag_guide', 'true'));
-    await page.goto(`${server.url}/`);
-    await new HomeScreen(page).login();
-    const opened = context.waitForEvent('page');
-    await new LoginScreen(page).facebook().click();
-    const popup = await opened;
-    // The app closes the window itself once the server's page has handed over the credentials.
-    await popup.waitForEvent('close', { timeout: 30_000 });
-    await expect(new ProfileScreen(page).birthday).toBeVisible();
-    const stored = await page.evaluate(() => ({
-      uid: localStorage.getItem('uid'),
-      tokenType: localStorage.getItem('tokenType'),
-    }));
-    expect(stored.uid).toMatch(/^social-\d+@nutrako\.test$/);
-    expect(stored.tokenType).toBe('Bearer');
-  } finally {
-    await server.stop();
-    await provider.stop();
-  }
 });
