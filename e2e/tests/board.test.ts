@@ -70,6 +70,14 @@ test('a new user logs a vegetable from the green circle, sees the board change, 
   await expect(board.root.locator('.food-card').getByText(name)).toBeVisible();
   await shot('board-after-log');
 
+  // The last-food card opens the food log on the board's own stack, with a way back.
+  await board.root.locator('.food-card').click();
+  const pushedLog = new FoodsScreen(page);
+  await pushedLog.segment('ingredientes');
+  await expect(pushedLog.rows.filter({ hasText: name })).toBeVisible();
+  await pushedLog.root.locator('ion-back-button').click();
+  await board.expectShown();
+
   const tabs = new TabBar(page);
   await tabs.open('Mis Comidas');
   const foods = new FoodsScreen(page);

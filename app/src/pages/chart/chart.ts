@@ -168,7 +168,7 @@ export class ChartPage implements OnInit, OnDestroy {
     void this.menuSwitch.enable(true);
     this.current_user = this.authSocialProvider.currentUserData;
     this.unsubscribe = this.events.subscribe('points:updated', () => this.getPlans());
-    this.spinner.hide();
+    void this.spinner.hideAll();
   }
 
   ngOnDestroy(): void {

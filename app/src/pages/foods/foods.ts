@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import {
+  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -32,6 +33,7 @@ export type FoodsSegment = 'recipes' | 'ingredients';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonBackButton,
     IonMenuButton,
     IonTitle,
     IonContent,
