@@ -125,6 +125,16 @@ test('the board searches recipes as the user types', async ({ page, server }, te
   await board.search.locator('input').fill('zzqx');
   await expect(board.root.getByText('No existen resultados.')).toBeVisible();
   await shot('search-nothing');
+
+  // The other tabs keep their own screens; the board's search stays as it was.
+  const tabs = new TabBar(page);
+  await tabs.open('Restaurantes');
+  await expect(page.locator('page-companies ion-title')).toHaveText('Restaurantes');
+  await tabs.open('Recetas');
+  await expect(page.locator('page-recipes ion-title')).toHaveText('Recetas');
+  await shot('recipes-tab');
+  await tabs.open('Dashboard');
+  await expect(board.search.locator('input')).toHaveValue('zzqx');
 });
 
 test('a serving that costs more than what is left is marked, tells on a tap, and is logged all the same', async ({
