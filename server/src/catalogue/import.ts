@@ -250,6 +250,8 @@ export async function catalogueIsEmpty(db: Db['kysely'] | Transaction<Database>)
   return true;
 }
 
+const PICTURE_WORKERS = 8;
+
 // Any constant works; it only has to be the same in every process that imports.
 const IMPORT_LOCK = 7_462_001;
 
@@ -263,15 +265,24 @@ export async function importCatalogue(
   const checked = await readCatalogueFile(file);
   const saved = new Map<string, string>();
   try {
-    for (const absolute of checked.pictures) {
-      const hint = path.basename(absolute).replace(/\.[a-z]+$/i, '');
-      const key = await store.save(await fs.readFile(absolute), hint).catch((error: unknown) => {
-        if (!(error instanceof NotAPictureError)) throw error;
-        const relative = path.relative(checked.dir, absolute);
-        throw new CatalogueFileError([`la imagen "${relative}" no es una imagen JPEG o PNG válida.`]);
-      });
-      saved.set(absolute, key);
-    }
+    // A few at a time: the resizing dominates an import, and sharp works in threads of its own.
+    const queue = [...checked.pictures];
+    const saveNext = async (): Promise<void> => {
+      for (let absolute = queue.shift(); absolute !== undefined; absolute = queue.shift()) {
+        const hint = path.basename(absolute).replace(/\.[a-z]+$/i, '');
+        const bytes = await fs.readFile(absolute);
+        const key = await store.save(bytes, hint).catch((error: unknown) => {
+          queue.length = 0; // the import is lost: the other workers stop too
+          if (!(error instanceof NotAPictureError)) throw error;
+          const relative = path.relative(checked.dir, absolute!);
+          throw new CatalogueFileError([`la imagen "${relative}" no es una imagen JPEG o PNG válida.`]);
+        });
+        saved.set(absolute, key);
+      }
+    };
+    const workers = await Promise.allSettled(Array.from({ length: PICTURE_WORKERS }, saveNext));
+    const failed = workers.find((w): w is PromiseRejectedResult => w.status === 'rejected');
+    if (failed) throw failed.reason;
     const result = await db.kysely.transaction().execute(async (trx) => {
       if (db.dialect === 'postgres') await sql`select pg_advisory_xact_lock(${IMPORT_LOCK})`.execute(trx);
       if (options.onlyIntoEmpty && !(await catalogueIsEmpty(trx))) return null;
