@@ -150,6 +150,10 @@ describe(`catalogue on ${TEST_DB}`, () => {
     ['CAFE 1', ['Café 1/2 taza']],
     ['e', expect.arrayContaining(['Espinaca', 'Leche descremada', 'Pechuga de pollo'])],
     ['PIÑA EN', ['Piña en trozos']],
+    // The ñ is a letter of its own: "piña" is not found in "espinaca".
+    ['PIÑA', ['Piña en trozos']],
+    ['ñ', ['Piña en trozos']],
+    ['pina', ['Espinaca']],
     ['  ', []],
   ])('ingredient search for %s', async (term, names) => {
     const res = await get(`ingredients_user_tastes/${encodeURIComponent(term)}`);

@@ -1,14 +1,16 @@
 // Names and search terms are normalised the same way in our code, because SQLite's lower() folds ASCII
-// only: "PIÑA", "piña" and "Pina" all become "pina".
+// only: "CAFÉ", "café" and "cafe" all become "cafe". The ñ stays a letter of its own, as in Spanish:
+// "PIÑA" finds "piña", not "espinaca"; "año" is not "ano".
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
 export function normaliseSearch(text: string): string {
   return text
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
     .toLowerCase()
+    .normalize('NFD')
+    .replace(/n\u0303/g, 'ñ')
+    .replace(/\p{M}+/gu, '')
     .replace(/\s+/g, ' ')
     .trim();
 }
