@@ -29,9 +29,17 @@ export async function migrateToLatest(db: Db): Promise<void> {
     provider: new ListProvider(db.dialect),
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (!error && !failed) return;
+    // The migrator lists the tables of every schema; a schema dropped meanwhile by another process
+    // (test apps side by side) fails that listing. Nothing was applied then (DDL is transactional
+    // on PostgreSQL), so trying again is safe.
+    if (db.dialect === 'postgres' && attempt < 4 && /does not exist/.test(String(error))) {
+      await new Promise((r) => setTimeout(r, 50 * attempt));
+      continue;
+    }
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
 }
