@@ -132,6 +132,28 @@ describe('ChartPage', () => {
     expect(text()).toContain('No existen resultados.');
   });
 
+  it('keeps the results of the last answer when a search fails', async () => {
+    const { screen, http, fixture, text } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    screen.getRecipesSearch('pol');
+    await http.last('recipes_search/POL')!.respond(200, [{ id: 1, name: 'Pollo asado', images: [] }]);
+    screen.getRecipesSearch('polx');
+    await http.last('recipes_search/POLX')!.respond(0, null);
+    fixture.detectChanges();
+    expect(text()).toContain('Pollo asado');
+    expect(screen.flagSearch).toBe(false);
+  });
+
+  it('writes the restaurant of a dish under its name', async () => {
+    const { http, fixture, text } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    await http
+      .last('user_last_food/')!
+      .respond(200, { name: 'Ensalada', images: [], company: { id: 1, name: 'Verde Fresco' } });
+    fixture.detectChanges();
+    expect(text()).toContain('Mi última comida Ensalada Verde Fresco');
+  });
+
   it.each([
     ['an empty object', {}],
     ['null', null],
