@@ -53,7 +53,9 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body;
       const typeId = body && typeof body === 'object' ? wholeNumber(body.preference_type_id) : null;
       const ingredientId = body && typeof body === 'object' ? wholeNumber(body.preferenceable_id) : null;
-      if (typeId === null || ingredientId === null || body?.preferenceable_type !== 'Ingredient')
+      // The preference type is a small number (3: a restriction); its column holds 32 bits.
+      const knownType = typeId !== null && typeId <= 2_147_483_647;
+      if (!knownType || ingredientId === null || body?.preferenceable_type !== 'Ingredient')
         return reply.status(400).send({ errors: [BAD_TASTE] });
       const ingredient = await db
         .selectFrom('ingredients')

@@ -69,6 +69,11 @@ describe(`restrictions on ${TEST_DB}`, () => {
     ['no preference type', { preferenceable_type: 'Ingredient', preferenceable_id: 'ING' }, 400],
     ['a bad id', { preference_type_id: 3, preferenceable_type: 'Ingredient', preferenceable_id: 'x' }, 400],
     [
+      'a preference type out of range',
+      { preference_type_id: 99999999999, preferenceable_type: 'Ingredient', preferenceable_id: 'ING' },
+      400,
+    ],
+    [
       'a recipe id',
       { preference_type_id: 3, preferenceable_type: 'Ingredient', preferenceable_id: 'REC' },
       404,
