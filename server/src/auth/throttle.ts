@@ -46,11 +46,20 @@ export function createThrottle(db: Db, settings: Settings, now: () => number = D
 
     async failed(account: string, address: string): Promise<void> {
       const at = now();
+      const expired = at - windowMs();
       await k.insertInto('login_failures').values({ account, address, at }).execute();
+      // Old failures of this account and address go at once (indexed); those of others now and then.
       await k
         .deleteFrom('login_failures')
-        .where('at', '<=', at - windowMs())
+        .where('account', '=', account)
+        .where('at', '<=', expired)
         .execute();
+      await k
+        .deleteFrom('login_failures')
+        .where('address', '=', address)
+        .where('at', '<=', expired)
+        .execute();
+      if (Math.random() < 0.02) await k.deleteFrom('login_failures').where('at', '<=', expired).execute();
     },
 
     async succeeded(account: string): Promise<void> {
