@@ -263,6 +263,35 @@ describe('the seed catalogue', () => {
   }, 120_000);
 });
 
+it('is seeded once when two starts race for an empty database, leaving no stray pictures', async () => {
+  const built = await build();
+  try {
+    await Promise.all([
+      seedIfEmpty(built.db, built.settings, silentLog),
+      seedIfEmpty(built.db, built.settings, silentLog),
+    ]);
+    expect(await count(built.db, 'ingredients')).toBe(SEED.ingredients.length);
+    expect(await count(built.db, 'news_feeds')).toBe(SEED.news.length);
+    const { kysely } = built.db;
+    const used = new Set(
+      [
+        ...(await kysely.selectFrom('ingredients').select('image as key').execute()),
+        ...(await kysely.selectFrom('recipe_images').select('picture as key').execute()),
+        ...(await kysely.selectFrom('custom_categories').select('icon_image as key').execute()),
+        ...(await kysely.selectFrom('restaurant_types').select('image as key').execute()),
+        ...(await kysely.selectFrom('companies').select('logo as key').execute()),
+        ...(await kysely.selectFrom('companies').select('detailed_image as key').execute()),
+        ...(await kysely.selectFrom('company_locations').select('image as key').execute()),
+        ...(await kysely.selectFrom('news_feeds').select('image as key').execute()),
+      ].map((r) => r.key),
+    );
+    const files = fs.readdirSync(built.settings.uploadsDir).filter((f) => /\.(png|jpg)$/.test(f));
+    expect(files.sort()).toEqual([...used].sort());
+  } finally {
+    await built.close();
+  }
+}, 120_000);
+
 const silentLog = { info() {}, debug() {}, warn() {}, error() {} } as unknown as Parameters<
   typeof seedIfEmpty
 >[2];
