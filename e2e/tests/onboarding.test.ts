@@ -96,7 +96,10 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   const profile = new ProfileScreen(page);
   await expect(profile.root.getByText('¡Primero necesitamos conocerte!')).toBeVisible();
   await expect(profile.next).toBeDisabled();
-  await profile.confirmBirthdayPicker();
+  const picker = await profile.openBirthdayPicker();
+  await expect(picker.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await shot('profile-birthday-picker');
+  await picker.getByRole('button', { name: 'Ok' }).click();
   const year = new Date().getFullYear() - 30;
   await expect(profile.birthday).toHaveValue(`01/Ene/${year}`);
   await profile.chooseGender('Femenino');
