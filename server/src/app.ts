@@ -66,7 +66,8 @@ export async function buildApp(
         : options.logger,
     trustProxy: settings.trustProxy,
     // The app's base address ends with "/", so its requests arrive as "//api/…".
-    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    // A search term is one path segment: let long ones reach the route rather than a bare 414.
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 500 },
     bodyLimit: 8 * 1024 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -89,6 +89,11 @@ describe(`food log on ${TEST_DB}`, () => {
     ['an unknown type', { userable_type: 'Dish', userable_id: 'ING', ...ZERO }, 400],
     ['a negative value', { userable_type: 'Ingredient', userable_id: 'ING', ...ZERO, green: -1 }, 400],
     [
+      'a value no food costs',
+      { userable_type: 'Ingredient', userable_id: 'ING', ...ZERO, green: 1e300 },
+      400,
+    ],
+    [
       'a text that is not a number',
       { userable_type: 'Ingredient', userable_id: 'ING', ...ZERO, green: '2 pts' },
       400,

@@ -15,17 +15,20 @@ const NO_ENTRY = 'No tienes registrado ese alimento.';
 const BAD_TYPE = 'El tipo de alimento debe ser "Ingredient" o "Recipe".';
 const BAD_FOOD_ID = 'El identificador del alimento no es válido.';
 const WRONG_TYPE = 'El alimento no es del tipo indicado.';
-const badPoints = (colour: string) => `Los puntos de "${colour}" deben ser un número mayor o igual a cero.`;
+/** No single food costs anywhere near this; far larger values would overflow the day's totals. */
+export const MAX_POINTS = 1000;
+const badPoints = (colour: string) =>
+  `Los puntos de "${colour}" deben ser un número entre 0 y ${MAX_POINTS}.`;
 
 const NUMERIC_TEXT = /^(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
 
-/** A number ≥ 0 from a number or a numeric text; null otherwise. */
+/** A number from 0 to MAX_POINTS, from a number or a numeric text; null otherwise. */
 export function pointsValue(raw: unknown): number | null {
   let value: number;
   if (typeof raw === 'number') value = raw;
   else if (typeof raw === 'string' && NUMERIC_TEXT.test(raw.trim())) value = Number(raw.trim());
   else return null;
-  return Number.isFinite(value) && value >= 0 ? value : null;
+  return Number.isFinite(value) && value >= 0 && value <= MAX_POINTS ? value : null;
 }
 
 const iso = (ms: number) => new Date(Number(ms)).toISOString();
