@@ -162,3 +162,43 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   await expect(page.getByRole('heading', { name: 'Mis puntos diarios' })).toBeVisible();
   await shot('dashboard');
 });
+
+test('the server says in Spanish why a registration or a login was refused', async ({
+  page,
+  server,
+}, testInfo) => {
+  const email = `beto.${Date.now()}@correo.mx`;
+  const answer = await fetch(`${server.url}//api/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      email,
+      password: 'secreta123',
+      password_confirmation: 'secreta123',
+      confirm_success_url: server.url,
+    }),
+  });
+  expect(answer.ok).toBe(true);
+
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('flag_guide', 'true'));
+  await page.reload();
+  const home = new HomeScreen(page);
+  await home.register();
+  const register = new RegisterScreen(page);
+  await register.fill(email, '123', '456');
+  await register.submit.click();
+  const toasts = page.locator('ion-toast');
+  await expect(toasts.first()).toBeVisible();
+  expect(await toasts.count()).toBeGreaterThan(1);
+  await page.screenshot({ path: testInfo.outputPath('register-refused.png') });
+  await expect(register.email).toHaveValue(email);
+
+  await register.root.getByRole('button', { name: '¡Ingresa!' }).click();
+  const login = new LoginScreen(page);
+  await login.signIn(email, 'equivocada');
+  await expect(page.locator('ion-toast').last()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
+  await expect(login.root).toBeVisible();
+  await expect(login.password).toHaveValue('equivocada');
+});
