@@ -52,6 +52,21 @@ describe(`token protocol on ${TEST_DB}`, () => {
     expect((await fetch(plans, { headers: lost! })).status).toBe(401);
   });
 
+  it('after a lost answer, the old token gets the full grace window from the successor that did arrive', async () => {
+    const { base, headers } = await start({ TOKEN_RENEW_AFTER: '1', TOKEN_GRACE: '2' });
+    const validate = `${base}/api/auth/validate_token`;
+    await sleep(1100);
+    expect(fiveOf((await fetch(validate, { headers })).headers)).not.toBeNull(); // lost
+    await sleep(2500);
+    const arrived = fiveOf((await fetch(validate, { headers })).headers)!;
+    expect((await fetch(validate, { headers: arrived })).status).toBe(200);
+    // A request sent with the old token just before the new one arrived is still answered.
+    expect((await fetch(validate, { headers })).status).toBe(200);
+    await sleep(2200);
+    expect((await fetch(validate, { headers })).status).toBe(401);
+    expect((await fetch(validate, { headers: arrived })).status).toBe(200);
+  });
+
   it('a replaced token works within the grace window after its successor was used, not after', async () => {
     const { base, headers } = await start({ TOKEN_RENEW_AFTER: '0', TOKEN_GRACE: '2' });
     const validate = `${base}/api/auth/validate_token`;

@@ -174,12 +174,18 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
       if (Number(claimed.numUpdatedRows) !== 1) return signedIn;
 
       const accessToken = await issue(signedIn.sessionId, generation + 1, at);
+      // The presented token's grace starts again with the successor it was just handed: requests
+      // with it still in flight must not fail because an earlier successor got lost long ago.
       await k
         .updateTable('session_tokens')
         .set({ replaced_at: at })
         .where('session_id', '=', signedIn.sessionId)
-        .where('generation', '<=', generation)
-        .where('replaced_at', 'is', null)
+        .where((eb) =>
+          eb.or([
+            eb('id', '=', row.token_id),
+            eb.and([eb('generation', '<=', generation), eb('replaced_at', 'is', null)]),
+          ]),
+        )
         .execute();
       await this.prune(signedIn.sessionId, Number(row.token_id), generation + 1, at);
       signedIn.renewed = {
