@@ -194,10 +194,14 @@ test('the server says in Spanish why a registration or a login was refused', asy
   await page.screenshot({ path: testInfo.outputPath('register-refused.png') });
   await expect(register.email).toHaveValue(email);
 
+  // The registration's toasts close by themselves after 3 s.
+  await expect(toasts).toHaveCount(0, { timeout: 6000 });
   await register.root.getByRole('button', { name: '¡Ingresa!' }).click();
   const login = new LoginScreen(page);
   await login.signIn(email, 'equivocada');
-  await expect(page.locator('ion-toast').last()).toBeVisible();
+  const refusal = page.locator('ion-toast');
+  await expect(refusal).toHaveCount(1);
+  await expect(refusal).toContainText(/contraseña/i);
   await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
   await expect(login.root).toBeVisible();
   await expect(login.password).toHaveValue('equivocada');
