@@ -34,6 +34,17 @@ describe(`token protocol on ${TEST_DB}`, () => {
     expect((await client.send('GET', 'auth/validate_token', undefined, headers)).status).toBe(401);
   });
 
+  it('hands exactly one successor to a burst that finds its token due for renewal', async () => {
+    const { user, headers, client } = await start({ TOKEN_RENEW_AFTER: '2' });
+    await sleep(2100);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => client.send('GET', `users/${user.id}/user_plans`, undefined, headers)),
+    );
+    expect(answers.every((r) => r.status === 200)).toBe(true);
+    expect(answers.filter((r) => fiveOf(r.headers) !== null)).toHaveLength(1);
+    expect((await client.send('GET', 'auth/validate_token')).status).toBe(200);
+  });
+
   it('an answer with new headers that never arrives does not sign the user out', async () => {
     const { base, user, headers } = await start({ TOKEN_RENEW_AFTER: '0', TOKEN_GRACE: '1' });
     const plans = `${base}/api/users/${user.id}/user_plans`;
