@@ -177,11 +177,18 @@ export class FakeToasts implements Pick<Toasts, 'show'> {
 }
 
 export class FakeAlerts implements Pick<Alerts, 'show'> {
-  readonly shown: { title: string; message: string; buttons: unknown[] }[] = [];
+  readonly shown: { title: string; message: string; buttons: unknown[]; subtitle?: string }[] = [];
   /** The role the next alert closes with. */
   role: string | undefined = undefined;
-  async show(title: string, message: string, buttons: unknown[] = ['OK']): Promise<string | undefined> {
-    this.shown.push({ title, message, buttons });
+  async show(
+    title: string,
+    message: string,
+    buttons: unknown[] = ['OK'],
+    subtitle?: string,
+  ): Promise<string | undefined> {
+    this.shown.push(
+      subtitle === undefined ? { title, message, buttons } : { title, message, buttons, subtitle },
+    );
     return this.role;
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
-import { Spinner } from './ui';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { Spinner, TOAST_STEP_PX, Toasts } from './ui';
 
 /** Loading dialogs that take a turn to build, as Ionic's do. */
 class SlowLoadingController {
@@ -60,5 +60,39 @@ describe('Spinner', () => {
     await spinner.show();
     await spinner.hideAll();
     expect(loading.showing()).toBe(0);
+  });
+});
+
+describe('Toasts', () => {
+  /** Toasts that stay until the test closes them. */
+  function setupToasts() {
+    const made: { message: string; el: HTMLElement; close: () => void }[] = [];
+    const controller = {
+      async create(options: { message: string }) {
+        const el = document.createElement('div');
+        let close!: () => void;
+        const dismissed = new Promise<void>((resolve) => (close = resolve));
+        made.push({ message: options.message, el, close });
+        return Object.assign(el, { present: async () => undefined, onDidDismiss: () => dismissed });
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+    return { made, toasts: TestBed.inject(Toasts) };
+  }
+
+  it('stacks toasts shown together so each one can be read, and reuses a row once it is free', async () => {
+    const { made, toasts } = setupToasts();
+    await toasts.show('uno');
+    await toasts.show('dos');
+    await toasts.show('tres');
+    expect(made.map((t) => t.el.style.transform)).toEqual([
+      '',
+      `translateY(-${TOAST_STEP_PX}px)`,
+      `translateY(-${2 * TOAST_STEP_PX}px)`,
+    ]);
+    made[0].close();
+    await Promise.resolve();
+    await toasts.show('cuatro');
+    expect(made[3].el.style.transform).toBe('');
   });
 });

@@ -71,12 +71,28 @@ export class Spinner {
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+/** Height of one toast row; toasts shown at once stack by this much instead of covering each other. */
+export const TOAST_STEP_PX = 64;
+
 @Injectable({ providedIn: 'root' })
 export class Toasts {
+  /** Rows in use per position: a refused registration brings several messages at once. */
+  private readonly rows = new Map<ToastPosition, Set<number>>();
+
   constructor(private readonly toastController: ToastController) {}
 
   async show(message: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
+    const used = this.rows.get(position) ?? new Set<number>();
+    this.rows.set(position, used);
+    let row = 0;
+    while (used.has(row)) row += 1;
+    used.add(row);
     const toast = await this.toastController.create({ message, duration, position });
+    if (row > 0 && position !== 'middle') {
+      const shift = (position === 'bottom' ? -1 : 1) * row * TOAST_STEP_PX;
+      toast.style.transform = `translateY(${shift}px)`;
+    }
+    void toast.onDidDismiss().then(() => used.delete(row));
     await toast.present();
   }
 }
@@ -90,8 +106,9 @@ export class Alerts {
     title: string,
     message: string,
     buttons: (string | AlertButton)[] = ['OK'],
+    subtitle?: string,
   ): Promise<string | undefined> {
-    const alert = await this.alertController.create({ header: title, message, buttons });
+    const alert = await this.alertController.create({ header: title, subHeader: subtitle, message, buttons });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;

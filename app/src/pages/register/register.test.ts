@@ -56,7 +56,12 @@ describe('RegisterPage', () => {
     });
     expect(stack.calls).toEqual([{ op: 'push', page: LoginPage, data: undefined }]);
     expect(fake.alerts.shown).toEqual([
-      { title: 'Gracias!', message: 'Por favor confirma tu correo electrónico', buttons: ['OK'] },
+      {
+        title: 'Gracias!',
+        message: '',
+        buttons: ['OK'],
+        subtitle: 'Por favor confirma tu correo electrónico',
+      },
     ]);
     expect(fake.spinner.visible).toBe(false);
   });

@@ -49,7 +49,7 @@ export class RegisterPage implements OnInit {
       await this.authSocialProvider.registerAccount(email, password, passwordConfirmation);
       this.spinner.hide();
       await this.navigation.push(LoginPage);
-      await this.alerts.show('Gracias!', 'Por favor confirma tu correo electrónico', ['OK']);
+      await this.alerts.show('Gracias!', '', ['OK'], 'Por favor confirma tu correo electrónico');
     } catch (error) {
       this.spinner.hide();
       showErrorToasts(
