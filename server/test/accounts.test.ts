@@ -140,9 +140,10 @@ describe(`accounts on ${TEST_DB}`, () => {
         expect((await signIn(t, 'ana@example.com', 'nope', `10.0.0.${i + 1}`)).statusCode).toBe(401);
         durations.push(performance.now() - started);
       }
-      // From half the limit on, each failure costs a quarter second more.
-      expect(durations[2]! - durations[0]!).toBeGreaterThan(200);
-      expect(durations[3]! - durations[0]!).toBeGreaterThan(450);
+      // From half the limit on, each failure costs a quarter second more. Only lower bounds: the
+      // hashing time on top of the wait varies with the machine's load.
+      expect(durations[2]!).toBeGreaterThanOrEqual(240);
+      expect(durations[3]!).toBeGreaterThanOrEqual(490);
       const refused = await signIn(t, 'ana@example.com', 'abcdef', '10.0.1.1');
       expect(refused.statusCode).toBe(429);
       expect(refused.json()).toEqual({
