@@ -1,16 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
+import { NavParams } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { COLOURS } from '../../shared/points';
@@ -20,7 +9,8 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider } from '../../providers/app';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
-import { PointsBlockComponent, PointTap, ingredientPoints } from '../../components/points-block/points-block';
+import { PointTap, ingredientPoints } from '../../components/points-block/points-block';
+import { FOOD_SCREEN_IMPORTS } from '../foods/food-screen';
 
 export interface IngredientDetailData {
   ingredient: IngredientRecord;
@@ -53,18 +43,7 @@ export function hasQuantity(quantity: unknown): boolean {
   selector: 'page-ingredient-detail',
   templateUrl: 'ingredient-detail.html',
   styleUrl: 'ingredient-detail.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
-    PointsBlockComponent,
-  ],
+  imports: [FOOD_SCREEN_IMPORTS],
 })
 export class IngredientDetailPage implements OnInit {
   ingredient: IngredientRecord;

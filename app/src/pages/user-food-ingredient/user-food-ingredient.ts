@@ -1,64 +1,26 @@
-import { Component, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { remove } from 'ionicons/icons';
-import type { IngredientRecord, UserRecord } from '@nutrako/contract';
-import { AppEvents } from '../../platform/events';
-import { Navigation } from '../../platform/navigation';
-import { AuthSocialProvider } from '../../providers/auth-social';
-import { AppProvider } from '../../providers/app';
-import { ResourceProvider } from '../../providers/resource';
+import { Component, OnInit, inject } from '@angular/core';
+import { NavParams } from '@ionic/angular';
+import type { IngredientRecord } from '@nutrako/contract';
 import { apiPath } from '../../providers/paths';
-import { PointsBlockComponent, ingredientPoints } from '../../components/points-block/points-block';
+import { ingredientPoints } from '../../components/points-block/points-block';
+import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
 
 /** A logged ingredient, reloaded from the catalogue: its points, and taking it back out of the log. */
 @Component({
   selector: 'page-user-food-ingredient',
   templateUrl: 'user-food-ingredient.html',
   styleUrl: 'user-food-ingredient.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
-    PointsBlockComponent,
-  ],
+  imports: [FOOD_SCREEN_IMPORTS],
 })
-export class UserFoodIngredientPage implements OnInit {
-  ingredient: IngredientRecord;
+export class UserFoodIngredientPage extends LoggedFoodPage implements OnInit {
+  ingredient = inject(NavParams).get('data') as IngredientRecord;
   ingredient_detail: IngredientRecord | null = null;
   showView = false;
-  current_user: UserRecord | null;
-  /** A removal is on its way: the server removes by food, so a second one would take another serving. */
-  removing = false;
+  protected readonly kind = 'ingredient';
 
-  constructor(
-    navParams: NavParams,
-    public authSocialProvider: AuthSocialProvider,
-    public resourceProvider: ResourceProvider,
-    public appProvider: AppProvider,
-    public events: AppEvents,
-    public navigation: Navigation,
-  ) {
-    addIcons({ remove });
-    this.ingredient = navParams.get('data') as IngredientRecord;
-    this.current_user = this.authSocialProvider.currentUserData;
+  // The entry is of the ingredient the log handed over, whatever the reload brings.
+  protected get loggedFood(): IngredientRecord {
+    return this.ingredient;
   }
 
   ngOnInit(): void {
@@ -77,22 +39,5 @@ export class UserFoodIngredientPage implements OnInit {
 
   get serving() {
     return ingredientPoints(this.ingredient_detail);
-  }
-
-  removeFood(): void {
-    if (this.removing || !this.current_user) return;
-    this.removing = true;
-    const ingredient = this.ingredient;
-    this.resourceProvider
-      .delete(apiPath('users', this.current_user.id, 'user_foods', ingredient.id))
-      .then(() => {
-        this.events.publish('points:updated');
-        void this.navigation.pop();
-        this.appProvider.showAlert('success', 'Has eliminado ' + ingredient.name);
-      })
-      .catch((error: unknown) => {
-        console.error('logged ingredient could not be removed', error);
-        this.removing = false;
-      });
   }
 }

@@ -1,0 +1,80 @@
+import { Directive } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { remove } from 'ionicons/icons';
+import type { UserRecord } from '@nutrako/contract';
+import { AppEvents } from '../../platform/events';
+import { Navigation } from '../../platform/navigation';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { AppProvider } from '../../providers/app';
+import { ResourceProvider } from '../../providers/resource';
+import { apiPath } from '../../providers/paths';
+import { PointsBlockComponent } from '../../components/points-block/points-block';
+
+/** The screens of one food share their frame: a back button, a picture, its points and a round button. */
+export const FOOD_SCREEN_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  PointsBlockComponent,
+];
+
+/**
+ * A food already in the user's log, opened from the log: the server keeps one entry a serving and
+ * removes by food, so both kinds of food are taken back out the same way.
+ */
+@Directive()
+export abstract class LoggedFoodPage {
+  current_user: UserRecord | null;
+  /** A removal is on its way: the server removes by food, so a second one would take another serving. */
+  removing = false;
+
+  /** The food the log entry is of, as the log handed it over. */
+  protected abstract get loggedFood(): { id: number; name: string };
+  /** What the food is, for the log when the removal fails. */
+  protected abstract readonly kind: string;
+
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public resourceProvider: ResourceProvider,
+    public appProvider: AppProvider,
+    public events: AppEvents,
+    public navigation: Navigation,
+  ) {
+    addIcons({ remove });
+    this.current_user = this.authSocialProvider.currentUserData;
+  }
+
+  removeFood(): void {
+    if (this.removing || !this.current_user) return;
+    this.removing = true;
+    const food = this.loggedFood;
+    this.resourceProvider
+      .delete(apiPath('users', this.current_user.id, 'user_foods', food.id))
+      .then(() => {
+        this.events.publish('points:updated');
+        void this.navigation.pop();
+        this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
+      })
+      .catch((error: unknown) => {
+        console.error(`logged ${this.kind} could not be removed`, error);
+        this.removing = false;
+      });
+  }
+}
