@@ -1,31 +1,26 @@
 import { Component, OnInit } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { FormGroup } from '@angular/forms';
 import type { UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner, Toasts } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { SocialButtons } from '../../components/social-buttons/social-buttons';
 import { DashboardPage } from '../dashboard/dashboard';
 import { GuideTermsPage } from '../guide-terms/guide-terms';
 import { RegisterPage } from '../register/register';
-import { EMAIL_PATTERN } from './email-pattern';
+import { CREDENTIALS_SCREEN_IMPORTS, emailControl, passwordControl } from './credentials';
 import { showErrorToasts } from './error-toasts';
 
 @Component({
   selector: 'page-login',
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, SocialButtons],
+  imports: [CREDENTIALS_SCREEN_IMPORTS],
 })
 export class LoginPage implements OnInit {
   form = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    email: emailControl(),
+    password: passwordControl(),
   });
 
   constructor(

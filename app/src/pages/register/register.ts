@@ -1,11 +1,9 @@
 import { Component, OnInit } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { FormGroup } from '@angular/forms';
 import { Navigation } from '../../platform/navigation';
 import { Alerts, MenuSwitch, Spinner, Toasts } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { SocialButtons } from '../../components/social-buttons/social-buttons';
-import { EMAIL_PATTERN } from '../login/email-pattern';
+import { CREDENTIALS_SCREEN_IMPORTS, emailControl, passwordControl } from '../login/credentials';
 import { showErrorToasts } from '../login/error-toasts';
 import { LoginPage } from '../login/login';
 
@@ -13,16 +11,13 @@ import { LoginPage } from '../login/login';
   selector: 'page-register',
   templateUrl: 'register.html',
   styleUrl: 'register.scss',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, SocialButtons],
+  imports: [CREDENTIALS_SCREEN_IMPORTS],
 })
 export class RegisterPage implements OnInit {
   form = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    passwordConfirmation: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    email: emailControl(),
+    password: passwordControl(),
+    passwordConfirmation: passwordControl(),
   });
 
   constructor(
