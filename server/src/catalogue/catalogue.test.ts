@@ -1,38 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { IngredientRecord, IngredientsPage, RecipeRecord, RecipesPage } from '@nutrako/contract';
-import { build, TEST_DB, type Built } from '../../test/build.js';
-import { signUp } from '../../test/users.js';
-import { insertFixture, type Fixture } from './fixtures.js';
+import { TEST_DB } from '../../test/build.js';
+import { fixtureApp, oneUserGet } from '../../test/fixture-app.js';
 import { insertIngredient } from './store.js';
 
 const PICTURES = 'http://127.0.0.1:8100/pictures';
 
 describe(`catalogue on ${TEST_DB}`, () => {
-  let t: Built;
-  let f: Fixture;
-  let headers: Record<string, string>;
-  const get = (path: string) => t.app.inject({ method: 'GET', url: `//api/${path}`, headers });
-
-  beforeAll(async () => {
-    t = await build({
-      prepare: async (db) => {
-        f = await insertFixture(db);
-        // Enough green ingredients for four pages (with the fixture's two).
-        for (let i = 0; i < 60; i++)
-          await insertIngredient(db.kysely, {
-            name: `Verdura ${String(i).padStart(2, '0')}`,
-            food_group_id: 2,
-            points: 0.5,
-            quantity: '1 taza',
-            grams: 80,
-          });
-      },
-    });
-    headers = (await signUp(t.app)).headers;
+  const t = fixtureApp(async (db) => {
+    // Enough green ingredients for four pages (with the fixture's two).
+    for (let i = 0; i < 60; i++)
+      await insertIngredient(db.kysely, {
+        name: `Verdura ${String(i).padStart(2, '0')}`,
+        food_group_id: 2,
+        points: 0.5,
+        quantity: '1 taza',
+        grams: 80,
+      });
   });
-  afterAll(async () => {
-    await t.close();
-  });
+  const get = oneUserGet(t);
 
   it('pages the ingredients of one colour, the list as JSON text of whole ingredient records', async () => {
     const pages: IngredientsPage[] = [];
@@ -56,8 +42,8 @@ describe(`catalogue on ${TEST_DB}`, () => {
     expect(new Set(all.map((i) => i.id)).size).toBe(62);
     expect(all.every((i) => i.grouped_ingredients[0]!.food_group_id === 2)).toBe(true);
     // The same serialiser as every other ingredient answer.
-    const espinaca = all.find((i) => i.id === f.ingredients.espinaca)!;
-    expect(espinaca).toEqual((await get(`ingredients/${f.ingredients.espinaca}`)).json());
+    const espinaca = all.find((i) => i.id === t.f.ingredients.espinaca)!;
+    expect(espinaca).toEqual((await get(`ingredients/${t.f.ingredients.espinaca}`)).json());
   });
 
   it('answers a colour with few ingredients with one page', async () => {
@@ -68,10 +54,10 @@ describe(`catalogue on ${TEST_DB}`, () => {
   });
 
   it('gives an ingredient every field the screens read, with JSON numbers', async () => {
-    const res = await get(`ingredients/${f.ingredients.espinaca}`);
+    const res = await get(`ingredients/${t.f.ingredients.espinaca}`);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
-      id: f.ingredients.espinaca,
+      id: t.f.ingredients.espinaca,
       name: 'Espinaca',
       image: [
         {
@@ -84,25 +70,25 @@ describe(`catalogue on ${TEST_DB}`, () => {
       grams: 60,
       grouped_ingredients: [{ points: 0.5, food_group_id: 2 }],
     });
-    const none = (await get(`ingredients/${f.ingredients.slash}`)).json() as IngredientRecord;
+    const none = (await get(`ingredients/${t.f.ingredients.slash}`)).json() as IngredientRecord;
     expect(none.image).toEqual([]);
   });
 
   it('lists a recipe’s ingredients in order with their quantity', async () => {
-    const res = await get(`recipe_ingredients/${f.recipes.ensalada}`);
+    const res = await get(`recipe_ingredients/${t.f.recipes.ensalada}`);
     expect(res.statusCode).toBe(200);
     const lines = res.json() as { quantity: string; grouped_ingredient: object }[];
     expect(lines.map((l) => [l.quantity, l.grouped_ingredient])).toEqual([
-      ['4 tazas', { ingredient_id: f.ingredients.espinaca, ingredient_name: 'Espinaca' }],
-      ['¾ taza', { ingredient_id: f.ingredients.pina, ingredient_name: 'Piña en trozos' }],
-      ['1 cucharadita', { ingredient_id: f.ingredients.aceite, ingredient_name: 'Aceite de oliva' }],
+      ['4 tazas', { ingredient_id: t.f.ingredients.espinaca, ingredient_name: 'Espinaca' }],
+      ['¾ taza', { ingredient_id: t.f.ingredients.pina, ingredient_name: 'Piña en trozos' }],
+      ['1 cucharadita', { ingredient_id: t.f.ingredients.aceite, ingredient_name: 'Aceite de oliva' }],
     ]);
   });
 
   it('gives a recipe its six values, servings, pictures, company and kinds', async () => {
     const [ensalada] = (await get('recipes_search/ENSALADA')).json() as RecipeRecord[];
     expect(ensalada).toEqual({
-      id: f.recipes.ensalada,
+      id: t.f.recipes.ensalada,
       name: 'Ensalada de espinaca con piña',
       description: 'Lava la espinaca.\nAgrega la piña.',
       images: [
@@ -122,7 +108,7 @@ describe(`catalogue on ${TEST_DB}`, () => {
       food_style: { id: expect.any(Number), name: 'Mexicana' },
     });
     const [tacos] = (await get('recipes_search/tacos%20de')).json() as RecipeRecord[];
-    expect(tacos!.company).toEqual({ id: f.companyId, name: 'Taquería El Fogón' });
+    expect(tacos!.company).toEqual({ id: t.f.companyId, name: 'Taquería El Fogón' });
     expect(tacos!.cook_difficulty).toBeNull();
   });
 
@@ -173,29 +159,29 @@ describe(`catalogue on ${TEST_DB}`, () => {
     const res = await get('recipes_random');
     expect(res.statusCode).toBe(200);
     const ids = (res.json() as RecipeRecord[]).map((r) => r.id).sort((a, b) => a - b);
-    expect(ids).toEqual(Object.values(f.recipes).sort((a, b) => a - b));
+    expect(ids).toEqual(Object.values(t.f.recipes).sort((a, b) => a - b));
   });
 
   it('lists meal times, categories and their recipes', async () => {
     expect((await get('food_schedules')).json()).toEqual([
-      { id: f.emptyScheduleId, name: 'Desayuno', color: '#8bc34a' },
-      { id: f.scheduleId, name: 'Comida', color: '#ff722a' },
+      { id: t.f.emptyScheduleId, name: 'Desayuno', color: '#8bc34a' },
+      { id: t.f.scheduleId, name: 'Comida', color: '#ff722a' },
     ]);
-    const page = (await get(`recipes_schedule/${f.scheduleId}/1`)).json() as RecipesPage;
+    const page = (await get(`recipes_schedule/${t.f.scheduleId}/1`)).json() as RecipesPage;
     expect(page.recipes.map((r) => r.name)).toEqual(['Caldo de pollo', 'Ensalada de espinaca con piña']);
     expect([page.current_page, page.total_pages, page.next_page]).toEqual([1, 1, 1]);
-    const empty = (await get(`recipes_schedule/${f.emptyScheduleId}/1`)).json() as RecipesPage;
+    const empty = (await get(`recipes_schedule/${t.f.emptyScheduleId}/1`)).json() as RecipesPage;
     expect(empty).toEqual({ recipes: [], current_page: 1, total_pages: 1, next_page: 1 });
 
     expect((await get('custom_categories')).json()).toEqual([
       {
-        id: f.categoryId,
+        id: t.f.categoryId,
         name: 'Sopas',
         icon_image: [expect.objectContaining({ url: `${PICTURES}/sopas-0123456789abcdef.jpg` })],
       },
     ]);
-    const inCategory = (await get(`filter_recipes_category/${f.categoryId}`)).json() as RecipeRecord[];
-    expect(inCategory.map((r) => r.id)).toEqual([f.recipes.caldo]);
+    const inCategory = (await get(`filter_recipes_category/${t.f.categoryId}`)).json() as RecipeRecord[];
+    expect(inCategory.map((r) => r.id)).toEqual([t.f.recipes.caldo]);
   });
 
   it.each([
@@ -225,8 +211,8 @@ describe(`catalogue on ${TEST_DB}`, () => {
   });
 
   it('does not answer an ingredient under a recipe id, nor a recipe’s ingredients under an ingredient id', async () => {
-    expect((await get(`ingredients/${f.recipes.caldo}`)).statusCode).toBe(404);
-    expect((await get(`recipe_ingredients/${f.ingredients.pollo}`)).statusCode).toBe(404);
+    expect((await get(`ingredients/${t.f.recipes.caldo}`)).statusCode).toBe(404);
+    expect((await get(`recipe_ingredients/${t.f.ingredients.pollo}`)).statusCode).toBe(404);
   });
 
   it('answers only signed-in requests', async () => {

@@ -1,34 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { IngredientRecord, RecipeRecord, UserFoodEntry } from '@nutrako/contract';
-import { build, TEST_DB, type Built } from '../../test/build.js';
+import { TEST_DB } from '../../test/build.js';
+import { fixtureApp } from '../../test/fixture-app.js';
 import { signUp, type SignedUp } from '../../test/users.js';
-import { insertFixture, type Fixture } from '../catalogue/fixtures.js';
 import { dayRange } from './today.js';
 
 const ZERO = { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
 
 describe(`food log on ${TEST_DB}`, () => {
-  let t: Built;
-  let f: Fixture;
-
-  beforeAll(async () => {
-    t = await build({
-      prepare: async (db) => {
-        f = await insertFixture(db);
-      },
-    });
-  });
-  afterAll(async () => {
-    await t.close();
-  });
-
-  const call = (u: SignedUp, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: unknown) =>
-    t.app.inject({
-      method,
-      url: `//api/${path}`,
-      headers: { ...u.headers, 'content-type': 'application/json' },
-      payload: payload === undefined ? '' : JSON.stringify(payload),
-    });
+  const t = fixtureApp();
+  const { call } = t;
   const logIngredient = (u: SignedUp, id: number, colour: string, points: unknown) =>
     call(u, 'POST', `users/${u.user.id}/user_foods`, {
       userable_type: 'Ingredient',
@@ -48,18 +29,18 @@ describe(`food log on ${TEST_DB}`, () => {
   it('totals today with all six colours as JSON numbers, numeric text accepted', async () => {
     const u = await signUp(t.app);
     expect(await totals(u)).toEqual(ZERO);
-    const first = await logIngredient(u, f.ingredients.pina, 'pink', '1.0');
+    const first = await logIngredient(u, t.f.ingredients.pina, 'pink', '1.0');
     expect(first.statusCode).toBe(201);
     expect(first.json()).toMatchObject({
       userable_type: 'Ingredient',
-      userable_id: f.ingredients.pina,
+      userable_id: t.f.ingredients.pina,
       pink: 1,
       created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
     });
     expect(
-      (await logRecipe(u, f.recipes.tacos, { green: 0.1, orange: '3', red: 3, yellow: '1.50' })).statusCode,
+      (await logRecipe(u, t.f.recipes.tacos, { green: 0.1, orange: '3', red: 3, yellow: '1.50' })).statusCode,
     ).toBe(201);
-    expect((await logRecipe(u, f.recipes.caldo, { green: 0.2, orange: 1, red: 2 })).statusCode).toBe(201);
+    expect((await logRecipe(u, t.f.recipes.caldo, { green: 0.2, orange: 1, red: 2 })).statusCode).toBe(201);
     const sums = await totals(u);
     expect(sums).toEqual({ green: 0.3, pink: 1, orange: 4, blue: 0, red: 5, yellow: 1.5 });
     for (const value of Object.values(sums)) expect(typeof value).toBe('number');
@@ -70,7 +51,7 @@ describe(`food log on ${TEST_DB}`, () => {
     const { start } = dayRange(Date.now(), t.settings.timeZone);
     const entry = (created_at: number, red: number) => ({
       user_id: u.user.id,
-      food_id: f.ingredients.pollo,
+      food_id: t.f.ingredients.pollo,
       userable_type: 'Ingredient' as const,
       ...ZERO,
       red,
@@ -113,9 +94,9 @@ describe(`food log on ${TEST_DB}`, () => {
             ...body,
             userable_id:
               body.userable_id === 'ING'
-                ? f.ingredients.pollo
+                ? t.f.ingredients.pollo
                 : body.userable_id === 'REC'
-                  ? f.recipes.caldo
+                  ? t.f.recipes.caldo
                   : body.userable_id,
           }
         : body;
@@ -128,18 +109,18 @@ describe(`food log on ${TEST_DB}`, () => {
   it('removes the most recent entry of the named food only, and 404 when there is none', async () => {
     const u = await signUp(t.app);
     const other = await signUp(t.app);
-    await logIngredient(other, f.ingredients.avena, 'orange', 1);
-    await logIngredient(u, f.ingredients.avena, 'orange', 1);
-    await logIngredient(u, f.ingredients.leche, 'blue', 1);
-    await logIngredient(u, f.ingredients.avena, 'orange', 2);
+    await logIngredient(other, t.f.ingredients.avena, 'orange', 1);
+    await logIngredient(u, t.f.ingredients.avena, 'orange', 1);
+    await logIngredient(u, t.f.ingredients.leche, 'blue', 1);
+    await logIngredient(u, t.f.ingredients.avena, 'orange', 2);
 
-    const removed = await call(u, 'DELETE', `users/${u.user.id}/user_foods/${f.ingredients.avena}`);
+    const removed = await call(u, 'DELETE', `users/${u.user.id}/user_foods/${t.f.ingredients.avena}`);
     expect(removed.statusCode).toBe(200);
     expect(await totals(u)).toEqual({ ...ZERO, orange: 1, blue: 1 });
-    expect((await call(u, 'DELETE', `users/${u.user.id}/user_foods/${f.ingredients.avena}`)).statusCode).toBe(
-      200,
-    );
-    const none = await call(u, 'DELETE', `users/${u.user.id}/user_foods/${f.ingredients.avena}`);
+    expect(
+      (await call(u, 'DELETE', `users/${u.user.id}/user_foods/${t.f.ingredients.avena}`)).statusCode,
+    ).toBe(200);
+    const none = await call(u, 'DELETE', `users/${u.user.id}/user_foods/${t.f.ingredients.avena}`);
     expect(none.statusCode).toBe(404);
     expect(none.json().errors).toEqual(['No tienes registrado ese alimento.']);
     expect(await totals(u)).toEqual({ ...ZERO, blue: 1 });
@@ -150,10 +131,10 @@ describe(`food log on ${TEST_DB}`, () => {
 
   it('removes one entry per request when removals of one food arrive at once', async () => {
     const u = await signUp(t.app);
-    for (let i = 0; i < 4; i++) await logIngredient(u, f.ingredients.aceite, 'yellow', 1);
+    for (let i = 0; i < 4; i++) await logIngredient(u, t.f.ingredients.aceite, 'yellow', 1);
     const answers = await Promise.all(
       Array.from({ length: 5 }, () =>
-        call(u, 'DELETE', `users/${u.user.id}/user_foods/${f.ingredients.aceite}`),
+        call(u, 'DELETE', `users/${u.user.id}/user_foods/${t.f.ingredients.aceite}`),
       ),
     );
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 200, 404]);
@@ -162,16 +143,23 @@ describe(`food log on ${TEST_DB}`, () => {
 
   it('lists logged recipes (dishes included) and ingredients newest first, each with its whole record', async () => {
     const u = await signUp(t.app);
-    await logRecipe(u, f.recipes.caldo, { green: 1 });
-    await logIngredient(u, f.ingredients.espinaca, 'green', 0.5);
-    await logRecipe(u, f.recipes.tacos, { orange: 3 });
+    await logRecipe(u, t.f.recipes.caldo, { green: 1 });
+    await logIngredient(u, t.f.ingredients.espinaca, 'green', 0.5);
+    await logRecipe(u, t.f.recipes.tacos, { orange: 3 });
 
     const recipes = (await call(u, 'GET', 'user_foods_recipes')).json() as UserFoodEntry<RecipeRecord>[];
     expect(recipes.map((e) => e.userable.name)).toEqual(['Tacos de pollo al carbón', 'Caldo de pollo']);
     expect(recipes[0]!.created_at).toMatch(/Z$/);
-    expect(recipes[0]!.userable.company).toEqual({ id: f.companyId, name: 'Taquería El Fogón' });
+    expect(recipes[0]!.userable.company).toEqual({ id: t.f.companyId, name: 'Taquería El Fogón' });
     expect(recipes[1]!.userable).toEqual(
-      expect.objectContaining({ id: f.recipes.caldo, green: 1, orange: 1, red: 2, servings: 4, images: [] }),
+      expect.objectContaining({
+        id: t.f.recipes.caldo,
+        green: 1,
+        orange: 1,
+        red: 2,
+        servings: 4,
+        images: [],
+      }),
     );
 
     const ingredients = (
@@ -179,7 +167,7 @@ describe(`food log on ${TEST_DB}`, () => {
     ).json() as UserFoodEntry<IngredientRecord>[];
     expect(ingredients).toHaveLength(1);
     expect(ingredients[0]!.userable).toEqual(
-      (await call(u, 'GET', `ingredients/${f.ingredients.espinaca}`)).json(),
+      (await call(u, 'GET', `ingredients/${t.f.ingredients.espinaca}`)).json(),
     );
   });
 
@@ -191,7 +179,7 @@ describe(`food log on ${TEST_DB}`, () => {
       .values(
         Array.from({ length: 105 }, (_, i) => ({
           user_id: u.user.id,
-          food_id: i % 2 ? f.ingredients.pina : f.ingredients.leche,
+          food_id: i % 2 ? t.f.ingredients.pina : t.f.ingredients.leche,
           userable_type: 'Ingredient' as const,
           ...ZERO,
           created_at: base + i * 1000,
@@ -208,22 +196,22 @@ describe(`food log on ${TEST_DB}`, () => {
   it('answers the last food as { name, images, company }, or {} when nothing is logged', async () => {
     const u = await signUp(t.app);
     expect((await call(u, 'GET', 'user_last_food/')).json()).toEqual({});
-    await logRecipe(u, f.recipes.tacos, { orange: 3 });
+    await logRecipe(u, t.f.recipes.tacos, { orange: 3 });
     const dish = (await call(u, 'GET', 'user_last_food/')).json();
     expect(dish).toEqual({
       name: 'Tacos de pollo al carbón',
       images: [
         expect.objectContaining({ list: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8100\//) } }),
       ],
-      company: { id: f.companyId, name: 'Taquería El Fogón' },
+      company: { id: t.f.companyId, name: 'Taquería El Fogón' },
     });
-    await logIngredient(u, f.ingredients.slash, 'green', 0);
+    await logIngredient(u, t.f.ingredients.slash, 'green', 0);
     expect((await call(u, 'GET', 'user_last_food/')).json()).toEqual({
       name: 'Café 1/2 taza',
       images: [],
       company: null,
     });
-    await logIngredient(u, f.ingredients.pina, 'pink', 1);
+    await logIngredient(u, t.f.ingredients.pina, 'pink', 1);
     const fruit = (await call(u, 'GET', 'user_last_food')).json();
     expect(fruit.images).toHaveLength(1);
     expect(fruit.company).toBeNull();

@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NewsFeedRecord } from '@nutrako/contract';
-import { build, TEST_DB, type Built } from '../../test/build.js';
+import { TEST_DB } from '../../test/build.js';
+import { fixtureApp } from '../../test/fixture-app.js';
 import { signUp, type SignedUp } from '../../test/users.js';
-import { insertFixture, type Fixture } from '../catalogue/fixtures.js';
 
 describe(`news on ${TEST_DB}`, () => {
-  let t: Built;
-  let f: Fixture;
-
-  beforeAll(async () => {
-    t = await build({
-      prepare: async (db) => {
-        f = await insertFixture(db);
-      },
-    });
-  });
-  afterAll(async () => {
-    await t.close();
-  });
-
-  const call = (u: SignedUp, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: unknown) =>
-    t.app.inject({
-      method,
-      url: `//api/${path}`,
-      headers: { ...u.headers, 'content-type': 'application/json' },
-      payload: payload === undefined ? '' : JSON.stringify(payload),
-    });
+  const t = fixtureApp();
+  const { call } = t;
   const like = (u: SignedUp, id: unknown) =>
     call(u, 'POST', `users/${u.user.id}/user_likes`, {
       user_likeable_id: id,
@@ -42,7 +23,7 @@ describe(`news on ${TEST_DB}`, () => {
     const list = (await call(u, 'GET', 'news_feeds')).json() as NewsFeedRecord[];
     expect(list.map((n) => n.title)).toEqual(['Agua natural', 'Come más verduras']);
     expect(list[1]).toEqual({
-      id: f.newsIds[0],
+      id: t.f.newsIds[0],
       title: 'Come más verduras',
       subtitle: 'Cinco porciones al día',
       content: 'Las verduras aportan fibra.',
@@ -57,7 +38,7 @@ describe(`news on ${TEST_DB}`, () => {
 
   it('likes once however often the like is sent, and unlikes idempotently', async () => {
     const u = await signUp(t.app);
-    const [item] = f.newsIds;
+    const [item] = t.f.newsIds;
     const before = await counter(u, item!);
     const first = await like(u, item);
     expect(first.statusCode).toBe(201);
@@ -84,7 +65,7 @@ describe(`news on ${TEST_DB}`, () => {
 
   it('keeps likes_counter right under concurrent likes and unlikes', async () => {
     const users = await Promise.all(Array.from({ length: 6 }, () => signUp(t.app)));
-    const item = f.newsIds[1]!;
+    const item = t.f.newsIds[1]!;
     const before = await counter(users[0]!, item);
     // Every user sends the like three times at once.
     const likes = await Promise.all(users.flatMap((u) => [like(u, item), like(u, item), like(u, item)]));
@@ -104,7 +85,7 @@ describe(`news on ${TEST_DB}`, () => {
   ])('refuses a like with %s', async (_name, body, status) => {
     const u = await signUp(t.app);
     const payload =
-      body && body.user_likeable_id === 'NEWS' ? { ...body, user_likeable_id: f.newsIds[0] } : body;
+      body && body.user_likeable_id === 'NEWS' ? { ...body, user_likeable_id: t.f.newsIds[0] } : body;
     const res = await call(u, 'POST', `users/${u.user.id}/user_likes`, payload);
     expect(res.statusCode).toBe(status);
     expect(res.json().errors).toHaveLength(1);

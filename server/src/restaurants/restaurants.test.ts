@@ -1,47 +1,33 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CompanyRecord } from '@nutrako/contract';
-import { build, TEST_DB, type Built } from '../../test/build.js';
-import { signUp } from '../../test/users.js';
-import { insertFixture, type Fixture } from '../catalogue/fixtures.js';
+import { TEST_DB } from '../../test/build.js';
+import { fixtureApp, oneUserGet } from '../../test/fixture-app.js';
 import { insertCompany } from '../catalogue/store.js';
 
 const PICTURES = 'http://127.0.0.1:8100/pictures';
 
 describe(`restaurants on ${TEST_DB}`, () => {
-  let t: Built;
-  let f: Fixture;
   let bare: number;
-  let headers: Record<string, string>;
-  const get = (path: string) => t.app.inject({ method: 'GET', url: `//api/${path}`, headers });
-
-  beforeAll(async () => {
-    t = await build({
-      prepare: async (db) => {
-        f = await insertFixture(db);
-        bare = await insertCompany(db.kysely, { name: 'Café Ñandú' });
-      },
-    });
-    headers = (await signUp(t.app)).headers;
+  const t = fixtureApp(async (db) => {
+    bare = await insertCompany(db.kysely, { name: 'Café Ñandú' });
   });
-  afterAll(async () => {
-    await t.close();
-  });
+  const get = oneUserGet(t);
 
   it('lists restaurant types with their icon list', async () => {
     expect((await get('restaurant_types')).json()).toEqual([
       {
-        id: f.typeId,
+        id: t.f.typeId,
         name: 'Tacos',
         image: [expect.objectContaining({ url: `${PICTURES}/tacos-0123456789abcdef.jpg` })],
       },
-      { id: f.emptyTypeId, name: 'Sushi', image: [] },
+      { id: t.f.emptyTypeId, name: 'Sushi', image: [] },
     ]);
   });
 
   it('answers complete company records: logo, card picture, type, branches and dishes', async () => {
-    const [company] = (await get(`filter_restaurant_type/${f.typeId}`)).json() as CompanyRecord[];
+    const [company] = (await get(`filter_restaurant_type/${t.f.typeId}`)).json() as CompanyRecord[];
     expect(company).toEqual({
-      id: f.companyId,
+      id: t.f.companyId,
       name: 'Taquería El Fogón',
       logo: {
         url: `${PICTURES}/fogon-0123456789abcdef.jpg`,
@@ -52,7 +38,7 @@ describe(`restaurants on ${TEST_DB}`, () => {
         list: { url: `${PICTURES}/list/fogon-card-0123456789abcdef.jpg` },
       }),
       restaurant_type: {
-        id: f.typeId,
+        id: t.f.typeId,
         name: 'Tacos',
         image: [expect.objectContaining({ url: `${PICTURES}/tacos-0123456789abcdef.jpg` })],
       },
@@ -69,13 +55,13 @@ describe(`restaurants on ${TEST_DB}`, () => {
       ],
       recipes: [
         expect.objectContaining({
-          id: f.recipes.tacos,
+          id: t.f.recipes.tacos,
           name: 'Tacos de pollo al carbón',
           green: 0.5,
           orange: 3,
           red: 3,
           yellow: 1.5,
-          company: { id: f.companyId, name: 'Taquería El Fogón' },
+          company: { id: t.f.companyId, name: 'Taquería El Fogón' },
         }),
       ],
     });
@@ -109,8 +95,8 @@ describe(`restaurants on ${TEST_DB}`, () => {
 
   it('answers random companies, each complete', async () => {
     const list = (await get('companies_random')).json() as CompanyRecord[];
-    expect(list.map((c) => c.id).sort((a, b) => a - b)).toEqual([f.companyId, bare].sort((a, b) => a - b));
-    expect(list.find((c) => c.id === f.companyId)!.company_locations).toHaveLength(2);
+    expect(list.map((c) => c.id).sort((a, b) => a - b)).toEqual([t.f.companyId, bare].sort((a, b) => a - b));
+    expect(list.find((c) => c.id === t.f.companyId)!.company_locations).toHaveLength(2);
   });
 
   it.each([
@@ -123,6 +109,6 @@ describe(`restaurants on ${TEST_DB}`, () => {
   });
 
   it('answers a type without restaurants with an empty list', async () => {
-    expect((await get(`filter_restaurant_type/${f.emptyTypeId}`)).json()).toEqual([]);
+    expect((await get(`filter_restaurant_type/${t.f.emptyTypeId}`)).json()).toEqual([]);
   });
 });

@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { IngredientRecord } from '@nutrako/contract';
-import { build, TEST_DB, type Built } from '../../test/build.js';
+import { TEST_DB } from '../../test/build.js';
+import { fixtureApp } from '../../test/fixture-app.js';
 import { signUp, type SignedUp } from '../../test/users.js';
-import { insertFixture, type Fixture } from '../catalogue/fixtures.js';
 
 describe(`restrictions on ${TEST_DB}`, () => {
-  let t: Built;
-  let f: Fixture;
-
-  beforeAll(async () => {
-    t = await build({
-      prepare: async (db) => {
-        f = await insertFixture(db);
-      },
-    });
-  });
-  afterAll(async () => {
-    await t.close();
-  });
-
-  const call = (u: SignedUp, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: unknown) =>
-    t.app.inject({
-      method,
-      url: `//api/${path}`,
-      headers: { ...u.headers, 'content-type': 'application/json' },
-      payload: payload === undefined ? '' : JSON.stringify(payload),
-    });
+  const t = fixtureApp();
+  const { call } = t;
   const add = (u: SignedUp, id: unknown, extra: Record<string, unknown> = {}) =>
     call(u, 'POST', `users/${u.user.id}/user_tastes`, {
       preference_type_id: 3,
@@ -42,24 +23,28 @@ describe(`restrictions on ${TEST_DB}`, () => {
     const u = await signUp(t.app);
     const other = await signUp(t.app);
     expect(await mine(u)).toEqual([]);
-    const first = await add(u, f.ingredients.leche);
+    const first = await add(u, t.f.ingredients.leche);
     expect(first.statusCode).toBe(201);
     expect(first.json()).toMatchObject({
       preference_type_id: 3,
       preferenceable_type: 'Ingredient',
-      preferenceable_id: f.ingredients.leche,
+      preferenceable_id: t.f.ingredients.leche,
     });
-    expect((await add(u, String(f.ingredients.leche))).statusCode).toBe(200);
-    expect((await add(u, f.ingredients.pina)).statusCode).toBe(201);
-    await add(other, f.ingredients.avena);
+    expect((await add(u, String(t.f.ingredients.leche))).statusCode).toBe(200);
+    expect((await add(u, t.f.ingredients.pina)).statusCode).toBe(201);
+    await add(other, t.f.ingredients.avena);
     expect(await mine(u)).toEqual(['Leche descremada', 'Piña en trozos']);
     const list = (await call(u, 'GET', `user_tastes_ingredients/${u.user.id}`)).json() as IngredientRecord[];
-    expect(list[0]).toEqual((await call(u, 'GET', `ingredients/${f.ingredients.leche}`)).json());
+    expect(list[0]).toEqual((await call(u, 'GET', `ingredients/${t.f.ingredients.leche}`)).json());
 
-    expect((await call(u, 'DELETE', `delete_taste/Ingredient/${f.ingredients.leche}`)).statusCode).toBe(200);
+    expect((await call(u, 'DELETE', `delete_taste/Ingredient/${t.f.ingredients.leche}`)).statusCode).toBe(
+      200,
+    );
     expect(await mine(u)).toEqual(['Piña en trozos']);
     // Removing one the user does not have succeeds and leaves the others alone.
-    expect((await call(u, 'DELETE', `delete_taste/Ingredient/${f.ingredients.avena}`)).statusCode).toBe(200);
+    expect((await call(u, 'DELETE', `delete_taste/Ingredient/${t.f.ingredients.avena}`)).statusCode).toBe(
+      200,
+    );
     expect(await mine(other)).toEqual(['Avena']);
   });
 
@@ -91,9 +76,9 @@ describe(`restrictions on ${TEST_DB}`, () => {
             ...body,
             preferenceable_id:
               body.preferenceable_id === 'ING'
-                ? f.ingredients.leche
+                ? t.f.ingredients.leche
                 : body.preferenceable_id === 'REC'
-                  ? f.recipes.caldo
+                  ? t.f.recipes.caldo
                   : body.preferenceable_id,
           }
         : body;
