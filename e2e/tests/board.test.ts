@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import {
   ChartScreen,
@@ -12,21 +12,11 @@ import { IngredientsByPointsScreen } from '../fixtures/screens/ingredients-by-po
 import { IngredientDetailScreen } from '../fixtures/screens/ingredient-detail.js';
 import { FoodsScreen, UserFoodIngredientScreen } from '../fixtures/screens/foods.js';
 
-function camera(page: Page, testInfo: TestInfo) {
-  let n = 0;
-  return async (name: string) => {
-    // Let transitions, gauges and pictures settle so the picture shows what a person sees.
-    await page.waitForTimeout(900);
-    n += 1;
-    await page.screenshot({ path: testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`) });
-  };
-}
-
 test('a new user logs a vegetable from the green circle, sees the board change, and takes it back', async ({
   page,
   server,
 }, testInfo) => {
-  const shot = camera(page, testInfo);
+  const shot = camera(page, testInfo, 900);
   const user = await createUserWithPlan(server.url);
   await openSignedIn(page, user);
 
@@ -106,7 +96,7 @@ test('a new user logs a vegetable from the green circle, sees the board change, 
 });
 
 test('the board searches recipes as the user types', async ({ page, server }, testInfo) => {
-  const shot = camera(page, testInfo);
+  const shot = camera(page, testInfo, 900);
   await openSignedIn(page, await createUserWithPlan(server.url));
   const board = new ChartScreen(page);
   await board.expectShown();
@@ -141,7 +131,7 @@ test('a serving that costs more than what is left is marked, tells on a tap, and
   page,
   server,
 }, testInfo) => {
-  const shot = camera(page, testInfo);
+  const shot = camera(page, testInfo, 900);
   const user = await createUserWithPlan(server.url);
   const [plan] = await api<{ points: Record<string, number>[] }[]>(
     server.url,

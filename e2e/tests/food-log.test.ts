@@ -1,23 +1,14 @@
-import type { Page, TestInfo } from '@playwright/test';
+import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import { ChartScreen, TabBar, api, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
 import { FoodsScreen } from '../fixtures/screens/foods.js';
 import { shownScreen } from '../fixtures/screens/chart.js';
 
-function camera(page: Page, testInfo: TestInfo) {
-  let n = 0;
-  return async (name: string) => {
-    await page.waitForTimeout(700);
-    n += 1;
-    await page.screenshot({ path: testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`) });
-  };
-}
-
 test('the food log starts empty, lists a logged recipe and takes it back out', async ({
   page,
   server,
 }, testInfo) => {
-  const shot = camera(page, testInfo);
+  const shot = camera(page, testInfo, 700);
   const user = await createUserWithPlan(server.url);
   await openSignedIn(page, user);
   await new ChartScreen(page).expectShown();

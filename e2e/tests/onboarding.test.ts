@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import { GuideScreen } from '../fixtures/screens/guide.js';
 import { GuideTermsScreen } from '../fixtures/screens/guide-terms.js';
@@ -10,17 +10,6 @@ import { PhysicalActivityScreen } from '../fixtures/screens/physical-activity.js
 import { ProfileScreen } from '../fixtures/screens/profile.js';
 import { RegisterScreen } from '../fixtures/screens/register.js';
 import { UserTastesPreferencesScreen } from '../fixtures/screens/user-tastes-preferences.js';
-
-function camera(page: Page, testInfo: TestInfo) {
-  let n = 0;
-  return async (name: string) => {
-    // Let transitions and pictures settle so the picture shows the screen a person sees.
-    await page.waitForTimeout(400);
-    n += 1;
-    const file = testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`);
-    await page.screenshot({ path: file });
-  };
-}
 
 test('the intro slides are shown once, then every start opens the welcome screen', async ({ page }) => {
   await page.goto('/');
@@ -41,7 +30,7 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const shot = camera(page, testInfo);
+  const shot = camera(page, testInfo, 400);
   const email = `ana.${Date.now()}@correo.mx`;
   const password = 'secreta123';
 

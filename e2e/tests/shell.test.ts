@@ -1,11 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.js';
-import {
-  ChartScreen,
-  createUserWithPlan,
-  openSignedIn,
-  type SignedUpUser,
-} from '../fixtures/screens/chart.js';
+import { authHeaders, signUp, type SignedUpUser } from '../fixtures/accounts.js';
+import { ChartScreen, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
 import { GuideTermsScreen } from '../fixtures/screens/guide-terms.js';
 import { HomeScreen } from '../fixtures/screens/home.js';
 
@@ -32,39 +28,8 @@ class MenuScreen {
 }
 
 /** An account without a plan: registered and signed in, nothing more. */
-async function createUserWithoutPlan(baseUrl: string): Promise<SignedUpUser> {
-  const email = `shell-${process.pid}-${Date.now()}@nutrako.test`;
-  const password = 'secreto123';
-  const json = { 'Content-Type': 'application/json' };
-  const registered = await fetch(`${baseUrl}/api/auth`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({
-      email,
-      password,
-      password_confirmation: password,
-      confirm_success_url: `${baseUrl}/`,
-    }),
-  });
-  expect(registered.status).toBe(200);
-  const signedIn = await fetch(`${baseUrl}/api/auth/sign_in`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email, password }),
-  });
-  const h = signedIn.headers;
-  const user = ((await signedIn.json()) as { data: { id: number } }).data;
-  return {
-    id: user.id,
-    email,
-    auth: {
-      accessToken: h.get('access-token') ?? '',
-      client: h.get('client') ?? '',
-      expiry: h.get('expiry') ?? '',
-      tokenType: h.get('token-type') ?? '',
-      uid: h.get('uid') ?? '',
-    },
-  };
+function createUserWithoutPlan(baseUrl: string): Promise<SignedUpUser> {
+  return signUp(baseUrl, `shell-${process.pid}-${Date.now()}@nutrako.test`);
 }
 
 test('a signed-in user with a plan starts on the board, finds themself in the menu and signs out to "Hola"', async ({
@@ -98,13 +63,7 @@ test('a signed-in user with a plan starts on the board, finds themself in the me
 
   // The server has closed that session: its old token no longer validates.
   const check = await fetch(`${server.url}/api/auth/validate_token`, {
-    headers: {
-      'access-token': user.auth.accessToken,
-      client: user.auth.client,
-      expiry: user.auth.expiry,
-      'token-type': user.auth.tokenType,
-      uid: user.auth.uid,
-    },
+    headers: authHeaders(user),
   });
   expect(check.status).toBe(401);
 });
