@@ -10,6 +10,7 @@ import type {
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { PictureStore } from '../pictures/store.js';
+import { colourNumbers, type ColourColumns } from '../db/values.js';
 
 export interface IngredientRow {
   id: number;
@@ -21,17 +22,11 @@ export interface IngredientRow {
   image: string | null;
 }
 
-export interface RecipeRow {
+export interface RecipeRow extends ColourColumns {
   id: number;
   name: string;
   description: string;
   servings: number;
-  green: number;
-  pink: number;
-  orange: number;
-  blue: number;
-  red: number;
-  yellow: number;
   company_id: number | null;
   company_name: string | null;
   cook_difficulty_id: number | null;
@@ -69,12 +64,7 @@ export function serialiseRecipe(pictures: PictureStore, row: RecipeRow, images: 
     name: row.name,
     description: row.description,
     images: images.map((key) => pictures.record(key)).filter((p): p is PictureRecord => p !== null),
-    green: Number(row.green),
-    pink: Number(row.pink),
-    orange: Number(row.orange),
-    blue: Number(row.blue),
-    red: Number(row.red),
-    yellow: Number(row.yellow),
+    ...colourNumbers(row),
     servings: Number(row.servings),
     company: named(row.company_id, row.company_name),
     cook_difficulty: named(row.cook_difficulty_id, row.cook_difficulty_name),

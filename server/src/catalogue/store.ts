@@ -1,6 +1,7 @@
 // Writes catalogue rows: a food's `foods` row and its detail row always go in together.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { ColourColumns } from '../db/values.js';
 import { normaliseSearch } from './search.js';
 
 type Writer = Kysely<Database> | Transaction<Database>;
@@ -46,16 +47,10 @@ export async function insertIngredient(db: Writer, ingredient: NewIngredient): P
   });
 }
 
-export interface NewRecipe {
+export interface NewRecipe extends ColourColumns {
   name: string;
   description: string;
   servings: number;
-  green: number;
-  pink: number;
-  orange: number;
-  blue: number;
-  red: number;
-  yellow: number;
   company_id?: number | null;
   cook_difficulty_id?: number | null;
   cook_style_id?: number | null;

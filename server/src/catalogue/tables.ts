@@ -1,6 +1,7 @@
 // Tables of the food catalogue, the restaurants and the news items. Picture columns hold a key of the
 // picture store (null: no picture). Point values are numbers of points per colour.
 import type { Generated } from 'kysely';
+import type { ColourColumns } from '../db/values.js';
 
 /**
  * One row per food, ingredient or recipe (restaurant dishes are recipes): the shared id space, so a
@@ -28,17 +29,11 @@ export interface IngredientsTable {
   image: string | null;
 }
 
-export interface RecipesTable {
+export interface RecipesTable extends ColourColumns {
   /** The `foods` row of this recipe. */
   id: number;
   description: string;
   servings: number;
-  green: number;
-  pink: number;
-  orange: number;
-  blue: number;
-  red: number;
-  yellow: number;
   /** Set for a restaurant dish. */
   company_id: number | null;
   cook_difficulty_id: number | null;

@@ -5,6 +5,7 @@ import { COLOUR_NAMES, type ColourName, type LastFoodRecord } from '@nutrako/con
 import { requirePathUser, requireUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { idParam, notFound, wholeNumber } from '../catalogue/params.js';
+import { colourNumbers, isoTime } from '../db/values.js';
 import { createFoodLog, type FoodKind } from './food-log.js';
 
 /** The food log lists answer at most this many entries, the newest. */
@@ -30,8 +31,6 @@ export function pointsValue(raw: unknown): number | null {
   else return null;
   return Number.isFinite(value) && value >= 0 && value <= MAX_POINTS ? value : null;
 }
-
-const iso = (ms: number) => new Date(Number(ms)).toISOString();
 
 export async function foodRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
@@ -77,8 +76,8 @@ export async function foodRoutes(app: FastifyInstance): Promise<void> {
         user_id: Number(entry.user_id),
         userable_type: entry.userable_type,
         userable_id: Number(entry.food_id),
-        ...Object.fromEntries(COLOUR_NAMES.map((c) => [c, Number(entry[c])])),
-        created_at: iso(entry.created_at),
+        ...colourNumbers(entry),
+        created_at: isoTime(entry.created_at),
       });
     },
   );
@@ -101,7 +100,7 @@ export async function foodRoutes(app: FastifyInstance): Promise<void> {
         id: Number(removed.id),
         userable_type: removed.userable_type,
         userable_id: Number(removed.food_id),
-        created_at: iso(removed.created_at),
+        created_at: isoTime(removed.created_at),
       };
     },
   );
@@ -112,7 +111,7 @@ export async function foodRoutes(app: FastifyInstance): Promise<void> {
     const byId = new Map(recipes.map((r) => [r.id, r]));
     return entries.flatMap((e) => {
       const userable = byId.get(Number(e.food_id));
-      return userable ? [{ id: Number(e.id), created_at: iso(e.created_at), userable }] : [];
+      return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
     });
   });
 
@@ -122,7 +121,7 @@ export async function foodRoutes(app: FastifyInstance): Promise<void> {
     const byId = new Map(ingredients.map((r) => [r.id, r]));
     return entries.flatMap((e) => {
       const userable = byId.get(Number(e.food_id));
-      return userable ? [{ id: Number(e.id), created_at: iso(e.created_at), userable }] : [];
+      return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
     });
   });
 

@@ -1,20 +1,15 @@
 // What each user does with the catalogue: the food log, liked news items and restrictions.
 // `user_id` columns are indexed but carry no foreign key to the accounts' tables.
 import type { Generated } from 'kysely';
+import type { ColourColumns } from '../db/values.js';
 
-export interface UserFoodsTable {
+/** One food log entry; its colour columns hold the points it cost, as logged. */
+export interface UserFoodsTable extends ColourColumns {
   id: Generated<number>;
   user_id: number;
   /** A `foods` id. */
   food_id: number;
   userable_type: 'Ingredient' | 'Recipe';
-  /** The points this entry cost, per colour, as logged. */
-  green: number;
-  pink: number;
-  orange: number;
-  blue: number;
-  red: number;
-  yellow: number;
   created_at: number;
 }
 

@@ -5,6 +5,7 @@ import type { NewsFeedRecord, UserLikeRecord } from '@nutrako/contract';
 import { sql } from 'kysely';
 import { requirePathUser, requireUser } from '../auth/guard.js';
 import { idParam, notFound, wholeNumber } from '../catalogue/params.js';
+import { isoTime } from '../db/values.js';
 import { pictureList } from '../catalogue/records.js';
 import type { PictureStore } from '../pictures/store.js';
 
@@ -13,8 +14,6 @@ export const NEWS_LIMIT = 50;
 
 const NO_NEWS = 'La noticia no existe.';
 const BAD_LIKE = 'Indica la noticia que te gusta ("user_likeable_id" y "user_likeable_type" "NewsFeed").';
-
-const iso = (ms: number) => new Date(Number(ms)).toISOString();
 
 export function serialiseNewsFeed(
   pictures: PictureStore,
@@ -33,7 +32,7 @@ export function serialiseNewsFeed(
     title: row.title,
     subtitle: row.subtitle,
     content: row.content,
-    created_at: iso(row.created_at),
+    created_at: isoTime(row.created_at),
     images: pictureList(pictures, row.image),
     likes_counter: Number(row.likes_counter),
   };
@@ -50,7 +49,7 @@ function serialiseLike(row: {
     user_id: Number(row.user_id),
     user_likeable_id: Number(row.news_feed_id),
     user_likeable_type: 'NewsFeed',
-    created_at: iso(row.created_at),
+    created_at: isoTime(row.created_at),
   };
 }
 

@@ -1,5 +1,6 @@
 // Tables of physical activities and plans. Weight in grams, height in centimetres.
 import type { Generated } from 'kysely';
+import type { ColourColumns } from '../db/values.js';
 
 export interface PhysicalActivitiesTable {
   id: Generated<number>;
@@ -9,7 +10,7 @@ export interface PhysicalActivitiesTable {
   position: number;
 }
 
-export interface UserPlansTable {
+export interface UserPlansTable extends ColourColumns {
   id: Generated<number>;
   user_id: number;
   physical_activity_id: number;
@@ -19,12 +20,6 @@ export interface UserPlansTable {
   weight: number;
   height: number;
   kcal: number;
-  green: number;
-  pink: number;
-  orange: number;
-  blue: number;
-  red: number;
-  yellow: number;
   created_at: number;
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requirePathUser, requireUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { idParam, notFound, wholeNumber } from '../catalogue/params.js';
+import { isoTime } from '../db/values.js';
 import { byName, searchIds } from '../catalogue/search.js';
 import { SEARCH_LIMIT } from '../catalogue/routes.js';
 
@@ -13,8 +14,6 @@ const NO_INGREDIENT = 'El ingrediente no existe.';
 const BAD_TASTE =
   'Indica la preferencia ("preference_type_id"), el tipo "Ingredient" ("preferenceable_type") y el ingrediente ("preferenceable_id").';
 const BAD_KIND = 'Solo se registran preferencias de ingredientes ("Ingredient").';
-
-const iso = (ms: number) => new Date(Number(ms)).toISOString();
 
 export async function tasteRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
@@ -92,7 +91,7 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
         preference_type_id: Number(taste.preference_type_id),
         preferenceable_type: taste.preferenceable_type,
         preferenceable_id: Number(taste.preferenceable_id),
-        created_at: iso(taste.created_at),
+        created_at: isoTime(taste.created_at),
       });
     },
   );

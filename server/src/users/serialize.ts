@@ -5,29 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../auth/tables.js';
 import type { UserPlansTable } from '../plans/tables.js';
+import { colourNumbers, isoTime } from '../db/values.js';
 
 /** Plans in a user record and in the plans list: the most recent ones. */
 export const PLANS_SHOWN = 100;
-
-export function isoTime(ms: number): string {
-  return new Date(Number(ms)).toISOString();
-}
 
 type PlanRow = Selectable<UserPlansTable> & { activity_name: string };
 
 export function serializePlan(row: PlanRow): UserPlan {
   return {
     id: Number(row.id),
-    points: [
-      {
-        green: Number(row.green),
-        pink: Number(row.pink),
-        orange: Number(row.orange),
-        blue: Number(row.blue),
-        red: Number(row.red),
-        yellow: Number(row.yellow),
-      },
-    ],
+    points: [colourNumbers(row)],
     weight: Number(row.weight),
     height: Number(row.height),
     physical_activity: { id: Number(row.physical_activity_id), name: row.activity_name },
