@@ -1,6 +1,11 @@
+import { Directive, OnInit } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { Navigation } from '../../platform/navigation';
+import { MenuSwitch, Spinner, Toasts } from '../../platform/ui';
+import { AuthSocialProvider } from '../../providers/auth-social';
 import { SocialButtons } from '../../components/social-buttons/social-buttons';
+import { showErrorToasts } from './error-toasts';
 
 /** Signing in and registering are one frame: a form of fields, its buttons, the social buttons. */
 export const CREDENTIALS_SCREEN_IMPORTS = [
@@ -28,4 +33,40 @@ export function emailControl(): FormControl<string> {
 /** A password field: only an empty one is refused here, the server judges the rest. */
 export function passwordControl(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: [Validators.required] });
+}
+
+/**
+ * Signing in and registering: nobody is signed in yet, so the side menu is off; a request runs under
+ * the spinner, and a refusal tells the server's messages and leaves the form as it was.
+ */
+@Directive()
+export abstract class CredentialsPage implements OnInit {
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public navigation: Navigation,
+    public menuSwitch: MenuSwitch,
+    public spinner: Spinner,
+    public toasts: Toasts,
+  ) {}
+
+  ngOnInit(): void {
+    this.menuSwitch.enable(false);
+  }
+
+  /** `request` under the spinner, then `then` with its answer; a failure of either tells why. */
+  protected async send<T>(
+    request: () => Promise<T>,
+    then: (answer: T) => Promise<void>,
+    messagesOf: (body: unknown) => unknown,
+  ): Promise<void> {
+    await this.spinner.show();
+    try {
+      const answer = await request();
+      this.spinner.hide();
+      await then(answer);
+    } catch (error) {
+      this.spinner.hide();
+      showErrorToasts(this.toasts, error, messagesOf);
+    }
+  }
 }
