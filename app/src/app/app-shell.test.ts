@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import type { UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../platform/events';
 import { Navigation } from '../platform/navigation';
-import { fakePlatform } from '../platform/testing';
+import { fakePlatform, SIGNED_IN } from '../platform/testing';
 import { DashboardPage } from '../pages/dashboard/dashboard';
 import { GuideTermsPage } from '../pages/guide-terms/guide-terms';
 import { HomePage } from '../pages/home/home';
@@ -13,14 +13,6 @@ import { PhysicalActivityPage } from '../pages/physical-activity/physical-activi
 import { UserAvatarPage } from '../pages/user-avatar/user-avatar';
 import { UserTastesPreferencesPage } from '../pages/user-tastes-preferences/user-tastes-preferences';
 import { AppShell } from './app-shell';
-
-const SIGNED_IN = {
-  accessToken: 'tok1',
-  client: 'c1',
-  expiry: '1000',
-  tokenType: 'Bearer',
-  uid: 'ana@nutrako.mx',
-};
 
 function user(fields: Partial<UserRecord>): Partial<UserRecord> {
   return {

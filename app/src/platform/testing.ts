@@ -6,6 +6,15 @@ import { InAppBrowser, type BrowserWindow } from './in-app-browser';
 import { DeviceStorage, StorageBackend } from './storage';
 import { Alerts, Keyboard, MenuSwitch, PlatformInfo, Spinner, Toasts, type ToastPosition } from './ui';
 
+/** The five sign-in values a device keeps for a user who signed in before. */
+export const SIGNED_IN = {
+  accessToken: 'tok1',
+  client: 'c1',
+  expiry: '1000',
+  tokenType: 'Bearer',
+  uid: 'ana@nutrako.mx',
+};
+
 /** Keeps values in memory; `data` shows what has reached the "device". */
 export class MemoryStorageBackend extends StorageBackend {
   constructor(readonly data: Record<string, string> = {}) {

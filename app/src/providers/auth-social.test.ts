@@ -1,17 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { authOptions } from '../app/app-shell';
-import { fakePlatform } from '../platform/testing';
+import { fakePlatform, SIGNED_IN } from '../platform/testing';
 import { ApiError } from './api-response';
 import { AuthSocialProvider, type AuthOptions } from './auth-social';
 
 const BASE = 'http://srv.test/';
-const SIGNED_IN = {
-  accessToken: 'tok1',
-  client: 'c1',
-  expiry: '1000',
-  tokenType: 'Bearer',
-  uid: 'ana@nutrako.mx',
-};
 const KEYS = ['accessToken', 'client', 'expiry', 'tokenType', 'uid'];
 
 function renewed(expiry: string, token = `tok-${expiry}`): Record<string, string> {

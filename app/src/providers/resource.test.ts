@@ -1,17 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { authOptions } from '../app/app-shell';
-import { fakePlatform } from '../platform/testing';
+import { fakePlatform, SIGNED_IN } from '../platform/testing';
 import { AuthSocialProvider } from './auth-social';
 import { apiPath } from './paths';
 import { HeadersProvider, ResourceProvider } from './resource';
-
-const SIGNED_IN = {
-  accessToken: 'tok1',
-  client: 'c1',
-  expiry: '1000',
-  tokenType: 'Bearer',
-  uid: 'ana@nutrako.mx',
-};
 
 function setup(stored: Record<string, string>) {
   const fake = fakePlatform(stored);
