@@ -18,6 +18,9 @@ const BAD_KIND = 'Solo se registran preferencias de ingredientes ("Ingredient").
 export async function tasteRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
   const records = createCatalogueRecords(db, app.pictures);
+  // Marking and unmarking both refuse an id that names no ingredient, before touching the list.
+  const ingredientExists = async (id: number) =>
+    (await db.selectFrom('ingredients').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
   app.get<{ Params: { user_id: string } }>(
     '/user_tastes_ingredients/:user_id',
@@ -56,12 +59,7 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
       const knownType = typeId !== null && typeId <= 2_147_483_647;
       if (!knownType || ingredientId === null || body?.preferenceable_type !== 'Ingredient')
         return reply.status(400).send({ errors: [BAD_TASTE] });
-      const ingredient = await db
-        .selectFrom('ingredients')
-        .select('id')
-        .where('id', '=', ingredientId)
-        .executeTakeFirst();
-      if (!ingredient) return notFound(reply, NO_INGREDIENT);
+      if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
       const userId = request.currentUser.id;
       // Marking an ingredient twice keeps the one restriction it already has.
       const inserted = await db
@@ -103,12 +101,7 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
       if (request.params.type !== 'Ingredient') return reply.status(400).send({ errors: [BAD_KIND] });
       const ingredientId = idParam(reply, request.params.id);
       if (ingredientId === null) return reply;
-      const ingredient = await db
-        .selectFrom('ingredients')
-        .select('id')
-        .where('id', '=', ingredientId)
-        .executeTakeFirst();
-      if (!ingredient) return notFound(reply, NO_INGREDIENT);
+      if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
       await db
         .deleteFrom('user_tastes')
         .where('user_id', '=', request.currentUser.id)
