@@ -33,6 +33,10 @@ function stack() {
       return true;
     },
     canGoBack: async () => pages.length > 1,
+    removeIndex: async (start: number, count = 1) => {
+      pages.splice(start, count).forEach((p) => p.remove());
+      return true;
+    },
     getActive: async () => {
       const top = pages[pages.length - 1];
       return top
@@ -120,5 +124,28 @@ describe('Navigation', () => {
     await navigation.push(PageB);
     expect(newTab.pages.length).toBe(2);
     expect(root.pages.length).toBe(0);
+  });
+
+  it('closes a screen through its own tab while another tab is shown, and only while it is open', async () => {
+    const navigation = TestBed.inject(Navigation);
+    const root = stack();
+    navigation.registerRoot(root);
+    await root.setRoot(PageA);
+    const tabs = [stack(), stack()];
+    tabs.forEach((tab, i) => navigation.registerTab(i, tab));
+    await tabs[0].setRoot(PageA);
+    await navigation.push(PageB);
+    await navigation.selectTab(1);
+    await tabs[1].setRoot(PageA);
+    await navigation.push(PageB);
+    const detail = tabs[1].pages[1];
+    await navigation.selectTab(0);
+    expect(await navigation.removePage(detail)).toBe(true);
+    expect([tabs[0].pages.length, tabs[1].pages.length, root.pages.length]).toEqual([2, 1, 1]);
+    expect(await navigation.removePage(detail)).toBe(false);
+    expect(await navigation.removePage(tabs[1].pages[0])).toBe(false);
+    await navigation.push(PageB);
+    expect(await navigation.removePage(tabs[0].pages[1])).toBe(false);
+    expect([tabs[0].pages.length, tabs[1].pages.length, root.pages.length]).toEqual([3, 1, 1]);
   });
 });

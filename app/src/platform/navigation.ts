@@ -8,6 +8,8 @@ export interface NavStack {
   setRoot(component: unknown, componentProps?: Record<string, unknown> | null): Promise<boolean>;
   getActive(): Promise<{ element?: HTMLElement; component?: unknown } | undefined>;
   canGoBack(): Promise<boolean>;
+  /** Queued behind the transitions under way, like every change of an `ion-nav`. */
+  removeIndex?(startIndex: number, removeCount?: number): Promise<boolean>;
 }
 
 /** An `ion-nav` as a template gives it: the element, or Ionic's Angular component around it. */
@@ -42,7 +44,7 @@ interface TabEntry {
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private root?: NavStack;
+  private root?: NavStack & { element?: HTMLElement };
   private rootWaiters: ((stack: NavStack) => void)[] = [];
   private readonly tabs = new Map<number, TabEntry>();
   private activeTab: number | null = null;
@@ -123,6 +125,23 @@ export class Navigation {
 
   get selectedTab(): number | null {
     return this.activeTab;
+  }
+
+  /**
+   * Closes `page` (a screen's own element) through the stack that holds it, whichever tab is shown,
+   * and only while it is still that stack's top screen once the transitions under way have ended: a
+   * screen the user has already left, or covered, stays as the user left it. Resolves whether it closed.
+   */
+  async removePage(page: HTMLElement): Promise<boolean> {
+    const holders: (NavStack & { element?: HTMLElement })[] = [...this.tabs.values()].map((tab) => tab.stack);
+    if (this.root) holders.push(this.root);
+    const stack = holders.find((candidate) => candidate.element === page.parentElement);
+    if (!stack) return false;
+    // Removing nothing is queued like any transition, so it resolves once a back tap in flight has landed.
+    await stack.removeIndex?.(0, 0);
+    if ((await stack.getActive())?.element !== page || !(await stack.canGoBack())) return false;
+    await stack.pop();
+    return true;
   }
 
   /** Pops the active stack; resolves false when there was nothing to pop. */

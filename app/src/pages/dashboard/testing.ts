@@ -27,7 +27,11 @@ export const USER = {
 } as UserRecord;
 
 export class RecordingNavigation {
-  readonly calls: { action: 'push' | 'pop' | 'setRoot'; page?: Type<unknown>; data?: unknown }[] = [];
+  readonly calls: {
+    action: 'push' | 'pop' | 'setRoot' | 'removePage';
+    page?: Type<unknown> | HTMLElement;
+    data?: unknown;
+  }[] = [];
   async push(page: Type<unknown>, data?: unknown): Promise<void> {
     this.calls.push({ action: 'push', page, data });
   }
@@ -36,6 +40,10 @@ export class RecordingNavigation {
   }
   async setRoot(page: Type<unknown>, data?: unknown): Promise<void> {
     this.calls.push({ action: 'setRoot', page, data });
+  }
+  async removePage(page: HTMLElement): Promise<boolean> {
+    this.calls.push({ action: 'removePage', page });
+    return true;
   }
   registerTab(): () => void {
     return () => undefined;

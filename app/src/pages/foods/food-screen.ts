@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, ElementRef, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -44,6 +44,8 @@ export abstract class LoggedFoodPage {
   current_user: UserRecord | null;
   /** A removal is on its way: the server removes by food, so a second one would take another serving. */
   removing = false;
+  /** The screen's own element: the removal closes this screen, not whichever one is on top by then. */
+  private readonly page: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   /** The food the log entry is of, as the log handed it over. */
   protected abstract get loggedFood(): { id: number; name: string };
@@ -69,7 +71,7 @@ export abstract class LoggedFoodPage {
       .delete(apiPath('users', this.current_user.id, 'user_foods', food.id))
       .then(() => {
         this.events.publish('points:updated');
-        void this.navigation.pop();
+        void this.navigation.removePage(this.page);
         this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
       })
       .catch((error: unknown) => {

@@ -33,13 +33,13 @@ describe('UserFoodIngredientPage', () => {
   });
 
   it('removes by the ingredient id, once while the removal is pending', async () => {
-    const { http, sent, screen, navigation, alerts } = open();
+    const { http, sent, screen, navigation, alerts, fixture } = open();
     await http.last('ingredients/12')!.respond(200, LOGGED);
     screen.removeFood();
     screen.removeFood();
     expect(sent()).toEqual(['GET ingredients/12', 'DELETE users/7/user_foods/12']);
     await http.last('users/7/user_foods/12', 'DELETE')!.respond(204, null);
-    expect(navigation.calls).toEqual([{ action: 'pop' }]);
+    expect(navigation.calls).toEqual([{ action: 'removePage', page: fixture.nativeElement }]);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Tortilla' }]);
   });
 });

@@ -38,13 +38,22 @@ describe('UserFoodRecipesPage', () => {
   });
 
   it('removes by the recipe id once, however often the button is tapped, then closes and tells', async () => {
-    const { http, sent, screen, events, navigation, alerts } = open();
+    const { http, sent, screen, events, navigation, alerts, fixture } = open();
     screen.removeFood();
     screen.removeFood();
     expect(sent()).toEqual(['DELETE users/7/user_foods/300']);
     await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
     expect(events).toEqual(['points:updated']);
-    expect(navigation.calls).toEqual([{ action: 'pop' }]);
+    expect(navigation.calls).toEqual([{ action: 'removePage', page: fixture.nativeElement }]);
+    expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
+  });
+
+  it('tells of the removal once even when its screen was left while it was pending', async () => {
+    const { http, screen, events, navigation, alerts } = open();
+    navigation.removePage = async () => false;
+    screen.removeFood();
+    await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
+    expect(events).toEqual(['points:updated']);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
   });
 
