@@ -166,6 +166,66 @@ describe('AuthSocialProvider', () => {
     warn.mockRestore();
   });
 
+  it('a failure handed to the log whole shows neither token, client nor uid', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fake, auth } = setup(SIGNED_IN);
+    const answer = auth.get('ingredients/999999?page=1');
+    await fake.http.last('ingredients/999999?page=1')!.respond(
+      404,
+      { errors: ['x'] },
+      {
+        ...renewed('1500', 'tok-secret'),
+        client: 'client-secret',
+        'x-request-id': 'r1',
+      },
+    );
+    const failure = (await answer.catch((e: unknown) => e)) as ApiError;
+    console.error('ingredient could not load', failure);
+    const seen = [
+      JSON.stringify(failure),
+      String(failure),
+      `${failure.message} ${failure.stack}`,
+      JSON.stringify(error.mock.calls),
+      error.mock.calls.flat().map(String).join(' '),
+    ];
+    for (const text of seen) {
+      for (const secret of ['tok-secret', 'client-secret', 'ana@nutrako.mx'])
+        expect(text).not.toContain(secret);
+    }
+    expect(JSON.parse(JSON.stringify(failure))).toEqual({
+      name: 'ApiError',
+      status: 404,
+      method: 'GET',
+      path: '//api/ingredients/999999',
+    });
+    expect(String(failure)).toBe('ApiError: GET //api/ingredients/999999 failed with status 404');
+    expect(failure.headers).toEqual({ 'x-request-id': 'r1' });
+    expect(fake.storage.get('client')).toBe('client-secret');
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['succeeds', 200],
+    ['fails', 401],
+  ])(
+    'an answer that %s after sign-out, to a request sent before it, does not sign back in',
+    async (_n, status) => {
+      const { fake, auth } = setup(SIGNED_IN);
+      const answer = auth.get('users/7/user_plans');
+      void auth.signOut();
+      await fake.http.last('users/7/user_plans')!.respond(status, [], renewed('2000'));
+      await fake.http.last('auth/sign_out', 'DELETE')!.respond(200, {}, renewed('2001'));
+      await answer.catch(() => undefined);
+      expect(auth.userSignedIn()).toBe(false);
+      for (const key of KEYS) expect(fake.storage.get(key)).toBeNull();
+      const signIn = auth.signIn('ana@nutrako.mx', 'secreto');
+      await fake.http.last('auth/sign_in')!.respond(200, { data: { id: 7 } }, renewed('3000'));
+      await signIn;
+      expect(fake.storage.get('accessToken')).toBe('tok-3000');
+    },
+  );
+
   it.each([
     ['no configured types', null, 'ADMIN', 'auth/sign_in'],
     ['a configured type', [{ name: 'ADMIN', path: 'admin' }], 'ADMIN', 'admin/auth/sign_in'],
@@ -186,6 +246,8 @@ describe('AuthSocialProvider', () => {
       ['facebook', 'http://srv.test/api/auth/facebook'],
       ['twitter', 'http://srv.test/api/auth/twitter'],
       ['google', 'http://srv.test/api//auth/google'],
+      ['toString', 'http://srv.test/api//auth/toString'],
+      ['constructor', 'http://srv.test/api//auth/constructor'],
     ])('opens the page of %s with the encoded return address', async (provider, page) => {
       const { fake, auth } = setup();
       await auth.signInOAuth(provider, () => undefined);

@@ -111,6 +111,8 @@ export class AuthSocialProvider {
   atCurrentAuthData: AuthData | null = null;
   atCurrentUserType: UserType | null = null;
   atCurrentUserData: UserRecord | null = null;
+  /** Sign-outs so far: answers to requests sent before the latest one belong to a closed session. */
+  private signOuts = 0;
 
   constructor(
     private readonly storage: DeviceStorage,
@@ -232,7 +234,10 @@ export class AuthSocialProvider {
   /** The address of a provider's sign-in page, as the server expects it. */
   oAuthUrl(provider: string): string {
     const options = this.atOptions;
-    const path = options.oAuthPaths[provider] ?? `/auth/${provider}`;
+    // Only the table's own entries: a name such as "toString" must not pick up an object's built-ins.
+    const path = Object.hasOwn(options.oAuthPaths, provider)
+      ? options.oAuthPaths[provider]
+      : `/auth/${provider}`;
     const returnAddress = `${window.location.origin}/${options.oAuthCallbackPath}`;
     let url =
       `${options.oAuthBase}/${path}?omniauth_window_type=${options.oAuthWindowType}` +
@@ -247,6 +252,7 @@ export class AuthSocialProvider {
    */
   signOut(): Promise<ApiResponse<unknown>> {
     const answer = this.delete(this.userTypePrefix() + this.atOptions.signOutPath);
+    this.signOuts += 1;
     for (const { key } of AUTH_FIELDS) this.storage.remove(key);
     this.atCurrentAuthData = null;
     this.atCurrentUserType = null;
@@ -300,16 +306,20 @@ export class AuthSocialProvider {
       headers: options.headers ?? headers,
       body: options.body,
     };
+    const sentInSession = this.signOuts;
     const answer = this.http.send(description).then((response) => {
-      this.setAuthData(this.authDataFromHeaders(response.headers));
+      // With nothing held any complete set would be accepted: a late answer must not sign back in.
+      if (sentInSession === this.signOuts) this.setAuthData(this.authDataFromHeaders(response.headers));
       if (response.status >= 200 && response.status < 300) {
         return { status: response.status, body: response.body as T, headers: response.headers };
       }
+      const error = new ApiError(response.status, response.body, response.headers, {
+        method: description.method,
+        path: pathForLog(description.url),
+      });
       // Only what was asked and how it ended: never headers, tokens or bodies (they may hold passwords).
-      console.warn(
-        `${description.method} ${pathForLog(description.url)} failed with status ${response.status}`,
-      );
-      throw new ApiError(response.status, response.body, response.headers);
+      console.warn(error.message);
+      throw error;
     });
     // The failure is logged above; a caller that ignores the answer must not raise an alarm.
     answer.catch(() => undefined);
