@@ -5,7 +5,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
   selector: 'page-recipe-detail',
   template: `<ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-title>Receta</ion-title>
       </ion-toolbar>
     </ion-header>

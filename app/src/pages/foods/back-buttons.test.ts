@@ -1,0 +1,33 @@
+import { Type } from '@angular/core';
+import { setupScreen } from '../dashboard/testing';
+import { FoodsPage } from './foods';
+import { IngredientsByPointsPage } from '../ingredients-by-points/ingredients-by-points';
+import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
+import { UserFoodIngredientPage } from '../user-food-ingredient/user-food-ingredient';
+import { UserFoodRecipesPage } from '../user-food-recipes/user-food-recipes';
+import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
+import { NewsFeedDetailPage } from '../news-feed-detail/news-feed-detail';
+
+const FOOD = { id: 1, name: 'Tortilla', image: [], images: [], grouped_ingredients: [] };
+
+// The back button's words come from the app's configuration ("Regresar" on iOS): a screen must not override them.
+describe('pushed screens', () => {
+  it.each<[string, Type<unknown>, unknown]>([
+    ['FoodsPage', FoodsPage, 1],
+    ['IngredientsByPointsPage', IngredientsByPointsPage, 6],
+    ['IngredientDetailPage', IngredientDetailPage, { ingredient: FOOD, point: 1 }],
+    ['UserFoodIngredientPage', UserFoodIngredientPage, FOOD],
+    ['UserFoodRecipesPage', UserFoodRecipesPage, FOOD],
+    ['RecipeDetailPage', RecipeDetailPage, FOOD],
+    ['NewsFeedDetailPage', NewsFeedDetailPage, FOOD],
+  ])('%s leaves the back button its configured text', (_name, page, data) => {
+    const { fixture } = setupScreen(page, { data });
+    fixture.detectChanges();
+    const back = (fixture.nativeElement as HTMLElement).querySelector('ion-back-button');
+    expect(back).not.toBeNull();
+    expect([back!.getAttribute('text'), (back as unknown as { text?: string }).text]).toEqual([
+      null,
+      undefined,
+    ]);
+  });
+});
