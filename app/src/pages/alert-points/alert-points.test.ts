@@ -3,15 +3,15 @@ import { IonModalToken, provideIonicAngular } from '@ionic/angular';
 import { AlertPointsPage } from './alert-points';
 
 function open(params: Record<string, unknown>) {
-  const modal = { dismiss: vi.fn().mockResolvedValue(true) };
+  const modalElement = { dismiss: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
     imports: [AlertPointsPage],
-    providers: [provideIonicAngular({}), { provide: IonModalToken, useValue: modal }],
+    providers: [provideIonicAngular({}), { provide: IonModalToken, useValue: modalElement }],
   });
   const fixture = TestBed.createComponent(AlertPointsPage);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
-  return { modal, el: fixture.nativeElement as HTMLElement };
+  return { fixture, modalElement, el: fixture.nativeElement as HTMLElement };
 }
 
 describe('AlertPointsPage', () => {
@@ -28,18 +28,23 @@ describe('AlertPointsPage', () => {
     ]);
   });
 
+  it("leaves free the field name Ionic sets on a modal's component, so opening it logs no error", () => {
+    const { fixture } = open({ recipePoint: 3, point: 0, color: 'red' });
+    expect((fixture.componentInstance as unknown as Record<string, unknown>)['modal']).toBeUndefined();
+  });
+
   it('closes after 3000 ms, or at a tap anywhere, and only once', () => {
     const timed = open({ recipePoint: 3, point: 0, color: 'red' });
     vi.advanceTimersByTime(2999);
-    expect(timed.modal.dismiss).not.toHaveBeenCalled();
+    expect(timed.modalElement.dismiss).not.toHaveBeenCalled();
     vi.advanceTimersByTime(2);
-    expect(timed.modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(timed.modalElement.dismiss).toHaveBeenCalledTimes(1);
 
     TestBed.resetTestingModule();
     const tapped = open({ recipePoint: 3, point: 0, color: 'red' });
     tapped.el.querySelector<HTMLElement>('p')!.click();
     vi.advanceTimersByTime(1);
     vi.advanceTimersByTime(5000);
-    expect(tapped.modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(tapped.modalElement.dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,7 +16,8 @@ export class AlertPointsPage implements OnInit, OnDestroy {
   @Input() color = '';
   closed = false;
   private timer?: ReturnType<typeof setTimeout>;
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  // Not "modal": Ionic sets that name on the component itself and reports a clash when it is taken.
+  private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   ngOnInit(): void {
     this.timer = setTimeout(() => this.close(), POINTS_NOTICE_MS);
@@ -34,6 +35,6 @@ export class AlertPointsPage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.timer);
-    setTimeout(() => void this.modal?.dismiss(), 0);
+    setTimeout(() => void this.modalElement?.dismiss(), 0);
   }
 }

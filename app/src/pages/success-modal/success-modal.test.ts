@@ -3,15 +3,15 @@ import { IonModalToken, provideIonicAngular } from '@ionic/angular';
 import { SuccessModalPage } from './success-modal';
 
 function open(params: Record<string, unknown>) {
-  const modal = { dismiss: vi.fn().mockResolvedValue(true) };
+  const modalElement = { dismiss: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
     imports: [SuccessModalPage],
-    providers: [provideIonicAngular({}), { provide: IonModalToken, useValue: modal }],
+    providers: [provideIonicAngular({}), { provide: IonModalToken, useValue: modalElement }],
   });
   const fixture = TestBed.createComponent(SuccessModalPage);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
-  return { fixture, modal, el: fixture.nativeElement as HTMLElement };
+  return { fixture, modalElement, el: fixture.nativeElement as HTMLElement };
 }
 
 describe('SuccessModalPage', () => {
@@ -29,22 +29,27 @@ describe('SuccessModalPage', () => {
     if (icon) expect(el.querySelector(icon)).not.toBeNull();
   });
 
+  it("leaves free the field name Ionic sets on a modal's component, so opening it logs no error", () => {
+    const { fixture } = open({ type: 'success', message: 'Listo' });
+    expect((fixture.componentInstance as unknown as Record<string, unknown>)['modal']).toBeUndefined();
+  });
+
   it('closes by itself after 1500 ms, on the next turn', () => {
-    const { modal } = open({ type: 'error', message: 'Algo falló' });
+    const { modalElement } = open({ type: 'error', message: 'Algo falló' });
     vi.advanceTimersByTime(1499);
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(modalElement.dismiss).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(modalElement.dismiss).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(modalElement.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('a notice closed by a tap is not closed again when its time is up', () => {
-    const { modal, el } = open({ type: 'success', message: 'Listo' });
+    const { modalElement, el } = open({ type: 'success', message: 'Listo' });
     el.querySelector<HTMLElement>('ion-icon')!.click();
     vi.advanceTimersByTime(1);
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(modalElement.dismiss).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(5000);
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(modalElement.dismiss).toHaveBeenCalledTimes(1);
   });
 });

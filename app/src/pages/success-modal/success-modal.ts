@@ -17,7 +17,8 @@ export class SuccessModalPage implements OnInit, OnDestroy {
   @Input() message = '';
   closed = false;
   private timer?: ReturnType<typeof setTimeout>;
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  // Not "modal": Ionic sets that name on the component itself and reports a clash when it is taken.
+  private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   constructor() {
     addIcons({ checkmarkCircle, closeCircle });
@@ -35,6 +36,6 @@ export class SuccessModalPage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.timer);
-    setTimeout(() => void this.modal?.dismiss(), 0);
+    setTimeout(() => void this.modalElement?.dismiss(), 0);
   }
 }
