@@ -124,6 +124,10 @@ describe(`catalogue on ${TEST_DB}`, () => {
     ['_', []],
     ['"', []],
     ['zzzz', []],
+    ['\0', []],
+    ['a\0b', []],
+    ['\0\0\0', []],
+    ['\0pollo', ['Caldo de pollo', 'Tacos de pollo al carbón']],
   ])('recipe search for %s', async (term, names) => {
     const res = await get(`recipes_search/${encodeURIComponent(term)}`);
     expect(res.statusCode).toBe(200);
@@ -141,6 +145,9 @@ describe(`catalogue on ${TEST_DB}`, () => {
     ['ñ', ['Piña en trozos']],
     ['pina', ['Espinaca']],
     ['  ', []],
+    ['\0', []],
+    ['a\0b', []],
+    ['\0\0\0', []],
   ])('ingredient search for %s', async (term, names) => {
     const res = await get(`ingredients_user_tastes/${encodeURIComponent(term)}`);
     expect(res.statusCode).toBe(200);

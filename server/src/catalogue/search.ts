@@ -6,7 +6,11 @@ import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
 export function normaliseSearch(text: string): string {
+  // Control characters other than blanks are never part of a name, and PostgreSQL refuses a NUL in
+  // any text: they are dropped before the term can reach the database.
   return text
+    .replace(/\s/g, ' ')
+    .replace(/\p{Cc}/gu, '')
     .toLowerCase()
     .normalize('NFD')
     .replace(/n\u0303/g, 'ñ')

@@ -87,6 +87,9 @@ describe(`restaurants on ${TEST_DB}`, () => {
     ['a', ['Café Ñandú', 'Taquería El Fogón']],
     ['el/fo', []],
     ['pizza', []],
+    ['\0', []],
+    ['a\0b', []],
+    ['\0\0\0', []],
   ])('searches companies for %s', async (term, names) => {
     const res = await get(`companies_search/${encodeURIComponent(term)}`);
     expect(res.statusCode).toBe(200);

@@ -109,5 +109,7 @@ describe(`restrictions on ${TEST_DB}`, () => {
     expect(await names('CAFÉ 1/')).toEqual(['Café 1/2 taza']);
     expect(await names('piña en')).toEqual(['Piña en trozos']);
     expect(await names('caldo')).toEqual([]);
+    // Control characters are dropped rather than sent to the database.
+    for (const term of ['\0', 'a\0b', '\0\0\0', '\u0007']) expect(await names(term)).toEqual([]);
   });
 });
