@@ -7,12 +7,16 @@ import { isoTime } from '../db/values.js';
 import { byName, searchIds } from '../catalogue/search.js';
 import { SEARCH_LIMIT } from '../catalogue/routes.js';
 
+/** The preference type of a restriction, the only one kept. */
+export const RESTRICTION = 3;
+
 /** How many restrictions a user's list answers at most. */
 export const TASTES_LIMIT = 500;
 
 const NO_INGREDIENT = 'El ingrediente no existe.';
 const BAD_TASTE =
   'Indica la preferencia ("preference_type_id"), el tipo "Ingredient" ("preferenceable_type") y el ingrediente ("preferenceable_id").';
+const BAD_TYPE = 'Solo se registran restricciones (preferencia 3, "preference_type_id").';
 const BAD_KIND = 'Solo se registran preferencias de ingredientes ("Ingredient").';
 
 export async function tasteRoutes(app: FastifyInstance): Promise<void> {
@@ -30,6 +34,7 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
         .selectFrom('user_tastes')
         .select('preferenceable_id')
         .where('user_id', '=', request.currentUser.id)
+        .where('preference_type_id', '=', RESTRICTION)
         .where('preferenceable_type', '=', 'Ingredient')
         .orderBy('created_at')
         .orderBy('id')
@@ -55,10 +60,9 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body;
       const typeId = body && typeof body === 'object' ? wholeNumber(body.preference_type_id) : null;
       const ingredientId = body && typeof body === 'object' ? wholeNumber(body.preferenceable_id) : null;
-      // The preference type is a small number (3: a restriction); its column holds 32 bits.
-      const knownType = typeId !== null && typeId <= 2_147_483_647;
-      if (!knownType || ingredientId === null || body?.preferenceable_type !== 'Ingredient')
+      if (typeId === null || ingredientId === null || body?.preferenceable_type !== 'Ingredient')
         return reply.status(400).send({ errors: [BAD_TASTE] });
+      if (typeId !== RESTRICTION) return reply.status(400).send({ errors: [BAD_TYPE] });
       if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
       const userId = request.currentUser.id;
       // Marking an ingredient twice keeps the one restriction it already has.
@@ -66,7 +70,7 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
         .insertInto('user_tastes')
         .values({
           user_id: userId,
-          preference_type_id: typeId,
+          preference_type_id: RESTRICTION,
           preferenceable_type: 'Ingredient',
           preferenceable_id: ingredientId,
           created_at: Date.now(),

@@ -59,6 +59,11 @@ describe(`restrictions on ${TEST_DB}`, () => {
       400,
     ],
     [
+      'a preference type other than a restriction',
+      { preference_type_id: 1, preferenceable_type: 'Ingredient', preferenceable_id: 'ING' },
+      400,
+    ],
+    [
       'a recipe id',
       { preference_type_id: 3, preferenceable_type: 'Ingredient', preferenceable_id: 'REC' },
       404,
@@ -86,6 +91,22 @@ describe(`restrictions on ${TEST_DB}`, () => {
     expect(res.statusCode).toBe(status);
     expect(res.json().errors).toHaveLength(1);
     expect(await mine(u)).toEqual([]);
+  });
+
+  it('lists only restrictions among the user’s taste preferences', async () => {
+    const u = await signUp(t.app);
+    await t.db.kysely
+      .insertInto('user_tastes')
+      .values({
+        user_id: u.user.id,
+        preference_type_id: 1,
+        preferenceable_type: 'Ingredient',
+        preferenceable_id: t.f.ingredients.avena,
+        created_at: Date.now(),
+      })
+      .execute();
+    await add(u, t.f.ingredients.leche);
+    expect(await mine(u)).toEqual(['Leche descremada']);
   });
 
   it.each([
