@@ -1,8 +1,9 @@
 // Fakes of the device edge for unit and component tests. Nothing of the app itself is faked here.
-import { Provider } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { DeviceChrome } from './device';
 import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';
 import { InAppBrowser, type BrowserWindow } from './in-app-browser';
+import type { Navigation, NavHost } from './navigation';
 import { DeviceStorage, StorageBackend } from './storage';
 import { Alerts, Keyboard, MenuSwitch, PlatformInfo, Spinner, Toasts, type ToastPosition } from './ui';
 
@@ -217,6 +218,72 @@ export class FakePlatformInfo implements Pick<PlatformInfo, 'isIos'> {
   ios = false;
   isIos(): boolean {
     return this.ios;
+  }
+}
+
+/** One move of a `FakeNavigation`; `data` is there only when the screen was given data. */
+export type NavigationCall =
+  | { action: 'push' | 'setRoot'; page: Type<unknown>; data?: unknown }
+  | { action: 'pop' }
+  | { action: 'removePage'; page: HTMLElement }
+  | { action: 'selectTab'; index: number };
+
+/**
+ * Records the moves a screen asks for instead of driving `ion-nav`s. Not among `fakePlatform()`'s
+ * providers, since the shell's and onboarding's tests drive the real one through recorded stacks:
+ * add `{ provide: Navigation, useValue: new FakeNavigation() }` after them.
+ */
+export class FakeNavigation implements Pick<
+  Navigation,
+  | 'push'
+  | 'pop'
+  | 'setRoot'
+  | 'selectTab'
+  | 'removePage'
+  | 'back'
+  | 'registerRoot'
+  | 'registerTab'
+  | 'selectedTab'
+> {
+  readonly calls: NavigationCall[] = [];
+  /** What `back()` and `removePage()` answer. */
+  canGoBack = true;
+  private tab: number | null = null;
+
+  async push(page: Type<unknown>, data?: unknown): Promise<void> {
+    this.calls.push(data === undefined ? { action: 'push', page } : { action: 'push', page, data });
+  }
+  async pop(): Promise<void> {
+    this.calls.push({ action: 'pop' });
+  }
+  async setRoot(page: Type<unknown>, data?: unknown): Promise<void> {
+    this.calls.push(data === undefined ? { action: 'setRoot', page } : { action: 'setRoot', page, data });
+  }
+  async selectTab(index: number): Promise<void> {
+    this.tab = index;
+    this.calls.push({ action: 'selectTab', index });
+  }
+  async removePage(page: HTMLElement): Promise<boolean> {
+    this.calls.push({ action: 'removePage', page });
+    return this.canGoBack;
+  }
+  async back(): Promise<boolean> {
+    this.calls.push({ action: 'pop' });
+    return this.canGoBack;
+  }
+  registerRoot(_host: NavHost): void {}
+  registerTab(index: number, _host: NavHost): () => void {
+    if (this.tab === null) this.tab = index;
+    return () => undefined;
+  }
+  get selectedTab(): number | null {
+    return this.tab;
+  }
+  /** The pages pushed or set as root, in order. */
+  get pages(): Type<unknown>[] {
+    return this.calls.flatMap((call) =>
+      call.action === 'push' || call.action === 'setRoot' ? [call.page] : [],
+    );
   }
 }
 
