@@ -10,7 +10,7 @@ import { build, type Built } from '../../test/build.js';
 import { createPictureStore } from '../pictures/store.js';
 import type { CatalogueFile } from './catalogue-file.js';
 import { CatalogueFileError } from './catalogue-file.js';
-import { importCatalogue, ingredientPoints, recipePoints, roundToHalf } from './import.js';
+import { EXCHANGE_KCAL, importCatalogue, ingredientPoints, recipePoints, roundToHalf } from './import.js';
 import { SEED_CATALOGUE, seedIfEmpty } from './seed.js';
 import type { Db } from '../db/database.js';
 
@@ -36,6 +36,10 @@ async function count(db: Db, table: 'foods' | 'ingredients' | 'recipes' | 'compa
 }
 
 describe('points of a portion and of a recipe', () => {
+  it('values one point of each colour at one exchange of its group', () => {
+    expect(EXCHANGE_KCAL).toEqual(REFERENCE_KCAL);
+  });
+
   it.each([
     // Half a cup of beans, 120 kcal of orange, costs about one and a half points.
     ['orange', 120, 1.5],

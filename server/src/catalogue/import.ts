@@ -10,6 +10,7 @@ import { COLOUR_NAMES, colourByName, type ColourName } from '@nutrako/contract';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { NotAPictureError, type PictureStore } from '../pictures/store.js';
+import { EXCHANGES } from '../plans/exchanges.js';
 import { normaliseSearch } from './search.js';
 import { insertCompany, insertIngredient, insertRecipe } from './store.js';
 import {
@@ -20,19 +21,10 @@ import {
   type RecipeItem,
 } from './catalogue-file.js';
 
-/**
- * Energy of one exchange of each colour's reference group, the value of one point (Mexican exchange
- * system, SMAE: verduras; frutas; cereales sin grasa; leche descremada; origen animal bajo en grasa;
- * grasas sin proteína).
- */
-export const EXCHANGE_KCAL: Record<ColourName, number> = {
-  green: 25,
-  pink: 60,
-  orange: 70,
-  blue: 95,
-  red: 55,
-  yellow: 45,
-};
+/** Energy of one exchange of each colour's reference group: the value of one point. */
+export const EXCHANGE_KCAL = Object.fromEntries(
+  Object.values(EXCHANGES).map((group) => [group.colour, group.kcal]),
+) as Record<ColourName, number>;
 
 /** Rounds to the nearest half point; the tiny bias keeps 0.75 from landing on 0.5 through float error. */
 export function roundToHalf(value: number): number {
