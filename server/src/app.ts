@@ -48,6 +48,12 @@ export interface BuildOptions {
   logger?: boolean | Record<string, unknown>;
 }
 
+/** A hop count trusts that many proxies nearest to the server, whatever their addresses. */
+function trustedProxies(setting: Settings['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 export async function buildApp(
   settings: Settings,
   db: Db,
@@ -64,7 +70,7 @@ export async function buildApp(
             ...(options.logger ?? {}),
           }
         : options.logger,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     // The app's base address ends with "/", so its requests arrive as "//api/…".
     // A search term is one path segment: let long ones reach the route rather than a bare 414.
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 500 },

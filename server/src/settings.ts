@@ -1,5 +1,6 @@
 // Every setting the server reads, with its default. Nothing else in the server reads process.env.
 import { fileURLToPath } from 'node:url';
+import net from 'node:net';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -22,14 +23,18 @@ export interface Settings {
   publicUrl: string;
   /** Origins the app is served from (CORS, redirects after confirmation and social sign-in). */
   appOrigins: string[];
-  trustProxy: boolean;
+  /** Fastify's `trustProxy`: all proxies, none, a hop count or the proxies' addresses. */
+  trustProxy: boolean | number | string[];
   timeZone: string;
   /** Seconds. */
   tokenLifespan: number;
   tokenRenewAfter: number;
   tokenGrace: number;
   maxSessionsPerUser: number;
+  /** Failures per account. */
   loginMaxFailures: number;
+  /** Failures per address: higher, since many people may share one (a carrier's or an office's). */
+  loginMaxFailuresPerAddress: number;
   /** Seconds. */
   loginWindow: number;
   /** Seconds an account stays refused after its last counted failure once over the limit. */
@@ -55,10 +60,28 @@ function int(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-function bool(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  return ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
+function proxies(env: Env): boolean | number | string[] {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  const lower = raw.toLowerCase();
+  if (['', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const list = raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const valid = (entry: string) => {
+    if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address ?? '');
+    if (family === 0 || rest.length > 0) return false;
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  };
+  if (list.length === 0 || !list.every(valid))
+    throw new Error(
+      `TRUST_PROXY must be true, false, a hop count or a comma list of proxy addresses, got "${raw}"`,
+    );
+  return list;
 }
 
 function provider(env: Env, prefix: string, defaults: Omit<ProviderSettings, 'clientId' | 'clientSecret'>) {
@@ -86,13 +109,14 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl: env.DATABASE_URL || `sqlite:${path.join(REPO_ROOT, 'var', 'nutrako.sqlite')}`,
     publicUrl,
     appOrigins: appOrigins.length > 0 ? appOrigins : [ownOrigin, 'capacitor://localhost', 'http://localhost'],
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    trustProxy: proxies(env),
     timeZone: env.TIME_ZONE || 'America/Mexico_City',
     tokenLifespan: int(env, 'TOKEN_LIFESPAN', 14 * 24 * 3600),
     tokenRenewAfter: int(env, 'TOKEN_RENEW_AFTER', 10),
     tokenGrace: int(env, 'TOKEN_GRACE', 30),
     maxSessionsPerUser: int(env, 'MAX_SESSIONS_PER_USER', 10),
     loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5),
+    loginMaxFailuresPerAddress: int(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50),
     loginWindow: int(env, 'LOGIN_WINDOW', 15 * 60),
     loginLockout: int(env, 'LOGIN_LOCKOUT', 60),
     smtpUrl: env.SMTP_URL ?? '',

@@ -57,6 +57,11 @@ describe(`accounts on ${TEST_DB}`, () => {
       ],
       ['a malformed e-mail', { email: 'ana.example.com' }, ['El correo electrónico no es válido.']],
       [
+        'an e-mail with characters outside ASCII',
+        { email: 'łukasz@example.com' },
+        ['El correo electrónico no puede tener acentos, eñes ni otros caracteres especiales.'],
+      ],
+      [
         'nothing at all',
         { email: undefined, password: undefined, password_confirmation: undefined },
         ['El correo electrónico es obligatorio.', 'La contraseña es obligatoria.'],
@@ -126,10 +131,55 @@ describe(`accounts on ${TEST_DB}`, () => {
         user_plans: [],
       });
     });
+
+    it('gives an account whose uid cannot travel in a header one that can', async () => {
+      t = await build();
+      const { user } = await signUp(t.app, { email: 'lukasz@example.com', password: 'abcdef' });
+      await t.db.kysely
+        .updateTable('users')
+        .set({ uid: 'łukasz@example.com', email: 'łukasz@example.com' })
+        .execute();
+      const res = await signIn(t, 'łukasz@example.com', 'abcdef');
+      expect(res.statusCode).toBe(200);
+      const headers = signInHeaders(res)!;
+      expect(headers.uid).toBe(`user:${user.id}`);
+      const check = await t.app.inject({ method: 'GET', url: '//api/auth/validate_token', headers });
+      expect(check.statusCode).toBe(200);
+    });
+
+    it('lets an account left unconfirmed in once no mail server is set', async () => {
+      t = await build();
+      await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
+      await t.db.kysely.updateTable('users').set({ confirmed: 0 }).execute();
+      expect((await signIn(t, 'ana@example.com', 'abcdef')).statusCode).toBe(200);
+    });
   });
 
   describe('throttling', () => {
-    const limits = { LOGIN_MAX_FAILURES: '4', LOGIN_WINDOW: '900', LOGIN_LOCKOUT: '1', TRUST_PROXY: 'true' };
+    const limits = {
+      LOGIN_MAX_FAILURES: '4',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '6',
+      LOGIN_WINDOW: '900',
+      LOGIN_LOCKOUT: '1',
+      TRUST_PROXY: 'true',
+    };
+
+    it.each([
+      ['one account from many addresses', (i: number) => ['ana@example.com', `10.0.2.${i}`]],
+      ['many accounts from one address', (i: number) => [`nobody${i}@example.com`, '10.0.3.1']],
+    ])('checks no more passwords than the limit when guesses of %s arrive at once', async (_name, guess) => {
+      t = await build({ env: { ...limits, LOGIN_MAX_FAILURES_PER_ADDRESS: '4' } });
+      await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => {
+          const [email, address] = guess(i);
+          return signIn(t, email!, 'nope', address);
+        }),
+      );
+      const statuses = answers.map((r) => r.statusCode);
+      expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(4);
+      expect(statuses.filter((s) => s !== 401).every((s) => s === 429)).toBe(true);
+    });
 
     it('slows and then refuses an account under attack, but only for a short lock', async () => {
       t = await build({ env: limits });
@@ -158,7 +208,8 @@ describe(`accounts on ${TEST_DB}`, () => {
     it('refuses an address that keeps failing for the whole window, other addresses not', async () => {
       t = await build({ env: limits });
       await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
-      for (let i = 0; i < 4; i++)
+      // More failures than an account may have: an address is shared by many people.
+      for (let i = 0; i < 6; i++)
         expect((await signIn(t, `nobody${i}@example.com`, 'nope', '10.0.0.9')).statusCode).toBe(401);
       await new Promise((r) => setTimeout(r, 1100));
       const refused = await signIn(t, 'ana@example.com', 'abcdef', '10.0.0.9');
@@ -172,8 +223,34 @@ describe(`accounts on ${TEST_DB}`, () => {
     it('takes the address from the proxy header only with TRUST_PROXY', async () => {
       t = await build({ env: { ...limits, TRUST_PROXY: 'false' } });
       await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
-      for (let i = 0; i < 4; i++) await signIn(t, `nobody${i}@example.com`, 'nope', `10.0.0.${i + 1}`);
+      for (let i = 0; i < 6; i++) await signIn(t, `nobody${i}@example.com`, 'nope', `10.0.0.${i + 1}`);
       expect((await signIn(t, 'ana@example.com', 'abcdef', '10.0.0.99')).statusCode).toBe(429);
+    });
+  });
+
+  describe('client address', () => {
+    it.each([
+      ['true', '203.0.113.7', '203.0.113.7'],
+      ['true', 'x'.repeat(100), '127.0.0.1'],
+      ['true', 'spoof-0', '127.0.0.1'],
+      ['false', '203.0.113.7', '127.0.0.1'],
+      ['1', '203.0.113.7, 198.51.100.2', '198.51.100.2'],
+      ['2', '203.0.113.7, 198.51.100.2', '203.0.113.7'],
+      ['127.0.0.1', '203.0.113.7, 198.51.100.2', '198.51.100.2'],
+      ['127.0.0.1, 198.51.100.0/24', '203.0.113.7, 198.51.100.2', '203.0.113.7'],
+    ])('with TRUST_PROXY=%s and X-Forwarded-For "%s" counts %s', async (trust, forwarded, counted) => {
+      t = await build({ env: { TRUST_PROXY: trust } });
+      expect((await signIn(t, 'nobody@example.com', 'nope', forwarded)).statusCode).toBe(401);
+      const rows = await t.db.kysely.selectFrom('login_failures').select('address').execute();
+      expect(rows).toEqual([{ address: counted }]);
+    });
+
+    it('does not let forged addresses escape the limit of the real one', async () => {
+      t = await build({ env: { TRUST_PROXY: 'true', LOGIN_MAX_FAILURES_PER_ADDRESS: '5' } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++)
+        statuses.push((await signIn(t, `nobody${i}@example.com`, 'nope', `spoof-${i}`)).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
     });
   });
 
@@ -210,6 +287,15 @@ describe(`accounts on ${TEST_DB}`, () => {
       const reuse = await t.app.inject({ method: 'GET', url: link.pathname + link.search });
       expect(reuse.statusCode).toBe(404);
       expect(reuse.body).toContain('no es válido');
+    });
+
+    it('returns to an app address with characters outside ASCII in its encoded form', async () => {
+      const sink = await withSink();
+      expect((await register(t, body('http://localhost/#/bienvenida-ñ'))).statusCode).toBe(200);
+      const link = new URL(confirmationLinkOf(sink.mails[0]!));
+      const confirm = await t.app.inject({ method: 'GET', url: link.pathname + link.search });
+      expect(confirm.statusCode).toBe(302);
+      expect(confirm.headers.location).toBe('http://localhost/#/bienvenida-%C3%B1');
     });
 
     it('does not redirect to an address outside the app origins', async () => {

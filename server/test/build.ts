@@ -47,6 +47,7 @@ export async function build(options: BuildTestOptions = {}): Promise<Built> {
     UPLOADS_DIR: path.join(tmpDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-up-')), 'uploads'),
     LOG_LEVEL: 'silent',
     LOGIN_MAX_FAILURES: '1000',
+    LOGIN_MAX_FAILURES_PER_ADDRESS: '1000',
     ...options.env,
   });
   const db = await openDatabase(databaseUrl, { schema });

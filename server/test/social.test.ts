@@ -132,6 +132,19 @@ describe(`social sign-in on ${TEST_DB}`, () => {
     expect((await validate(tw)).json().data).toMatchObject({ name: 'Pepe Tuitero', email: '' });
   });
 
+  it('names a user whose e-mail is not plain ASCII by the provider and id', async () => {
+    t = await build({ env: env('FACEBOOK') });
+    userinfo = { id: '10002', name: 'Józef', email: 'józef@example.com' };
+    const credentials = requestCredentials((await signInWith('facebook')).page.body) as Record<
+      string,
+      string
+    >;
+    expect(credentials.uid).toBe('facebook:10002');
+    const res = await validate(credentials);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.email).toBe('józef@example.com');
+  });
+
   it('refuses a return address outside the app origins', async () => {
     t = await build({ env: env('FACEBOOK') });
     for (const origin of ['https://evil.example/oauth_callback', 'not an address']) {

@@ -6,13 +6,15 @@ import { isAppAddress } from './origins.js';
 import { sendPage } from './pages.js';
 import { hashPassword, prepareDummyHash, verifyPassword } from './passwords.js';
 import { authHeaders, randomToken, sha256 } from './sessions.js';
-import { createThrottle, refusalMessage } from './throttle.js';
+import { clientAddress, createThrottle, refusalMessage } from './throttle.js';
 
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
 const CONFIRMATION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
 const RESEND_AFTER_MS = 5 * 60 * 1000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The address becomes the `uid` header, which carries nothing but ASCII.
+const ASCII = /^[\x20-\x7e]*$/;
 
 export const SIGN_IN_FAILED = 'Correo electrónico o contraseña incorrectos. Intenta de nuevo.';
 export const NOT_CONFIRMED =
@@ -53,6 +55,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const password = text(body.password);
     const messages: string[] = [];
     if (!email) messages.push('El correo electrónico es obligatorio.');
+    else if (!ASCII.test(email))
+      messages.push('El correo electrónico no puede tener acentos, eñes ni otros caracteres especiales.');
     else if (email.length > 254 || !EMAIL.test(email)) messages.push('El correo electrónico no es válido.');
     if (!password) messages.push('La contraseña es obligatoria.');
     else if (password.length < MIN_PASSWORD)
@@ -70,8 +74,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (messages.length > 0) return refuse(422, messages);
 
     const at = Date.now();
+    // Kept in its encoded form: it goes back out in a Location header.
     const confirmSuccessUrl = isAppAddress(body.confirm_success_url, app.settings.appOrigins)
-      ? body.confirm_success_url
+      ? new URL(body.confirm_success_url).href
       : null;
     let id: number;
     try {
@@ -162,7 +167,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       await verifyPassword(null, password);
       return fail(401, SIGN_IN_FAILED);
     }
-    const verdict = await throttle.check(email, request.ip);
+    const address = clientAddress(request);
+    const verdict = await throttle.attempt(email, address);
     if (verdict.refused) {
       reply.header('retry-after', String(verdict.retryAfter));
       return fail(429, refusalMessage(verdict.retryAfter));
@@ -170,11 +176,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (verdict.delayMs > 0) await sleep(verdict.delayMs);
     const user = await k.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
     if (!(await verifyPassword(user?.encrypted_password ?? null, password)) || !user) {
-      await throttle.failed(email, request.ip);
+      await throttle.failed(email, address);
       return fail(401, SIGN_IN_FAILED);
     }
     await throttle.succeeded(email);
-    if (user.confirmed !== 1) {
+    // Without a mail server no link can reach the user, so an account left unconfirmed while one
+    // was set is let in rather than shut out for good.
+    if (user.confirmed !== 1 && mailer.enabled) {
       if (mailer.enabled && Date.now() - Number(user.confirmation_sent_at ?? 0) > RESEND_AFTER_MS) {
         await mailConfirmation(Number(user.id), email).catch((error: unknown) =>
           request.log.error({ err: error, userId: user.id }, 'confirmation mail could not be sent again'),

@@ -41,6 +41,11 @@ export function randomToken(bytes = 32): string {
 }
 
 /** The five headers the app reads from an answer. */
+/** Printable ASCII without spaces: what a header value and the app's storage both keep as sent. */
+export function isHeaderSafe(value: string): boolean {
+  return /^[\x21-\x7e]+$/.test(value);
+}
+
 export function authHeaders(token: IssuedToken): Record<string, string> {
   return {
     'access-token': token.accessToken,
@@ -79,8 +84,15 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
 
   return {
     /** A new session with its first token; the oldest sessions beyond the limit are dropped. */
-    async create(userId: number, uid: string): Promise<IssuedToken> {
+    async create(userId: number, given: string): Promise<IssuedToken> {
       const at = now();
+      // The uid travels in a header, which cannot carry other characters; an account that got
+      // one anyway is given one that can.
+      let uid = given;
+      if (!isHeaderSafe(uid)) {
+        uid = `user:${userId}`;
+        await k.updateTable('users').set({ uid, updated_at: at }).where('id', '=', userId).execute();
+      }
       const client = randomToken(16);
       const session = await k
         .insertInto('sessions')

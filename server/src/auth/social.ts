@@ -8,7 +8,7 @@ import * as oauth from 'oauth4webapi';
 import type { ProviderSettings } from '../settings.js';
 import { isAppAddress } from './origins.js';
 import { sendPage } from './pages.js';
-import { randomToken, sha256 } from './sessions.js';
+import { isHeaderSafe, randomToken, sha256 } from './sessions.js';
 
 export const PROVIDERS = { facebook: 'Facebook', twitter: 'Twitter' } as const;
 export type Provider = keyof typeof PROVIDERS;
@@ -90,7 +90,7 @@ export async function userForProfile(
         // An unconfirmed account with that address is not linked (whoever registered it may not own
         // the address), and the new user does not take the address from it either.
         const email = byEmail ? null : profile.verifiedEmail;
-        const uid = email ?? `${provider}:${profile.id}`;
+        const uid = email !== null && isHeaderSafe(email) ? email : `${provider}:${profile.id}`;
         const row = await tx
           .insertInto('users')
           .values({

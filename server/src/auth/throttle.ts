@@ -1,53 +1,89 @@
 // Failed sign-ins are slowed and then refused, per account and per address. An address that keeps
 // failing is refused for the whole window. An account is refused only for a short lock after its
 // last counted failure, and refused attempts are not counted: a stranger cannot keep a user out
-// for long, and each address adds at most the limit of failures per window.
+// for long, and each address adds at most its limit of failures per window.
+//
+// Every attempt is written down before its password is checked and counts as a failure until it
+// succeeds: guesses sent all at once each see the others, so no more than the limit get checked.
+import net from 'node:net';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import type { Settings } from '../settings.js';
 
-export type Verdict = { refused: false; delayMs: number } | { refused: true; retryAfter: number };
+export type Verdict =
+  { refused: false; delayMs: number; attempt: number } | { refused: true; retryAfter: number };
+
+/** The caller's address as counted: the proxy's word only when it is an address at all. */
+export function clientAddress(request: FastifyRequest): string {
+  const fromProxy = request.ip;
+  const address = net.isIP(fromProxy) ? fromProxy : (request.socket.remoteAddress ?? '');
+  return address.slice(0, 64);
+}
 
 export function createThrottle(db: Db, settings: Settings, now: () => number = Date.now) {
   const k = db.kysely;
   const windowMs = () => settings.loginWindow * 1000;
 
-  async function stats(column: 'account' | 'address', value: string, since: number) {
+  async function stats(column: 'account' | 'address', value: string, since: number, own: number) {
     const row = await k
       .selectFrom('login_failures')
-      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.max('at').as('last'), eb.fn.min('at').as('first')])
+      .select((eb) => [
+        eb.fn.countAll().as('n'),
+        eb.fn.min('at').as('first'),
+        eb.fn.max(eb.case().when('id', '!=', own).then(eb.ref('at')).else(null).end()).as('last'),
+      ])
       .where(column, '=', value)
       .where('at', '>', since)
       .executeTakeFirstOrThrow();
     return { n: Number(row.n), last: Number(row.last ?? 0), first: Number(row.first ?? 0) };
   }
 
+  // Slowed from half a limit on: a quarter of a second more per earlier failure, at most two seconds.
+  const slowing = (earlier: number, max: number) => {
+    const from = Math.ceil(max / 2);
+    return earlier >= from ? Math.min(2000, 250 * (earlier - from + 1)) : 0;
+  };
+
+  async function forget(attempt: number): Promise<void> {
+    await k.deleteFrom('login_failures').where('id', '=', attempt).execute();
+  }
+
   return {
-    async check(account: string, address: string): Promise<Verdict> {
+    /** Writes the attempt down, then refuses it or says how long to wait before checking it. */
+    async attempt(account: string, address: string): Promise<Verdict> {
       const at = now();
       const since = at - windowMs();
-      const max = settings.loginMaxFailures;
+      const row = await k
+        .insertInto('login_failures')
+        .values({ account, address, at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const attempt = Number(row.id);
       const [byAddress, byAccount] = await Promise.all([
-        stats('address', address, since),
-        stats('account', account, since),
+        stats('address', address, since, attempt),
+        stats('account', account, since, attempt),
       ]);
-      if (byAddress.n >= max) {
-        return { refused: true, retryAfter: Math.ceil((byAddress.first + windowMs() - at) / 1000) };
+      const maxAddress = settings.loginMaxFailuresPerAddress;
+      const maxAccount = settings.loginMaxFailures;
+      if (byAddress.n > maxAddress) {
+        await forget(attempt);
+        return {
+          refused: true,
+          retryAfter: Math.max(1, Math.ceil((byAddress.first + windowMs() - at) / 1000)),
+        };
       }
       const lockMs = settings.loginLockout * 1000;
-      if (byAccount.n >= max && at - byAccount.last < lockMs) {
-        return { refused: true, retryAfter: Math.ceil((byAccount.last + lockMs - at) / 1000) };
+      if (byAccount.n > maxAccount && at - byAccount.last < lockMs) {
+        await forget(attempt);
+        return { refused: true, retryAfter: Math.max(1, Math.ceil((byAccount.last + lockMs - at) / 1000)) };
       }
-      // Slowed from half the limit on: a quarter of a second more per failure, at most two seconds.
-      const worst = Math.max(byAddress.n, byAccount.n);
-      const from = Math.ceil(max / 2);
-      const delayMs = worst >= from ? Math.min(2000, 250 * (worst - from + 1)) : 0;
-      return { refused: false, delayMs };
+      const delayMs = Math.max(slowing(byAddress.n - 1, maxAddress), slowing(byAccount.n - 1, maxAccount));
+      return { refused: false, delayMs, attempt };
     },
 
+    /** The attempt failed: it stays counted, and what has left the window goes. */
     async failed(account: string, address: string): Promise<void> {
-      const at = now();
-      const expired = at - windowMs();
-      await k.insertInto('login_failures').values({ account, address, at }).execute();
+      const expired = now() - windowMs();
       // Old failures of this account and address go at once (indexed); those of others now and then.
       await k
         .deleteFrom('login_failures')
@@ -62,6 +98,7 @@ export function createThrottle(db: Db, settings: Settings, now: () => number = D
       if (Math.random() < 0.02) await k.deleteFrom('login_failures').where('at', '<=', expired).execute();
     },
 
+    /** The right password: the account's failures, this attempt among them, are forgotten. */
     async succeeded(account: string): Promise<void> {
       await k.deleteFrom('login_failures').where('account', '=', account).execute();
     },
