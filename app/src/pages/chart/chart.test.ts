@@ -167,6 +167,20 @@ describe('ChartPage', () => {
     expect(text()).not.toContain('Mi última comida');
   });
 
+  it.each([
+    [68000, '68 kg'],
+    ['70500', '70.5 kg'],
+    [null, ''],
+    [undefined, ''],
+  ])('shows a plan weight of %s as "%s"', async (weight, shown) => {
+    const { http, fixture, text } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [{ ...PLAN, weight }]);
+    fixture.detectChanges();
+    expect(text()).toContain('Mis puntos diarios');
+    expect(text().includes(' kg')).toBe(shown !== '');
+    if (shown) expect(text()).toContain(shown);
+  });
+
   it('shows the last food, an ingredient without company, and the news', async () => {
     const { http, fixture, text } = await enter();
     await http.last('users/7/user_plans')!.respond(200, [{ ...PLAN, weight: 68000 }]);

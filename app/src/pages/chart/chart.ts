@@ -31,7 +31,7 @@ import type {
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
-import { COLOURS, displayNumber } from '../../shared/points';
+import { COLOURS, displayNumber, toNumber } from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { Keyboard, MenuSwitch, Spinner } from '../../platform/ui';
@@ -274,7 +274,8 @@ export class ChartPage implements OnInit, OnDestroy {
   }
 
   get weightText(): string {
-    const grams = Number(this.last_plan?.weight);
+    // Number(null) would be 0: a plan without a weight must show none rather than "0 kg".
+    const grams = toNumber(this.last_plan?.weight);
     return Number.isFinite(grams) ? displayNumber(grams / 1000) + ' kg' : '';
   }
 
