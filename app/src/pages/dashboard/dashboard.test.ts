@@ -1,5 +1,5 @@
 import { HomePage } from '../home/home';
-import { USER, setupScreen } from './testing';
+import { USER, settle, setupScreen } from './testing';
 import { DashboardPage } from './dashboard';
 import type { UserRecord } from '@nutrako/contract';
 
@@ -14,14 +14,36 @@ describe('DashboardPage', () => {
   it.each([
     [1, true],
     [0, false],
-  ])('with %s plans hides the spinner and switches the menu %s', (plans, menu) => {
-    const user = { ...USER, plans_count: plans } as UserRecord;
-    const { fixture, fake, navigation, text } = setupScreen(DashboardPage, { user });
-    void fake.spinner.show();
+  ])(
+    'with %s plans hides the spinner and, once the board exists, leaves the menu %s',
+    async (plans, menu) => {
+      const user = { ...USER, plans_count: plans } as UserRecord;
+      const { fixture, fake, navigation, text, screen } = setupScreen(DashboardPage, { user });
+      void fake.spinner.show();
+      fixture.detectChanges();
+      await screen.started;
+      await settle();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('page-chart')).not.toBeNull();
+      expect(fake.spinner.visible).toBe(false);
+      expect(fake.menu.enabled).toBe(menu);
+      expect(navigation.calls).toEqual([]);
+      expect(text()).toContain('Dashboard Restaurantes Recetas Mis Comidas');
+    },
+  );
+
+  it('starts all four tabs on creation, the first one shown', async () => {
+    const { fixture, screen } = setupScreen(DashboardPage);
     fixture.detectChanges();
-    expect(fake.spinner.visible).toBe(false);
-    expect(fake.menu.enabled).toBe(menu);
-    expect(navigation.calls).toEqual([]);
-    expect(text()).toBe('Dashboard Restaurantes Recetas Mis Comidas');
+    await screen.started;
+    const stacks = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-nav')];
+    expect(
+      stacks.map((nav) => [nav.firstElementChild?.localName, nav.classList.contains('selected')]),
+    ).toEqual([
+      ['page-chart', true],
+      ['page-companies', false],
+      ['page-recipes', false],
+      ['page-foods', false],
+    ]);
   });
 });

@@ -40,12 +40,13 @@ export const MAIN_TABS: readonly MainTab[] = [
 export class DashboardPage implements AfterViewInit, OnDestroy {
   readonly tabs = MAIN_TABS;
   selected = 0;
-  /** A tab's root is set when the tab is first shown, so hidden tabs load nothing. */
+  /** Each tab's root, once set: the stacks live as long as the main screen. */
   roots: (Type<unknown> | undefined)[] = MAIN_TABS.map(() => undefined);
 
   @ViewChildren('tabNav', { read: ElementRef }) tabNavs!: QueryList<ElementRef<HTMLElement>>;
 
   private unregister: (() => void)[] = [];
+  private destroyed = false;
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -54,7 +55,14 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
     public spinner: Spinner,
   ) {}
 
+  /** Settles once the tabs have started and the menu is switched for the user's plans. */
+  started?: Promise<void>;
+
   ngAfterViewInit(): void {
+    this.started = this.start();
+  }
+
+  private async start(): Promise<void> {
     void this.menuSwitch.enable(true);
     if (!this.authSocialProvider.userSignedIn()) {
       void this.navigation.setRoot(HomePage);
@@ -63,7 +71,11 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
     this.tabNavs.forEach((nav, index) => {
       this.unregister.push(this.navigation.registerTab(index, nav.nativeElement));
     });
-    void this.selectTab(0);
+    await this.selectTab(0);
+    // The hidden tabs start too, so their screens have loaded by the time the user opens them.
+    await Promise.all(this.tabs.map((_, index) => this.startTab(index)));
+    if (this.destroyed) return;
+    // Only now: the board enables the menu as it is created, and a user without a plan must end with it off.
     const user = this.authSocialProvider.currentUserData;
     if (user && user.plans_count > 0) {
       void this.spinner.hideAll();
@@ -75,6 +87,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     for (const off of this.unregister) off();
     this.unregister = [];
   }
@@ -82,12 +95,15 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   async selectTab(index: number): Promise<void> {
     this.selected = index;
     await this.navigation.selectTab(index);
-    if (!this.roots[index]) {
-      const nav = this.tabNavs.get(index)?.nativeElement as unknown as {
-        setRoot(page: unknown): Promise<boolean>;
-      };
-      this.roots[index] = this.tabs[index].root;
-      await nav?.setRoot(this.tabs[index].root);
-    }
+    await this.startTab(index);
+  }
+
+  private async startTab(index: number): Promise<void> {
+    if (this.roots[index]) return;
+    const nav = this.tabNavs.get(index)?.nativeElement as unknown as {
+      setRoot(page: unknown): Promise<boolean>;
+    };
+    this.roots[index] = this.tabs[index].root;
+    await nav?.setRoot(this.tabs[index].root);
   }
 }
