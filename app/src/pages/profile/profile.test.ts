@@ -72,6 +72,19 @@ describe('ProfilePage', () => {
     },
   );
 
+  it('says the gender is required only once its list was closed without a choice', async () => {
+    const { el, render } = await profileScreen({ signedIn: newUser });
+    const select = el.querySelector('ion-select')!;
+    const message = '* El género es obligatorio';
+    select.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    leave(select);
+    await render();
+    expect(text(el)).not.toContain(message);
+    select.dispatchEvent(new CustomEvent('ionDismiss', { bubbles: true }));
+    await render();
+    expect(text(el)).toContain(message);
+  });
+
   it.each([
     [72000, 72, false],
     [72500, 72.5, true],

@@ -91,6 +91,12 @@ export class ProfilePage implements OnInit {
   set birthday(value: string | null | undefined) {
     this.profile.controls.birthday.setValue(value ?? '');
   }
+  /**
+   * The gender list is open: opening it takes the focus away, which already counts as leaving the
+   * field, but the user has not had the chance to choose yet.
+   */
+  genderOpen = false;
+
   get gender(): string {
     return this.profile.controls.gender.value;
   }
