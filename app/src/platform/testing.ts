@@ -5,7 +5,16 @@ import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './h
 import { InAppBrowser, type BrowserWindow } from './in-app-browser';
 import type { Navigation, NavHost } from './navigation';
 import { DeviceStorage, StorageBackend } from './storage';
-import { Alerts, Keyboard, MenuSwitch, PlatformInfo, Spinner, Toasts, type ToastPosition } from './ui';
+import {
+  Alerts,
+  Keyboard,
+  MenuSwitch,
+  PlatformInfo,
+  Spinner,
+  Toasts,
+  type SpinnerOptions,
+  type ToastPosition,
+} from './ui';
 
 /** The five sign-in values a device keeps for a user who signed in before. */
 export const SIGNED_IN = {
@@ -165,9 +174,12 @@ export class FakeKeyboard extends Keyboard {
 /** Records the spinner's state instead of drawing a dialog. */
 export class FakeSpinner implements Pick<Spinner, 'show' | 'hide' | 'hideAll' | 'visible'> {
   visible = false;
+  /** Whether the last `show` asked for the wheel alone, without title and message. */
+  bare = false;
   readonly history: ('show' | 'hide')[] = [];
-  async show(): Promise<void> {
+  async show(options: SpinnerOptions = {}): Promise<void> {
     this.visible = true;
+    this.bare = options.bare === true;
     this.history.push('show');
   }
   hide(): void {

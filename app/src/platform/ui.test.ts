@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
-import { Spinner, TOAST_STEP_PX, Toasts } from './ui';
+import { Spinner, TOAST_GAP_PX, TOAST_STEP_PX, Toasts } from './ui';
 
 /** Loading dialogs that take a turn to build, as Ionic's do. */
 class SlowLoadingController {
@@ -53,6 +53,15 @@ describe('Spinner', () => {
     expect(loading.showing()).toBe(0);
   });
 
+  it('shows the wheel alone when asked for a bare dialog, and the titled one by default', async () => {
+    const { loading, spinner } = setup();
+    await spinner.show({ bare: true });
+    expect(loading.open[0].message).toBeUndefined();
+    spinner.hide();
+    await spinner.show();
+    expect(loading.open[1].message).toBe('Cargando...\nEspere por favor');
+  });
+
   it('hideAll also closes dialogs it did not open', async () => {
     const { loading, spinner } = setup();
     const foreign = await loading.create({ message: 'otro' });
@@ -64,12 +73,19 @@ describe('Spinner', () => {
 });
 
 describe('Toasts', () => {
-  /** Toasts that stay until the test closes them. */
-  function setupToasts() {
+  /** Toasts that stay until the test closes them; `heights` gives each message's measured height. */
+  function setupToasts(heights: Record<string, number> = {}) {
     const made: { message: string; el: HTMLElement; close: () => void }[] = [];
     const controller = {
       async create(options: { message: string }) {
         const el = document.createElement('div');
+        const height = heights[options.message];
+        if (height !== undefined) {
+          const wrapper = document.createElement('div');
+          wrapper.className = 'toast-wrapper';
+          Object.defineProperty(wrapper, 'offsetHeight', { value: height });
+          el.attachShadow({ mode: 'open' }).append(wrapper);
+        }
         let close!: () => void;
         const dismissed = new Promise<void>((resolve) => (close = resolve));
         made.push({ message: options.message, el, close });
@@ -80,19 +96,44 @@ describe('Toasts', () => {
     return { made, toasts: TestBed.inject(Toasts) };
   }
 
-  it('stacks toasts shown together so each one can be read, and reuses a row once it is free', async () => {
-    const { made, toasts } = setupToasts();
+  const moves = (made: { el: HTMLElement }[]) => made.map((t) => t.el.style.transform);
+
+  it('stacks toasts shown together by their heights, the first message on top', async () => {
+    const { made, toasts } = setupToasts({ uno: 48, dos: 88 });
+    await Promise.all([toasts.show('uno'), toasts.show('dos'), toasts.show('tres')]);
+    // "tres" cannot be measured: it takes the fixed step.
+    expect(moves(made)).toEqual([
+      `translateY(-${TOAST_STEP_PX + 88 + TOAST_GAP_PX}px)`,
+      `translateY(-${TOAST_STEP_PX}px)`,
+      '',
+    ]);
+  });
+
+  it.each([
+    ['bottom', ['translateY(-56px)', '']],
+    ['top', ['', 'translateY(56px)']],
+    ['middle', ['', '']],
+  ] as const)('at the %s, the first message reads first', async (position, expected) => {
+    const { made, toasts } = setupToasts({ uno: 48, dos: 48 });
+    await toasts.show('uno', 3000, position);
+    await toasts.show('dos', 3000, position);
+    expect(moves(made)).toEqual(expected);
+  });
+
+  it('closes the gap a closed toast leaves, and a later toast joins at the bottom', async () => {
+    const { made, toasts } = setupToasts({ uno: 48, dos: 48, tres: 48, cuatro: 48 });
     await toasts.show('uno');
     await toasts.show('dos');
     await toasts.show('tres');
-    expect(made.map((t) => t.el.style.transform)).toEqual([
-      '',
-      `translateY(-${TOAST_STEP_PX}px)`,
-      `translateY(-${2 * TOAST_STEP_PX}px)`,
-    ]);
-    made[0].close();
+    made[2].close();
     await Promise.resolve();
+    await Promise.resolve();
+    expect(moves(made).slice(0, 2)).toEqual(['translateY(-56px)', '']);
     await toasts.show('cuatro');
-    expect(made[3].el.style.transform).toBe('');
+    expect([made[0], made[1], made[3]].map((t) => t.el.style.transform)).toEqual([
+      'translateY(-112px)',
+      'translateY(-56px)',
+      '',
+    ]);
   });
 });

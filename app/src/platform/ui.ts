@@ -13,6 +13,11 @@ import { Keyboard as CapacitorKeyboard } from '@capacitor/keyboard';
 export const SPINNER_TITLE = 'Cargando...';
 export const SPINNER_MESSAGE = 'Espere por favor';
 
+export interface SpinnerOptions {
+  /** Only the spinning wheel, without "Cargando..." and "Espere por favor" (for short waits). */
+  bare?: boolean;
+}
+
 /**
  * The one blocking spinner dialog ("Cargando..." / "Espere por favor"). Any screen may hide it,
  * also one that did not show it; showing it twice keeps one dialog.
@@ -29,11 +34,12 @@ export class Spinner {
     return this.wanted;
   }
 
-  show(): Promise<void> {
+  /** A dialog already open or opening stays as it is, whatever `options` ask. */
+  show(options: SpinnerOptions = {}): Promise<void> {
     this.wanted = true;
     if (this.dialog) return Promise.resolve();
     if (this.opening) return this.opening;
-    this.opening = this.open().finally(() => {
+    this.opening = this.open(options.bare === true).finally(() => {
       this.opening = null;
     });
     return this.opening;
@@ -55,12 +61,13 @@ export class Spinner {
     }
   }
 
-  private async open(): Promise<void> {
+  private async open(bare: boolean): Promise<void> {
     // Ionic's loading dialog has no title of its own: the first line plays that part (global.scss).
-    const dialog = await this.loadingController.create({
-      message: `${SPINNER_TITLE}\n${SPINNER_MESSAGE}`,
-      cssClass: 'nk-spinner',
-    });
+    const dialog = await this.loadingController.create(
+      bare
+        ? { cssClass: 'nk-spinner' }
+        : { message: `${SPINNER_TITLE}\n${SPINNER_MESSAGE}`, cssClass: 'nk-spinner' },
+    );
     // hide() may have come while the dialog was being built.
     if (!this.wanted) return;
     this.dialog = dialog;
@@ -71,30 +78,63 @@ export class Spinner {
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-/** Height of one toast row; toasts shown at once stack by this much instead of covering each other. */
+/** The step per toast when its height cannot be measured (one line and the gap). */
 export const TOAST_STEP_PX = 64;
+/** Space left between two toasts shown together. */
+export const TOAST_GAP_PX = 8;
 
+interface ShownToast {
+  element: HTMLIonToastElement | null;
+}
+
+/**
+ * Toasts shown together (a refused registration brings several messages at once) stack so that
+ * none covers another and they read in the order they were asked for, top to bottom.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  /** Rows in use per position: a refused registration brings several messages at once. */
-  private readonly rows = new Map<ToastPosition, Set<number>>();
+  private readonly shown = new Map<ToastPosition, ShownToast[]>();
 
   constructor(private readonly toastController: ToastController) {}
 
   async show(message: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
-    const used = this.rows.get(position) ?? new Set<number>();
-    this.rows.set(position, used);
-    let row = 0;
-    while (used.has(row)) row += 1;
-    used.add(row);
+    const column = this.shown.get(position) ?? [];
+    this.shown.set(position, column);
+    // Taken before the toast is built, so the order is that of the calls.
+    const entry: ShownToast = { element: null };
+    column.push(entry);
     const toast = await this.toastController.create({ message, duration, position });
-    if (row > 0 && position !== 'middle') {
-      const shift = (position === 'bottom' ? -1 : 1) * row * TOAST_STEP_PX;
-      toast.style.transform = `translateY(${shift}px)`;
-    }
-    void toast.onDidDismiss().then(() => used.delete(row));
+    entry.element = toast;
+    void toast.onDidDismiss().then(() => {
+      column.splice(column.indexOf(entry), 1);
+      this.layOut(position);
+    });
+    this.layOut(position);
     await toast.present();
+    // Heights are known only once a toast shows.
+    this.layOut(position);
   }
+
+  private layOut(position: ToastPosition): void {
+    if (position === 'middle') return;
+    const column = this.shown.get(position) ?? [];
+    // The edge of the screen holds the newest toast at the bottom, the oldest at the top.
+    const fromEdge = position === 'bottom' ? [...column].reverse() : column;
+    const sign = position === 'bottom' ? -1 : 1;
+    let offset = 0;
+    for (const { element } of fromEdge) {
+      if (!element) continue;
+      element.style.transition = 'transform 150ms ease-out';
+      element.style.transform = offset === 0 ? '' : `translateY(${sign * offset}px)`;
+      offset += stepOf(element);
+    }
+  }
+}
+
+function stepOf(toast: HTMLElement): number {
+  const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+  const height = wrapper?.offsetHeight ?? 0;
+  return height > 0 ? height + TOAST_GAP_PX : TOAST_STEP_PX;
 }
 
 @Injectable({ providedIn: 'root' })
