@@ -110,6 +110,28 @@ describe(`avatar on ${TEST_DB}`, () => {
     expect(storedFiles()).toBe(0);
   });
 
+  it('refuses a picture of too many pixels with a Spanish message', async () => {
+    const png = await sharp({ create: { width: 6400, height: 6400, channels: 3, background: '#fff' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const res = await put(dataUrl('image/png', png));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      errors: ['La foto tiene demasiados píxeles: el máximo es de 40 megapíxeles.'],
+    });
+    expect(storedFiles()).toBe(0);
+  });
+
+  it('deletes the previous picture when a new one is saved', async () => {
+    await put(dataUrl('image/jpeg', await picture('jpeg')));
+    const first = path.basename((await me()).avatar.url);
+    await put(dataUrl('image/png', await picture('png', 700, 500)));
+    const second = path.basename((await me()).avatar.url);
+    expect(second).not.toBe(first);
+    const files = fs.readdirSync(t.settings.uploadsDir, { recursive: true }).map(String).sort();
+    expect(files).toEqual(['list', 'list/' + second, 'mini', 'mini/' + second, second].sort());
+  });
+
   it("refuses to change another user's picture", async () => {
     const other = await signUp(t.app);
     const res = await put(dataUrl('image/jpeg', await picture('jpeg')), other.user.id);

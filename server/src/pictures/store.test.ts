@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings.js';
-import { createPictureStore, NotAPictureError } from './store.js';
+import { createPictureStore, NotAPictureError, TooManyPixelsError } from './store.js';
 
 const settings = loadSettings({
   PUBLIC_URL: 'http://nk.test:8100',
@@ -25,6 +25,40 @@ describe('picture store', () => {
     const list = await sharp(path.join(settings.uploadsDir, 'list', key)).metadata();
     expect(list.width).toBe(480);
     expect(store.keyOf(rec.list.url)).toBe(key);
+  });
+
+  it('stores the original upright, at most 2048 pixels wide and without its metadata', async () => {
+    // A camera photo lying on its side (orientation 6: turn right to view) with its EXIF block.
+    const photo = await sharp({ create: { width: 3000, height: 1000, channels: 3, background: '#795548' } })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'Cámara', Model: 'Modelo' } })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const key = await store.save(photo, 'avatar');
+    const stored = await sharp(path.join(settings.uploadsDir, key)).metadata();
+    expect(stored.exif).toBeUndefined();
+    expect(stored.orientation).toBeUndefined();
+    expect([stored.width, stored.height]).toEqual([683, 2048]);
+  });
+
+  it('refuses a picture of more than 40 megapixels, however small its file', async () => {
+    const png = await sharp({ create: { width: 6400, height: 6400, channels: 3, background: '#fff' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    expect(png.length).toBeLessThan(1024 * 1024);
+    await expect(store.save(png)).rejects.toBeInstanceOf(TooManyPixelsError);
+  });
+
+  it('deletes the three versions of a picture', async () => {
+    const png = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#03a9f4' } })
+      .png()
+      .toBuffer();
+    const key = await store.save(png, 'avatar');
+    const files = ['', 'list', 'mini'].map((sub) => path.join(settings.uploadsDir, sub, key));
+    expect(files.every((f) => fs.existsSync(f))).toBe(true);
+    await store.remove(key);
+    expect(files.some((f) => fs.existsSync(f))).toBe(false);
   });
 
   it.each([

@@ -11,10 +11,22 @@ export const LIST_WIDTH = 480;
 export const MINI_WIDTH = 120;
 const FORMATS = { jpeg: 'jpg', png: 'png' } as const;
 export type PictureFormat = keyof typeof FORMATS;
+const KEY = /^[a-z0-9-]+\.(jpg|png)$/;
+
+/** Larger pictures are refused before they are decoded: a small file may still be huge in pixels. */
+export const MAX_PIXELS = 40_000_000;
+/** Widest and tallest side of the stored original. */
+export const ORIGINAL_SIDE = 2048;
 
 export class NotAPictureError extends Error {
+  constructor(message = 'El archivo no es una imagen JPEG o PNG válida.') {
+    super(message);
+  }
+}
+
+export class TooManyPixelsError extends NotAPictureError {
   constructor() {
-    super('El archivo no es una imagen JPEG o PNG válida.');
+    super(`La foto tiene demasiados píxeles: el máximo es de ${MAX_PIXELS / 1_000_000} megapíxeles.`);
   }
 }
 
@@ -23,6 +35,8 @@ export interface PictureStore {
   save(bytes: Buffer, hint?: string): Promise<string>;
   /** The record the app reads for a stored key (null for none). */
   record(key: string | null | undefined): PictureRecord | null;
+  /** Deletes the three versions of a stored picture; one already gone is no error. */
+  remove(key: string): Promise<void>;
   /** The key of an address this store made, or null. */
   keyOf(url: string): string | null;
   dir: string;
@@ -35,14 +49,23 @@ export function createPictureStore(settings: Settings): PictureStore {
     dir,
     async save(bytes, hint = 'pic') {
       let format: PictureFormat;
+      let original: Buffer;
       try {
         const meta = await sharp(bytes).metadata();
         if (meta.format !== 'jpeg' && meta.format !== 'png') throw new NotAPictureError();
         if (!meta.width || !meta.height) throw new NotAPictureError();
+        if (meta.width * meta.height > MAX_PIXELS) throw new TooManyPixelsError();
         format = meta.format;
-        // Decoding the whole picture catches files that only start like one.
-        await sharp(bytes).stats();
-      } catch {
+        // Re-encoded, so what is served is upright, of a sensible size and free of the camera's
+        // metadata (a photo's position among it); decoding it all also catches files that only
+        // start like a picture.
+        original = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
+          .rotate()
+          .resize({ width: ORIGINAL_SIDE, height: ORIGINAL_SIDE, fit: 'inside', withoutEnlargement: true })
+          .toFormat(format)
+          .toBuffer();
+      } catch (error) {
+        if (error instanceof TooManyPixelsError) throw error;
         throw new NotAPictureError();
       }
       const safeHint =
@@ -54,14 +77,22 @@ export function createPictureStore(settings: Settings): PictureStore {
       await fs.mkdir(path.join(dir, 'list'), { recursive: true });
       await fs.mkdir(path.join(dir, 'mini'), { recursive: true });
       const resized = (width: number) =>
-        sharp(bytes).rotate().resize({ width, withoutEnlargement: true }).toFormat(format).toBuffer();
+        sharp(original).resize({ width, withoutEnlargement: true }).toFormat(format).toBuffer();
       const [list, mini] = await Promise.all([resized(LIST_WIDTH), resized(MINI_WIDTH)]);
       await Promise.all([
-        fs.writeFile(path.join(dir, key), bytes),
+        fs.writeFile(path.join(dir, key), original),
         fs.writeFile(path.join(dir, 'list', key), list),
         fs.writeFile(path.join(dir, 'mini', key), mini),
       ]);
       return key;
+    },
+    async remove(key) {
+      if (!KEY.test(key)) return;
+      await Promise.all(
+        [path.join(dir, key), path.join(dir, 'list', key), path.join(dir, 'mini', key)].map((file) =>
+          fs.rm(file, { force: true }),
+        ),
+      );
     },
     record(key) {
       if (!key) return null;
@@ -75,7 +106,7 @@ export function createPictureStore(settings: Settings): PictureStore {
       const prefix = `${base}/`;
       if (!url.startsWith(prefix)) return null;
       const key = url.slice(prefix.length).replace(/^(list|mini)\//, '');
-      return /^[a-z0-9-]+\.(jpg|png)$/.test(key) ? key : null;
+      return KEY.test(key) ? key : null;
     },
   };
 }

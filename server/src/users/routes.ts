@@ -1,7 +1,7 @@
 // The user's own record: the avatar picture.
 import type { FastifyPluginAsync } from 'fastify';
 import { requirePathUser } from '../auth/guard.js';
-import { NotAPictureError } from '../pictures/store.js';
+import { NotAPictureError, TooManyPixelsError } from '../pictures/store.js';
 import { loadUserRecord } from './serialize.js';
 
 /** Largest avatar accepted, decoded. */
@@ -42,6 +42,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     try {
       key = await app.pictures.save(bytes, 'avatar');
     } catch (error) {
+      if (error instanceof TooManyPixelsError) return bad(error.message);
       if (error instanceof NotAPictureError) return bad('La foto no es una imagen JPEG o PNG válida.');
       throw error;
     }
@@ -50,6 +51,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       .set({ avatar_key: key, updated_at: Date.now() })
       .where('id', '=', userId)
       .execute();
+    // Only avatars are the user's own; other keys may be shared pictures of the catalogue.
+    if (user.avatar_key?.startsWith('avatar-') && user.avatar_key !== key)
+      await app.pictures
+        .remove(user.avatar_key)
+        .catch((error: unknown) =>
+          request.log.warn({ err: error, userId }, 'the previous avatar could not be deleted'),
+        );
     return reply.send({ data: await loadUserRecord(app, userId) });
   });
 };
