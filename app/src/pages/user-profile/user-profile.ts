@@ -1,9 +1,22 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
+// The menu's button is the way out: the menu replaced the whole stack to open this screen.
 @Component({
   selector: 'page-user-profile',
-  template: '<ion-content></ion-content>',
-  imports: [IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button menu="myMenu"></ion-menu-button>
+        </ion-buttons>
+        <ion-title>Mi Perfil</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="placeholder">Muy pronto verás aquí tus datos.</p>
+    </ion-content>
+  `,
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class UserProfilePage {}
