@@ -8,6 +8,18 @@
 declare const NUTRAKO_API_BASE: string | undefined;
 const BUILD_API_BASE = typeof NUTRAKO_API_BASE === 'string' ? NUTRAKO_API_BASE : '';
 
+/**
+ * Given at build time when the terms live elsewhere (`ng build --define
+ * "NUTRAKO_TERMS_URL='https://…/terms'"`); without it the server's own page.
+ */
+declare const NUTRAKO_TERMS_URL: string | undefined;
+const BUILD_TERMS_URL = typeof NUTRAKO_TERMS_URL === 'string' ? NUTRAKO_TERMS_URL : '';
+
+/** The terms address a build was given, else the server's own "terms" page. */
+export function termsAddress(configured: string, apiBase: string): string {
+  return configured.trim() || `${withSlash(apiBase)}terms`;
+}
+
 function ownOrigin(): string {
   return typeof window !== 'undefined' && window.location
     ? `${window.location.origin}/`
@@ -25,7 +37,7 @@ export const settings = {
   },
   /** The terms and privacy page. */
   get termsUrl(): string {
-    return `${this.apiBase}terms`;
+    return termsAddress(BUILD_TERMS_URL, this.apiBase);
   },
   /** Map tiles ({z}/{x}/{y}). */
   mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
