@@ -104,7 +104,12 @@ export class PopupInAppBrowser extends InAppBrowser {
 
 let scriptIds = 0;
 
-/** On a phone: the in-app browser plugin; script results come back as a message from the page. */
+/**
+ * On a phone: the in-app browser plugin; script results come back as a message from the page.
+ * Window features such as "closebuttoncaption=Cancel" are not passed on: the plugin's close button
+ * is an "X" icon on both platforms and takes no caption (its `closeModal…` texts belong to a
+ * confirmation dialog the sign-in window does not want).
+ */
 export class NativeInAppBrowser extends InAppBrowser {
   open(url: string): BrowserWindow {
     const loads = new Listeners<[string | null]>();
