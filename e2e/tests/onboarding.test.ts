@@ -33,6 +33,7 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   const shot = camera(page, testInfo, 400);
   const email = `ana.${Date.now()}@correo.mx`;
   const password = 'secreta123';
+  const spinner = page.locator('ion-loading');
 
   await page.goto('/');
   const intro = new IntroScreen(page);
@@ -49,6 +50,8 @@ test('a new user goes from a fresh browser through every onboarding screen to th
 
   const home = new HomeScreen(page);
   await home.expectShown();
+  // Button texts show as written, not in Material's capitals.
+  await expect(home.root.getByRole('button', { name: 'Regístrate' })).toHaveCSS('text-transform', 'none');
   await shot('home');
   await home.register();
 
@@ -61,6 +64,8 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   const thanks = page.locator('ion-alert');
   await expect(thanks.getByText('Gracias!')).toBeVisible();
   await expect(thanks.getByText('Por favor confirma tu correo electrónico')).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+  await expect(thanks.getByRole('button', { name: 'OK' })).toHaveCSS('text-transform', 'none');
   await shot('register-thanks');
   await thanks.getByRole('button', { name: 'OK' }).click();
 
@@ -73,6 +78,7 @@ test('a new user goes from a fresh browser through every onboarding screen to th
 
   const terms = new GuideTermsScreen(page);
   await expect(terms.root.getByText('los Terminos y Condiciones')).toBeVisible();
+  await expect(spinner).toHaveCount(0);
   await expect(terms.next).toHaveCount(0);
   await shot('terms');
   await terms.terms.click();
@@ -87,6 +93,7 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   await expect(profile.next).toBeDisabled();
   const picker = await profile.openBirthdayPicker();
   await expect(picker.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Cancelar' })).toHaveCSS('text-transform', 'none');
   await shot('profile-birthday-picker');
   await picker.getByRole('button', { name: 'Ok' }).click();
   const year = new Date().getFullYear() - 30;
@@ -105,6 +112,7 @@ test('a new user goes from a fresh browser through every onboarding screen to th
 
   const activity = new PhysicalActivityScreen(page);
   await expect(activity.root.getByText('¡Elige tu actividad física!')).toBeVisible();
+  await expect(spinner).toHaveCount(0);
   await expect(activity.activity('Ligera')).toBeVisible();
   await shot('physical-activity');
   await activity.activity('Ligera').click();
@@ -114,6 +122,12 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   await confirm.getByRole('button', { name: 'Sí' }).click();
 
   const tastesIntro = new IntroTastesScreen(page);
+  await expect(tastesIntro.slide.locator('img')).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+  // The restriction pictures fill their slide, edge to edge.
+  const picture = tastesIntro.slide.locator('img');
+  await expect(picture).toHaveCSS('object-fit', 'cover');
+  expect(await picture.boundingBox()).toEqual(await tastesIntro.slide.boundingBox());
   for (let i = 1; i <= 3; i += 1) {
     await expect(tastesIntro.slide.locator('img')).toHaveAttribute(
       'src',
@@ -149,6 +163,7 @@ test('a new user goes from a fresh browser through every onboarding screen to th
 
   await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Mis puntos diarios' })).toBeVisible();
+  await expect(spinner).toHaveCount(0);
   await shot('dashboard');
 });
 
@@ -180,6 +195,7 @@ test('the server says in Spanish why a registration or a login was refused', asy
   const toasts = page.locator('ion-toast');
   await expect(toasts.first()).toBeVisible();
   expect(await toasts.count()).toBeGreaterThan(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('register-refused.png') });
   await expect(register.email).toHaveValue(email);
 
@@ -191,6 +207,7 @@ test('the server says in Spanish why a registration or a login was refused', asy
   const refusal = page.locator('ion-toast');
   await expect(refusal).toHaveCount(1);
   await expect(refusal).toContainText(/contraseña/i);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
   await expect(login.root).toBeVisible();
   await expect(login.password).toHaveValue('equivocada');

@@ -68,6 +68,7 @@ test('a new Facebook user signs in through the server and lands on the profile f
   const profile = new ProfileScreen(page);
   await expect(profile.root.getByText('¡Primero necesitamos conocerte!')).toBeVisible();
   await expect(profile.next).toBeDisabled();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('social-profile.png') });
 
   const stored = await page.evaluate(() => ({

@@ -10,6 +10,7 @@ import {
 } from '@angular/forms';
 import {
   IonButton,
+  IonButtons,
   IonContent,
   IonDatetime,
   IonInput,
@@ -56,6 +57,7 @@ const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCh
     IonModal,
     IonDatetime,
     IonButton,
+    IonButtons,
   ],
 })
 export class ProfilePage implements OnInit {
