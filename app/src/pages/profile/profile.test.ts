@@ -116,7 +116,11 @@ describe('ProfilePage', () => {
         data ? '163' : '',
       ]);
       expect(stack.calls).toEqual([{ op: 'push', page: PhysicalActivityPage, data: passed }]);
-      expect(fake.spinner.visible).toBe(false);
+      expect([fake.spinner.history, fake.spinner.bare, fake.spinner.visible]).toEqual([
+        ['show', 'hide'],
+        true,
+        false,
+      ]);
       TestBed.resetTestingModule();
     }
   });

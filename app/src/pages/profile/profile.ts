@@ -180,7 +180,8 @@ export class ProfilePage implements OnInit {
   }
 
   async insertUserPlans(): Promise<void> {
-    await this.spinner.show();
+    // A short wait: the wheel alone, without "Cargando..." and its message.
+    await this.spinner.show({ bare: true });
     try {
       await this.navigation.push(PhysicalActivityPage, this.flag_new ? undefined : this.current_user);
     } finally {
