@@ -2,6 +2,7 @@ import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import { ChartScreen, TabBar, api, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
 import { FoodsScreen } from '../fixtures/screens/foods.js';
+import { IngredientsByPointsScreen } from '../fixtures/screens/ingredients-by-points.js';
 import { shownScreen } from '../fixtures/screens/chart.js';
 
 test('the food log starts empty, lists a logged recipe and takes it back out', async ({
@@ -59,4 +60,64 @@ test('the food log starts empty, lists a logged recipe and takes it back out', a
   await expect(page.getByText(`Has eliminado ${recipe.name}`)).toBeVisible();
   await expect(foods.root.getByText('No has registrado comidas')).toBeVisible();
   await shot('recipe-removed');
+});
+
+test('a removal still on its way when the user switches tabs closes only its own screen', async ({
+  page,
+  server,
+}, testInfo) => {
+  const shot = camera(page, testInfo, 700);
+  const user = await createUserWithPlan(server.url);
+  const [recipe] = await api<{ id: number; name: string; [colour: string]: unknown }[]>(
+    server.url,
+    user,
+    'GET',
+    'recipes_search/POLLO',
+  );
+  const { green, pink, orange, blue, red, yellow } = recipe;
+  await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
+    userable_type: 'Recipe',
+    userable_id: recipe.id,
+    green,
+    pink,
+    orange,
+    blue,
+    red,
+    yellow,
+  });
+  // The removal is held until the user is on the other tab.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/user_foods/**', async (route) => {
+    if (route.request().method() === 'DELETE') await held;
+    await route.continue();
+  });
+  await openSignedIn(page, user);
+  const board = new ChartScreen(page);
+  await board.expectShown();
+  await board.circle('Verduras').click();
+  const catalogue = new IngredientsByPointsScreen(page);
+  await expect(catalogue.rows.first()).toBeVisible();
+
+  const tabs = new TabBar(page);
+  await tabs.open('Mis Comidas');
+  const foods = new FoodsScreen(page);
+  await foods.segment('Recetas');
+  await foods.rows.filter({ hasText: recipe.name }).click();
+  const detail = shownScreen(page, 'page-user-food-recipes');
+  await expect(detail.getByRole('heading', { name: recipe.name })).toBeVisible();
+  await detail.getByRole('button', { name: 'Eliminar' }).click();
+  await tabs.open('Dashboard');
+  await expect(catalogue.rows.first()).toBeVisible();
+  release();
+
+  await expect(page.getByText(`Has eliminado ${recipe.name}`)).toHaveCount(1);
+  await expect(page.getByText(`Has eliminado ${recipe.name}`)).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(catalogue.rows.first()).toBeVisible();
+  await shot('catalogue-kept');
+  await tabs.open('Mis Comidas');
+  await expect(page.locator('page-user-food-recipes')).toHaveCount(0);
+  await expect(foods.root.getByText('No has registrado comidas')).toBeVisible();
+  await shot('food-log-after');
 });
