@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
 import { signUp, type SignedUp } from './users.js';
-import { insertFixture, type Fixture } from '../src/catalogue/fixtures.js';
+import { insertFixture, type Fixture } from './fixtures.js';
 
 const ZERO = { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
 

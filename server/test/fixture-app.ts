@@ -3,7 +3,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Db } from '../src/db/database.js';
 import type { Settings } from '../src/settings.js';
-import { insertFixture, type Fixture } from '../src/catalogue/fixtures.js';
+import { insertFixture, type Fixture } from './fixtures.js';
 import { build, type Built } from './build.js';
 import { signUp, type SignedUp } from './users.js';
 

@@ -1,6 +1,6 @@
 // A small catalogue for tests: a few foods of each kind, enough to show paging, search and joins.
-import type { Db } from '../db/database.js';
-import { insertCompany, insertIngredient, insertRecipe } from './store.js';
+import type { Db } from '../src/db/database.js';
+import { insertCompany, insertIngredient, insertRecipe } from '../src/catalogue/store.js';
 
 export interface Fixture {
   ingredients: Record<'pina' | 'pollo' | 'espinaca' | 'leche' | 'aceite' | 'avena' | 'slash', number>;
