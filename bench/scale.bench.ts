@@ -166,7 +166,7 @@ async function measure(dialect: 'sqlite' | 'postgres', size: number): Promise<Re
         'search "FRIJOL" (many hits, first 50)': await time(RUNS, () =>
           get('//api/recipes_search/FRIJOL', hits(50)),
         ),
-        'search "QU" (2 characters, scan)': await time(Math.max(5, Math.floor(RUNS / 5)), () =>
+        'search "QU" (2 characters: scans by design)': await time(Math.max(5, Math.floor(RUNS / 5)), () =>
           get('//api/recipes_search/QU'),
         ),
         'food log list (last 100)': await time(RUNS, () => get('//api/user_foods_ingredients', hits(100))),
@@ -200,4 +200,8 @@ for (const dialect of dialects) {
   ]);
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i]!.length)));
   for (const row of [header, ...rows]) console.log('  ' + row.map((c, i) => c.padEnd(widths[i]!)).join('  '));
+  console.log(
+    '  Terms of 2 characters are too short for a trigram index and scan the names by design; that row is\n' +
+      '  expected to grow with the catalogue, every other row to stay flat.',
+  );
 }

@@ -60,11 +60,24 @@ export async function searchIds(
       await sql<{ id: number }>`select t.id as id from ${table} as t
         where instr(t.search_name, ${term}) > 0 ${kind} limit ${limit}`.execute(k)
     ).rows;
+  } else if ([...term].length >= INDEXED_TERM_LENGTH) {
+    // The trigram index is read row by row so that the query stops at the limit: the planner, left to
+    // itself, gathers every candidate into a bitmap first or scans the table, and either grows with
+    // the catalogue. Comparing the kind as an expression keeps the (kind, name) index out of the way.
+    const pgKind = target === 'companies' ? sql`` : sql`and (t.kind || '') = ${target}`;
+    rows = await k.transaction().execute(async (trx) => {
+      await sql`set local enable_bitmapscan = off`.execute(trx);
+      await sql`set local enable_seqscan = off`.execute(trx);
+      return (
+        await sql<{ id: number }>`select t.id as id from ${table} as t
+          where t.search_name like ${likePattern(term)} escape '\\' ${pgKind} limit ${limit}`.execute(trx)
+      ).rows;
+    });
   } else {
-    // pg_trgm's index serves LIKE directly; short terms scan the column.
+    // Too short for the trigram index, which would visit all of it: scan the normalised column.
     rows = (
       await sql<{ id: number }>`select t.id as id from ${table} as t
-        where t.search_name like ${likePattern(term)} escape '\\' ${kind} limit ${limit}`.execute(k)
+        where strpos(t.search_name, ${term}) > 0 ${kind} limit ${limit}`.execute(k)
     ).rows;
   }
   return rows.map((r) => Number(r.id));

@@ -5,6 +5,7 @@ import * as m20261222T010000Accounts from './2026-12-22T010000-accounts.js';
 import * as m20261222T020000CatalogueAndFoodLog from './2026-12-22T020000-catalogue-and-food-log.js';
 import * as m20261222T020100NameSearchByKind from './2026-12-22T020100-name-search-by-kind.js';
 import * as m20261222T020200SearchNamesKeepEnye from './2026-12-22T020200-search-names-keep-enye.js';
+import * as m20261222T030000SearchTrigramsByGist from './2026-12-22T030000-search-trigrams-by-gist.js';
 
 export const migrations: Record<string, DialectMigration> = {
   '2026-12-22T000000-base': m20261222T000000Base,
@@ -12,4 +13,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-22T020000-catalogue-and-food-log': m20261222T020000CatalogueAndFoodLog,
   '2026-12-22T020100-name-search-by-kind': m20261222T020100NameSearchByKind,
   '2026-12-22T020200-search-names-keep-enye': m20261222T020200SearchNamesKeepEnye,
+  '2026-12-22T030000-search-trigrams-by-gist': m20261222T030000SearchTrigramsByGist,
 };
