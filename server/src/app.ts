@@ -1,5 +1,10 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -54,6 +59,21 @@ function trustedProxies(setting: Settings['trustProxy']) {
   return (_address: string, hop: number) => hop < setting;
 }
 
+/** Longest path value (a search term) the router hands to a route. */
+export const MAX_PARAM_LENGTH = 500;
+const SERVER_ERROR = 'Ocurrió un error en el servidor. Intenta de nuevo más tarde.';
+
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void reply.status(400).send({ errors: ['La dirección no es válida.'] });
+  } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.status(414).send({ errors: ['La dirección es demasiado larga.'] });
+  } else {
+    request.log.error({ err: error }, 'request failed');
+    void reply.status(500).send({ errors: [SERVER_ERROR] });
+  }
+}
+
 export async function buildApp(
   settings: Settings,
   db: Db,
@@ -72,8 +92,14 @@ export async function buildApp(
         : options.logger,
     trustProxy: trustedProxies(settings.trustProxy),
     // The app's base address ends with "/", so its requests arrive as "//api/…".
-    // A search term is one path segment: let long ones reach the route rather than a bare 414.
-    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 500 },
+    // A search term is one path segment: long ones up to this length still reach the route.
+    routerOptions: {
+      ignoreDuplicateSlashes: true,
+      ignoreTrailingSlash: true,
+      maxParamLength: MAX_PARAM_LENGTH,
+    },
+    // Failures found before any route runs still answer in the house format, in Spanish.
+    frameworkErrors: answerFrameworkError,
     bodyLimit: 8 * 1024 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -111,9 +137,7 @@ export async function buildApp(
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply
-        .status(500)
-        .send({ errors: ['Ocurrió un error en el servidor. Intenta de nuevo más tarde.'] });
+      return reply.status(500).send({ errors: [SERVER_ERROR] });
     }
     if (status === 413) return reply.status(413).send({ errors: ['El archivo es demasiado grande.'] });
     return reply.status(status).send({ errors: [error.message] });
