@@ -171,6 +171,12 @@ describe('the seed catalogue', () => {
     }
   });
 
+  it('names no restaurant dish like a recipe, as both show in the recipe lists', () => {
+    const recipes = new Set(SEED.recipes.map((r) => r.name));
+    const clashes = SEED.companies.flatMap((c) => c.dishes.map((d) => d.name)).filter((n) => recipes.has(n));
+    expect(clashes).toEqual([]);
+  });
+
   it("stores each ingredient's points as its portion's energy over its colour's reference", async () => {
     const rows = await built.db.kysely
       .selectFrom('ingredients')
@@ -421,6 +427,22 @@ describe('a catalogue file', () => {
     ]);
     // One picture file named twice is stored once.
     expect(uploaded(built)).toHaveLength(1);
+  });
+
+  it('imported again leaves only the pictures its rows name', async () => {
+    built = await build();
+    const store = createPictureStore(built.settings);
+    const file = writeFile(small());
+    await importCatalogue(built.db, store, file);
+    await importCatalogue(built.db, store, file);
+    const [ingredient] = await built.db.kysely
+      .selectFrom('ingredients')
+      .select('image')
+      .where('image', 'is not', null)
+      .execute();
+    expect(uploaded(built)).toEqual([ingredient!.image]);
+    for (const folder of ['list', 'mini'])
+      expect(fs.readdirSync(path.join(built.settings.uploadsDir, folder))).toEqual([ingredient!.image]);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 // entry that names one of its foods.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { sql, type Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { COLOUR_NAMES, colourByName, type ColourName } from '@nutrako/contract';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
@@ -275,23 +275,49 @@ export async function importCatalogue(
     const workers = await Promise.allSettled(Array.from({ length: PICTURE_WORKERS }, saveNext));
     const failed = workers.find((w): w is PromiseRejectedResult => w.status === 'rejected');
     if (failed) throw failed.reason;
-    const result = await db.kysely.transaction().execute(async (trx) => {
+    const written = await db.kysely.transaction().execute(async (trx) => {
       if (db.dialect === 'postgres') await sql`select pg_advisory_xact_lock(${IMPORT_LOCK})`.execute(trx);
       if (options.onlyIntoEmpty && !(await catalogueIsEmpty(trx))) return null;
-      return writeCatalogue(trx, checked, (relative) =>
+      const earlier = await cataloguePictureKeys(trx);
+      const summary = await writeCatalogue(trx, checked, (relative) =>
         relative === undefined ? null : saved.get(path.resolve(checked.dir, relative))!,
       );
+      return { summary, earlier };
     });
-    if (result === null) {
+    if (written === null) {
       await removePictures(store, [...saved.values()]);
       return { imported: false, summary: emptySummary() };
     }
-    return { imported: true, summary: { ...result, pictures: saved.size } };
+    // Rows updated in place now name this import's pictures: the ones they named before, and no
+    // row names any longer, would stay on disk for good. Only once the rows are committed.
+    const named = await cataloguePictureKeys(db.kysely);
+    await removePictures(
+      store,
+      [...written.earlier].filter((key) => !named.has(key)),
+    );
+    return { imported: true, summary: { ...written.summary, pictures: saved.size } };
   } catch (error) {
     // Nothing of a failed import stays behind, not even its pictures.
     await removePictures(store, [...saved.values()]);
     throw error;
   }
+}
+
+/** Every picture key the catalogue's rows name. */
+async function cataloguePictureKeys(k: Kysely<Database>): Promise<Set<string>> {
+  const columns = [
+    k.selectFrom('ingredients').select('image as key'),
+    k.selectFrom('recipe_images').select('picture as key'),
+    k.selectFrom('custom_categories').select('icon_image as key'),
+    k.selectFrom('restaurant_types').select('image as key'),
+    k.selectFrom('companies').select('logo as key'),
+    k.selectFrom('companies').select('detailed_image as key'),
+    k.selectFrom('company_locations').select('image as key'),
+    k.selectFrom('news_feeds').select('image as key'),
+  ];
+  const keys = new Set<string>();
+  for (const query of columns) for (const row of await query.execute()) if (row.key) keys.add(row.key);
+  return keys;
 }
 
 async function removePictures(store: PictureStore, keys: string[]): Promise<void> {
