@@ -66,8 +66,9 @@ export async function searchIds(
     // the catalogue. Comparing the kind as an expression keeps the (kind, name) index out of the way.
     const pgKind = target === 'companies' ? sql`` : sql`and (t.kind || '') = ${target}`;
     rows = await k.transaction().execute(async (trx) => {
-      await sql`set local enable_bitmapscan = off`.execute(trx);
-      await sql`set local enable_seqscan = off`.execute(trx);
+      await sql`select set_config('enable_bitmapscan', 'off', true), set_config('enable_seqscan', 'off', true)`.execute(
+        trx,
+      );
       return (
         await sql<{ id: number }>`select t.id as id from ${table} as t
           where t.search_name like ${likePattern(term)} escape '\\' ${pgKind} limit ${limit}`.execute(trx)
