@@ -182,7 +182,8 @@ describe(`accounts on ${TEST_DB}`, () => {
     });
 
     it('slows and then refuses an account under attack, but only for a short lock', async () => {
-      t = await build({ env: limits });
+      // A lock long enough to outlast the slowed attempts on a loaded machine, short enough to wait out.
+      t = await build({ env: { ...limits, LOGIN_LOCKOUT: '5' } });
       await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
       const durations: number[] = [];
       for (let i = 0; i < 4; i++) {
@@ -201,7 +202,7 @@ describe(`accounts on ${TEST_DB}`, () => {
         errors: ['Demasiados intentos fallidos. Intenta de nuevo en 1 minuto.'],
       });
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      await new Promise((r) => setTimeout(r, 1100));
+      await new Promise((r) => setTimeout(r, 5100));
       expect((await signIn(t, 'ana@example.com', 'abcdef', '10.0.1.1')).statusCode).toBe(200);
     });
 
