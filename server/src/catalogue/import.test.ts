@@ -10,7 +10,14 @@ import { build, type Built } from '../../test/build.js';
 import { createPictureStore } from '../pictures/store.js';
 import type { CatalogueFile } from './catalogue-file.js';
 import { CatalogueFileError } from './catalogue-file.js';
-import { EXCHANGE_KCAL, importCatalogue, ingredientPoints, recipePoints, roundToHalf } from './import.js';
+import {
+  EXCHANGE_KCAL,
+  cataloguePictureKeys,
+  importCatalogue,
+  ingredientPoints,
+  recipePoints,
+  roundToHalf,
+} from './import.js';
 import { SEED_CATALOGUE, seedIfEmpty } from './seed.js';
 import type { Db } from '../db/database.js';
 
@@ -231,6 +238,7 @@ describe('the seed catalogue', () => {
   });
 
   it('serves every stored picture, with its list and mini versions', async () => {
+    // Read column by column here, not through the importer's own list: a row without a picture shows.
     const { kysely } = built.db;
     const keys = [
       ...(await kysely.selectFrom('ingredients').select('image as key').execute()),
@@ -282,19 +290,7 @@ it('is seeded once when two starts race for an empty database, leaving no stray 
     ]);
     expect(await count(built.db, 'ingredients')).toBe(SEED.ingredients.length);
     expect(await count(built.db, 'news_feeds')).toBe(SEED.news.length);
-    const { kysely } = built.db;
-    const used = new Set(
-      [
-        ...(await kysely.selectFrom('ingredients').select('image as key').execute()),
-        ...(await kysely.selectFrom('recipe_images').select('picture as key').execute()),
-        ...(await kysely.selectFrom('custom_categories').select('icon_image as key').execute()),
-        ...(await kysely.selectFrom('restaurant_types').select('image as key').execute()),
-        ...(await kysely.selectFrom('companies').select('logo as key').execute()),
-        ...(await kysely.selectFrom('companies').select('detailed_image as key').execute()),
-        ...(await kysely.selectFrom('company_locations').select('image as key').execute()),
-        ...(await kysely.selectFrom('news_feeds').select('image as key').execute()),
-      ].map((r) => r.key),
-    );
+    const used = await cataloguePictureKeys(built.db.kysely);
     const files = fs.readdirSync(built.settings.uploadsDir).filter((f) => /\.(png|jpg)$/.test(f));
     expect(files.sort()).toEqual([...used].sort());
   } finally {

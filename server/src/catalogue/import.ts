@@ -304,7 +304,7 @@ export async function importCatalogue(
 }
 
 /** Every picture key the catalogue's rows name. */
-async function cataloguePictureKeys(k: Kysely<Database>): Promise<Set<string>> {
+export async function cataloguePictureKeys(k: Kysely<Database>): Promise<Set<string>> {
   const columns = [
     k.selectFrom('ingredients').select('image as key'),
     k.selectFrom('recipe_images').select('picture as key'),
@@ -321,11 +321,7 @@ async function cataloguePictureKeys(k: Kysely<Database>): Promise<Set<string>> {
 }
 
 async function removePictures(store: PictureStore, keys: string[]): Promise<void> {
-  await Promise.all(
-    keys.flatMap((key) =>
-      ['', 'list', 'mini'].map((folder) => fs.rm(path.join(store.dir, folder, key), { force: true })),
-    ),
-  );
+  await Promise.all(keys.map((key) => store.remove(key)));
 }
 
 function emptySummary(): CatalogueSummary {
