@@ -1,6 +1,12 @@
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
-import { ChartScreen, TabBar, api, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
+import {
+  ChartScreen,
+  TabBar,
+  createUserWithPlan,
+  logFirstRecipe,
+  openSignedIn,
+} from '../fixtures/screens/chart.js';
 import { FoodsScreen } from '../fixtures/screens/foods.js';
 import { IngredientsByPointsScreen } from '../fixtures/screens/ingredients-by-points.js';
 import { shownScreen } from '../fixtures/screens/chart.js';
@@ -21,23 +27,8 @@ test('the food log starts empty, lists a logged recipe and takes it back out', a
   await expect(foods.root.getByText('No has registrado ingredientes')).toBeVisible();
   await shot('empty');
 
-  const [recipe] = await api<{ id: number; name: string; [colour: string]: unknown }[]>(
-    server.url,
-    user,
-    'GET',
-    'recipes_search/POLLO',
-  );
+  const recipe = await logFirstRecipe(server.url, user, 'POLLO');
   const { green, pink, orange, blue, red, yellow } = recipe;
-  await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
-    userable_type: 'Recipe',
-    userable_id: recipe.id,
-    green,
-    pink,
-    orange,
-    blue,
-    red,
-    yellow,
-  });
   // Coming back to the tab reloads both lists.
   await tabs.open('Dashboard');
   await tabs.open('Mis Comidas');
@@ -68,23 +59,7 @@ test('a removal still on its way when the user switches tabs closes only its own
 }, testInfo) => {
   const shot = camera(page, testInfo, 700);
   const user = await createUserWithPlan(server.url);
-  const [recipe] = await api<{ id: number; name: string; [colour: string]: unknown }[]>(
-    server.url,
-    user,
-    'GET',
-    'recipes_search/POLLO',
-  );
-  const { green, pink, orange, blue, red, yellow } = recipe;
-  await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
-    userable_type: 'Recipe',
-    userable_id: recipe.id,
-    green,
-    pink,
-    orange,
-    blue,
-    red,
-    yellow,
-  });
+  const recipe = await logFirstRecipe(server.url, user, 'POLLO');
   // The removal is held until the user is on the other tab.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
