@@ -15,6 +15,10 @@ function stack() {
   const add = (component: unknown, props?: Record<string, unknown> | null) => {
     const page = document.createElement('div');
     Object.assign(page, { component, props });
+    // As the framework binds a screen's ionViewWillEnter: on its own element, before it enters.
+    page.addEventListener('ionViewWillEnter', () => {
+      page.dataset['entered'] = String(Number(page.dataset['entered'] ?? 0) + 1);
+    });
     element.appendChild(page);
     pages.push(page);
     enter(page);
@@ -109,6 +113,18 @@ describe('Navigation', () => {
     await navigation.selectTab(0);
     await navigation.selectTab(1);
     expect(entries).toEqual(['tab0 leaves', 'tab0 top', 'tab0 leaves', 'tab1 root']);
+  });
+
+  it('holds back ionViewWillEnter of a hidden tab until the user selects that tab', async () => {
+    const navigation = TestBed.inject(Navigation);
+    const tabs = [stack(), stack()];
+    tabs.forEach((tab, i) => navigation.registerTab(i, tab));
+    const entered = () => tabs.map((tab) => tab.pages[0]?.dataset['entered'] ?? '0');
+    await tabs[0].setRoot(PageA);
+    await tabs[1].setRoot(PageB);
+    expect(entered()).toEqual(['1', '0']);
+    await navigation.selectTab(1);
+    expect(entered()).toEqual(['1', '1']);
   });
 
   it('a main screen that replaces an older one keeps its tabs when the old one goes away', async () => {

@@ -159,8 +159,18 @@ export class Navigation {
     return false;
   }
 
+  /**
+   * A hidden tab's screens are created with the main screen, but they only become visible when
+   * their tab is selected: until then their ionViewWillEnter is held back (it would load lists
+   * nobody sees), and selecting the tab delivers it.
+   */
   private readonly noteEntered = (event: Event): void => {
-    if (event.target instanceof HTMLElement) this.entered.add(event.target);
+    if (!(event.target instanceof HTMLElement)) return;
+    this.entered.add(event.target);
+    const hidden = [...this.tabs].some(
+      ([index, tab]) => tab.element === event.currentTarget && index !== this.activeTab,
+    );
+    if (hidden) event.stopImmediatePropagation();
   };
 
   private async activeStack(): Promise<NavStack> {

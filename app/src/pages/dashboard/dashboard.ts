@@ -72,7 +72,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
       this.unregister.push(this.navigation.registerTab(index, nav.nativeElement));
     });
     await this.selectTab(0);
-    // The hidden tabs start too, so their screens have loaded by the time the user opens them.
+    // The hidden tabs start too; their screens hear they became visible only once their tab is selected.
     await Promise.all(this.tabs.map((_, index) => this.startTab(index)));
     if (this.destroyed) return;
     // Only now: the board enables the menu as it is created, and a user without a plan must end with it off.
