@@ -1,7 +1,6 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -13,11 +12,8 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonSearchbar,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
@@ -47,6 +43,7 @@ import { FoodsPage } from '../foods/foods';
 import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
 import { UserProfilePage } from '../user-profile/user-profile';
 import { NewsFeedDetailPage } from '../news-feed-detail/news-feed-detail';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
 /** The order in which the remaining points are computed and stored (not the display order). */
 export const REMAINING_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
@@ -104,10 +101,6 @@ export function remainingPoints(
   styleUrl: 'chart.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonSearchbar,
     IonList,
@@ -124,6 +117,7 @@ export function remainingPoints(
     TimeAgoPipe,
     PointsBlockComponent,
     RoundProgressComponent,
+    TitleBar,
   ],
 })
 export class ChartPage implements OnInit, OnDestroy {

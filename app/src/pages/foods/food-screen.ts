@@ -1,15 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { remove } from 'ionicons/icons';
 import type { UserRecord } from '@nutrako/contract';
@@ -20,14 +10,12 @@ import { AppProvider } from '../../providers/app';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent } from '../../components/points-block/points-block';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
 /** The screens of one food share their frame: a back button, a picture, its points and a round button. */
 export const FOOD_SCREEN_IMPORTS = [
   IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonTitle,
+  TitleBar,
   IonContent,
   IonFab,
   IonFabButton,

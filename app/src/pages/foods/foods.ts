@@ -1,18 +1,13 @@
 import { Component } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonSegment,
   IonSegmentButton,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
 import type { IngredientRecord, RecipeRecord, UserFoodEntry } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
@@ -21,6 +16,7 @@ import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
 import { UserFoodRecipesPage } from '../user-food-recipes/user-food-recipes';
 import { UserFoodIngredientPage } from '../user-food-ingredient/user-food-ingredient';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
 export type FoodsSegment = 'recipes' | 'ingredients';
 
@@ -31,11 +27,6 @@ export type FoodsSegment = 'recipes' | 'ingredients';
   styleUrl: 'foods.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -44,6 +35,7 @@ export type FoodsSegment = 'recipes' | 'ingredients';
     IonLabel,
     IonThumbnail,
     TimeAgoPipe,
+    TitleBar,
   ],
 })
 export class FoodsPage {

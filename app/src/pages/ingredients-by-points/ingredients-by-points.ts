@@ -1,7 +1,5 @@
 import { Component, OnInit } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonInfiniteScroll,
@@ -11,8 +9,6 @@ import {
   IonList,
   IonSearchbar,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
   NavParams,
 } from '@ionic/angular';
 import type { IngredientRecord, IngredientsPage } from '@nutrako/contract';
@@ -21,6 +17,7 @@ import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
 export interface FoodGroupIntro {
   picture: string;
@@ -100,10 +97,6 @@ interface Loader {
   styleUrl: 'ingredients-by-points.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonSearchbar,
     IonList,
@@ -112,6 +105,7 @@ interface Loader {
     IonThumbnail,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    TitleBar,
   ],
 })
 export class IngredientsByPointsPage implements OnInit {

@@ -1,9 +1,10 @@
 import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader } from '@ionic/angular';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
 import { Navigation } from '../../platform/navigation';
 import { UserTastesPreferencesPage } from '../user-tastes-preferences/user-tastes-preferences';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
 register();
 
@@ -16,7 +17,7 @@ export interface TastesSlide {
   selector: 'page-intro-tastes',
   templateUrl: 'intro-tastes.html',
   styleUrl: 'intro-tastes.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton],
+  imports: [IonHeader, IonContent, IonButtons, IonButton, TitleBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IntroTastesPage implements AfterViewInit {
@@ -32,6 +33,13 @@ export class IntroTastesPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.slides?.nativeElement.initialize?.();
+  }
+
+  /** The bar's "Siguiente": the next slide, or the restrictions once the last slide is shown. */
+  next(): void {
+    const index = this.slides?.nativeElement.swiper?.activeIndex ?? 0;
+    if (this.pages[index]?.show_init) this.goToPreferences();
+    else this.goNext();
   }
 
   goNext(): void {

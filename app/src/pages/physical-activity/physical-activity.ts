@@ -1,16 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, NavParams } from '@ionic/angular';
 import type { PhysicalActivityRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
@@ -22,6 +11,7 @@ import { ResourceProvider } from '../../providers/resource';
 import { showErrorToasts } from '../login/error-toasts';
 import { DashboardPage } from '../dashboard/dashboard';
 import { IntroTastesPage } from '../intro-tastes/intro-tastes';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
 /** Icon and edge colour of the four levels the server knows; any other name shows neither. */
 const LOOKS: Record<string, { icon: string; edge: string }> = {
@@ -43,17 +33,7 @@ export interface PlanRequest {
   selector: 'page-physical-activity',
   templateUrl: 'physical-activity.html',
   styleUrl: 'physical-activity.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, TitleBar],
 })
 export class PhysicalActivityPage implements OnInit {
   flag_new = true;

@@ -1,11 +1,12 @@
 import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
 /** Root of the "Recetas" tab. */
 @Component({
   selector: 'page-recipes',
   templateUrl: 'recipes.html',
   styleUrl: 'recipes.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonContent, TitleBar],
 })
 export class RecipesPage {}

@@ -1,15 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonHeader, IonSearchbar, IonToolbar } from '@ionic/angular';
 import type { IngredientRecord, UserRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
@@ -18,6 +8,7 @@ import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { DashboardPage } from '../dashboard/dashboard';
 import { GuidePage } from '../guide/guide';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
 export const DEFAULT_INGREDIENT_PICTURE = 'assets/imgs/default-ingredient.svg';
 /** The server's preference type for things the user must not eat. */
@@ -27,17 +18,7 @@ const RESTRICTION = 3;
   selector: 'page-user-tastes-preferences',
   templateUrl: 'user-tastes-preferences.html',
   styleUrl: 'user-tastes-preferences.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [IonHeader, IonContent, IonSearchbar, IonFooter, IonToolbar, IonButton, TitleBar],
 })
 export class UserTastesPreferencesPage implements OnInit {
   current_user: UserRecord | null = null;
