@@ -178,3 +178,32 @@ test('a serving that costs more than what is left is marked, tells on a tap, and
   await detail.add.click();
   await expect(page.getByText(/^Has consumido /)).toBeVisible();
 });
+
+test('the green list filters as people type, without accents or capitals, and says when nothing matches', async ({
+  page,
+  server,
+}, testInfo) => {
+  const shot = camera(page, testInfo, 600);
+  await openSignedIn(page, await createUserWithPlan(server.url));
+  const board = new ChartScreen(page);
+  await board.expectShown();
+  await board.circle('Verduras').click();
+  const list = new IngredientsByPointsScreen(page);
+  await expect(list.rows.first()).toBeVisible();
+
+  for (const term of ['broc', 'BROC']) {
+    await list.search.locator('input').fill(term);
+    await expect(list.rows).toHaveText(['Brócoli cocido']);
+  }
+  await expect(list.root.getByText('No existen resultados.')).toHaveCount(0);
+  await shot('filter-broc');
+
+  await list.search.locator('input').fill('zzqx');
+  await expect(list.rows).toHaveCount(0);
+  await expect(list.root.getByText('No existen resultados.')).toBeVisible();
+  await shot('filter-nothing');
+
+  await list.search.locator('input').fill('');
+  await expect(list.root.getByText('No existen resultados.')).toHaveCount(0);
+  expect(await list.rows.count()).toBeGreaterThan(1);
+});

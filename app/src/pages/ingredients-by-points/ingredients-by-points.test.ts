@@ -83,6 +83,33 @@ describe('IngredientsByPointsPage', () => {
     expect(screen.ingredients.map((i) => i.name)).toEqual(['Arroz', 'Avena', 'Pan de avena', 'Papa']);
   });
 
+  it('matches without accents or case and says so when nothing of the loaded pages matches', async () => {
+    const { http, screen, fixture, text } = open(2);
+    await http
+      .last('ingredients_by_point/2/1')!
+      .respond(200, page([ingredient(1, 'Brócoli cocido'), ingredient(2, 'Piña')], 1, 1, 1));
+    fixture.detectChanges();
+    expect(text()).not.toContain('No existen resultados.');
+    screen.getItems('BROC');
+    fixture.detectChanges();
+    expect(screen.ingredients.map((i) => i.name)).toEqual(['Brócoli cocido']);
+    expect(text()).not.toContain('No existen resultados.');
+    screen.getItems('pina');
+    fixture.detectChanges();
+    expect(screen.ingredients).toEqual([]);
+    expect(text()).toContain('No existen resultados.');
+    screen.getItems('');
+    fixture.detectChanges();
+    expect(text()).not.toContain('No existen resultados.');
+  });
+
+  it('says nothing of results while the first page is still on its way', () => {
+    const { screen, fixture, text } = open(2);
+    screen.getItems('broc');
+    fixture.detectChanges();
+    expect(text()).not.toContain('No existen resultados.');
+  });
+
   it('opens an ingredient with the ingredient and this colour', async () => {
     const { http, fixture, navigation } = open(6);
     const arroz = ingredient(1, 'Arroz');

@@ -17,6 +17,7 @@ import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
+import { filterByName, foldForSearch } from '../../shared/search-text';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 export interface FoodGroupIntro {
@@ -77,13 +78,6 @@ export function pageIngredients(
   const raw: unknown = answer?.ingredients;
   const list: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
   return Array.isArray(list) ? (list as IngredientRecord[]) : [];
-}
-
-/** Ingredients of `list` whose lower-cased name holds the lower-cased term; an empty term keeps them all. */
-export function filterByName<T extends { name: string }>(list: T[], term: string): T[] {
-  const wanted = term.toLowerCase();
-  if (!wanted) return list;
-  return list.filter((item) => (item.name ?? '').toLowerCase().includes(wanted));
 }
 
 interface Loader {
@@ -156,6 +150,11 @@ export class IngredientsByPointsPage implements OnInit {
 
   get hasMore(): boolean {
     return this.current_page !== this.total_pages;
+  }
+
+  /** A filter in force that keeps nothing of the pages loaded says so, as a search does. */
+  get noResults(): boolean {
+    return this.current_page > 0 && this.ingredients.length === 0 && foldForSearch(this.searchTerm) !== '';
   }
 
   getItems(value: string | null | undefined): void {
