@@ -9,11 +9,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonThumbnail,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
@@ -30,7 +25,7 @@ import type {
 import { COLOURS, displayNumber, toNumber } from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
-import { Keyboard, MenuSwitch, Spinner } from '../../platform/ui';
+import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider, type RemainingPoints } from '../../providers/app';
 import { ResourceProvider } from '../../providers/resource';
@@ -38,6 +33,7 @@ import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
 import { RoundProgressComponent } from '../../components/round-progress/round-progress';
+import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
 import { IngredientsByPointsPage } from '../ingredients-by-points/ingredients-by-points';
 import { FoodsPage } from '../foods/foods';
 import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
@@ -102,11 +98,6 @@ export function remainingPoints(
   imports: [
     IonHeader,
     IonContent,
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonThumbnail,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -118,6 +109,7 @@ export function remainingPoints(
     PointsBlockComponent,
     RoundProgressComponent,
     TitleBar,
+    RecipeSearchComponent,
   ],
 })
 export class ChartPage implements OnInit, OnDestroy {
@@ -138,12 +130,10 @@ export class ChartPage implements OnInit, OnDestroy {
   yellow: number | string | undefined;
   last_food_used: Partial<LastFoodRecord> | null = null;
   news_feeds: NewsFeedRecord[] = [];
-  recipes: RecipeRecord[] = [];
-  searchTerm = '';
-  flagSearch = false;
+  /** The recipe search; its text and results stay while the board lives. */
+  readonly recipeSearch: ReturnType<typeof recipesSearch>;
 
   private unsubscribe: (() => void) | null = null;
-  private keyboardTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -153,9 +143,21 @@ export class ChartPage implements OnInit, OnDestroy {
     public navigation: Navigation,
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
-    public keyboard: Keyboard,
   ) {
     addIcons({ heart });
+    this.recipeSearch = recipesSearch(resourceProvider);
+  }
+
+  get recipes(): RecipeRecord[] {
+    return this.recipeSearch.results;
+  }
+
+  get searchTerm(): string {
+    return this.recipeSearch.searchTerm;
+  }
+
+  get flagSearch(): boolean {
+    return this.recipeSearch.flagSearch;
   }
 
   ngOnInit(): void {
@@ -167,7 +169,6 @@ export class ChartPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.unsubscribe?.();
-    if (this.keyboardTimer !== null) clearTimeout(this.keyboardTimer);
   }
 
   ionViewWillEnter(): void {
@@ -227,31 +228,7 @@ export class ChartPage implements OnInit, OnDestroy {
   }
 
   getRecipesSearch(value: string | null | undefined): void {
-    this.searchTerm = value ?? '';
-    const term = this.searchTerm;
-    if ([...term].length > 1) {
-      this.flagSearch = false;
-      this.resourceProvider
-        .get<RecipeRecord[]>(apiPath('recipes_search', term.toUpperCase()))
-        .then((answer) => {
-          // Answers may overtake each other: only the one for the text now in the bar counts.
-          if (term !== this.searchTerm) return;
-          this.recipes = Array.isArray(answer.body) ? answer.body : [];
-          this.flagSearch = true;
-        })
-        .catch((error: unknown) => console.error('recipe search failed', error));
-    } else {
-      this.recipes = [];
-      this.flagSearch = false;
-    }
-  }
-
-  onSearchCancel(): void {
-    if (this.keyboardTimer !== null) clearTimeout(this.keyboardTimer);
-    this.keyboardTimer = setTimeout(() => {
-      this.keyboardTimer = null;
-      this.keyboard.close();
-    }, 500);
+    this.recipeSearch.input(value);
   }
 
   get hasLastFood(): boolean {
@@ -303,10 +280,6 @@ export class ChartPage implements OnInit, OnDestroy {
 
   goToNews(item: NewsFeedRecord): void {
     void this.navigation.push(NewsFeedDetailPage, item);
-  }
-
-  recipePicture(recipe: RecipeRecord): string {
-    return recipe.images?.[0]?.list?.url || 'assets/imgs/default-background.svg';
   }
 
   newsPicture(item: NewsFeedRecord): string {

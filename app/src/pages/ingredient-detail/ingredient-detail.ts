@@ -2,33 +2,15 @@ import { Component, OnInit } from '@angular/core';
 import { NavParams } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { COLOURS } from '../../shared/points';
 import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
-import { AppEvents } from '../../platform/events';
-import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider } from '../../providers/app';
-import { ResourceProvider } from '../../providers/resource';
-import { apiPath } from '../../providers/paths';
+import { FoodLog, ingredientLogBody, type LoggingScreen } from '../../providers/food-log';
 import { PointTap, ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS } from '../foods/food-screen';
 
 export interface IngredientDetailData {
   ingredient: IngredientRecord;
   point: number | string;
-}
-
-export type IngredientLogBody = {
-  userable_type: 'Ingredient';
-  userable_id: number;
-} & Record<ColourName, number | string>;
-
-/** One serving of `ingredient`, booked under the colour `point`: its points there, 0 in the five others. */
-export function ingredientLogBody(ingredient: IngredientRecord, point: number): IngredientLogBody {
-  const points = ingredient.grouped_ingredients?.[0]?.points ?? 0;
-  const body = { userable_type: 'Ingredient', userable_id: ingredient.id } as IngredientLogBody;
-  // Members in the order the server documents: green, pink, orange, blue, red, yellow.
-  for (const colour of COLOURS) body[colour.name] = colour.id === point ? points : 0;
-  return body;
 }
 
 /** Whether a serving size is given at all: "", 0 and "0" count as none. */
@@ -45,7 +27,7 @@ export function hasQuantity(quantity: unknown): boolean {
   styleUrl: 'ingredient-detail.scss',
   imports: [FOOD_SCREEN_IMPORTS],
 })
-export class IngredientDetailPage implements OnInit {
+export class IngredientDetailPage implements OnInit, LoggingScreen {
   ingredient: IngredientRecord;
   point: number;
   points: Partial<Record<ColourName, unknown>> | null = null;
@@ -54,10 +36,8 @@ export class IngredientDetailPage implements OnInit {
 
   constructor(
     navParams: NavParams,
-    public authSocialProvider: AuthSocialProvider,
-    public resourceProvider: ResourceProvider,
     public appProvider: AppProvider,
-    public events: AppEvents,
+    public foodLog: FoodLog,
   ) {
     addIcons({ add });
     const data = (navParams.get('data') ?? {}) as Partial<IngredientDetailData>;
@@ -92,22 +72,6 @@ export class IngredientDetailPage implements OnInit {
   }
 
   addTaste(): void {
-    this.current_user = this.authSocialProvider.currentUserData;
-    if (!this.current_user) return;
-    this.refreshPoints = false;
-    const body = ingredientLogBody(this.ingredient, this.point);
-    this.resourceProvider
-      .post(apiPath('users', this.current_user.id, 'user_foods'), body)
-      .then(() => {
-        this.events.publish('points:updated');
-        setTimeout(() => {
-          this.checkPoints();
-          this.appProvider.showAlert('success', 'Has consumido ' + this.ingredient.name);
-        }, 0);
-      })
-      .catch((error: unknown) => {
-        console.error('ingredient could not be logged', error);
-        this.refreshPoints = true;
-      });
+    void this.foodLog.log(this, this.ingredient.name, ingredientLogBody(this.ingredient, this.point));
   }
 }

@@ -16,6 +16,7 @@ import { Navigation } from '../../platform/navigation';
 import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
+import { PagedList, pageOf, type InfiniteLoader } from '../../shared/paged-list';
 import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
 import { filterByName, foldForSearch } from '../../shared/search-text';
 import { TitleBar } from '../../components/title-bar/title-bar';
@@ -80,10 +81,6 @@ export function pageIngredients(
   return Array.isArray(list) ? (list as IngredientRecord[]) : [];
 }
 
-interface Loader {
-  complete(): Promise<void> | void;
-}
-
 /** The ingredient catalogue of one colour, page by page, with a filter over the pages loaded. */
 @Component({
   selector: 'page-ingredients-by-points',
@@ -105,11 +102,9 @@ interface Loader {
 export class IngredientsByPointsPage implements OnInit {
   point: number;
   ingredients: IngredientRecord[] = [];
-  ingredientsCopy: IngredientRecord[] = [];
   searchTerm = '';
-  next_page = 1;
-  current_page = 0;
-  total_pages = 1;
+  /** The pages loaded so far; the filter works on them. */
+  readonly pages: PagedList<IngredientRecord>;
 
   constructor(
     navParams: NavParams,
@@ -118,6 +113,29 @@ export class IngredientsByPointsPage implements OnInit {
     public keyboard: Keyboard,
   ) {
     this.point = Number(navParams.get('data'));
+    this.pages = new PagedList(
+      (page) =>
+        this.resourceProvider
+          .get<IngredientsPage>(apiPath('ingredients_by_point', this.point, page))
+          .then((answer) => pageOf(answer.body, pageIngredients(answer.body))),
+      'ingredient catalogue',
+    );
+  }
+
+  get ingredientsCopy(): IngredientRecord[] {
+    return this.pages.items;
+  }
+
+  get next_page(): number {
+    return this.pages.next_page;
+  }
+
+  get current_page(): number {
+    return this.pages.current_page;
+  }
+
+  get total_pages(): number {
+    return this.pages.total_pages;
   }
 
   get intro(): FoodGroupIntro | undefined {
@@ -128,28 +146,19 @@ export class IngredientsByPointsPage implements OnInit {
     this.getIngredients();
   }
 
-  getIngredients(loader?: Loader): void {
-    this.resourceProvider
-      .get<IngredientsPage>(apiPath('ingredients_by_point', this.point, this.next_page))
-      .then((answer) => {
-        const page = pageIngredients(answer.body);
-        this.ingredientsCopy = this.ingredientsCopy.concat(page);
-        // A page that arrives under a filter joins the full list and shows where the filter lets it.
-        this.ingredients = filterByName(this.ingredientsCopy, this.searchTerm);
-        this.current_page = answer.body.current_page;
-        this.total_pages = answer.body.total_pages;
-        this.next_page = answer.body.next_page;
-        void loader?.complete();
-      })
-      .catch((error: unknown) => console.error('ingredient page could not be loaded', error));
+  getIngredients(loader?: InfiniteLoader): void {
+    void this.pages.load(loader).then((arrived) => {
+      // A page that arrives under a filter joins the full list and shows where the filter lets it.
+      if (arrived) this.ingredients = filterByName(this.ingredientsCopy, this.searchTerm);
+    });
   }
 
   doInfinite(event: Event): void {
-    this.getIngredients(event.target as unknown as Loader);
+    this.getIngredients(event.target as unknown as InfiniteLoader);
   }
 
   get hasMore(): boolean {
-    return this.current_page !== this.total_pages;
+    return this.pages.hasMore;
   }
 
   /** A filter in force that keeps nothing of the pages loaded says so, as a search does. */

@@ -1,0 +1,99 @@
+import { PagedList, type Page } from './paged-list';
+
+function server() {
+  const asked: { page: number; resolve(p: Page<string>): void; reject(e: unknown): void }[] = [];
+  const list = new PagedList<string>(
+    (page) => new Promise((resolve, reject) => asked.push({ page, resolve, reject })),
+    'test',
+  );
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  const answer = async (current: number, total: number, next: number, items = [`item ${current}`]) => {
+    asked.at(-1)!.resolve({ items, current_page: current, total_pages: total, next_page: next });
+    await flush();
+  };
+  const loader = () => {
+    const l = { completed: 0, complete: () => void l.completed++ };
+    return l;
+  };
+  return { list, asked, answer, loader, flush };
+}
+
+describe('PagedList', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['one page in all', [[1, 1, 1]], [false]],
+    [
+      'three pages',
+      [
+        [1, 3, 2],
+        [2, 3, 3],
+        [3, 3, 3],
+      ],
+      [true, true, false],
+    ],
+  ])('%s: the loader stays until the last page', async (_case, pages, more) => {
+    const { list, asked, answer } = server();
+    expect(list.hasMore).toBe(true);
+    const seen: boolean[] = [];
+    for (const [current, total, next] of pages) {
+      void list.load();
+      await answer(current, total, next);
+      seen.push(list.hasMore);
+    }
+    expect(seen).toEqual(more);
+    expect(asked.map((a) => a.page)).toEqual(pages.map((_p, i) => (i === 0 ? 1 : pages[i - 1][2])));
+    expect(list.items).toEqual(pages.map(([current]) => `item ${current}`));
+  });
+
+  it('asks for the page the server names, even one it asked before', async () => {
+    const { list, asked, answer } = server();
+    void list.load();
+    await answer(1, 3, 2);
+    void list.load();
+    await answer(2, 3, 2);
+    void list.load();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
+  });
+
+  it('does not ask twice while a page is on its way, and releases every waiting loader with it', async () => {
+    const { list, asked, answer, loader } = server();
+    void list.load();
+    await answer(1, 3, 2);
+    const first = loader();
+    const second = loader();
+    void list.load(first);
+    expect(await list.load(second)).toBe(false);
+    expect(asked.length).toBe(2);
+    await answer(2, 3, 3);
+    expect([first.completed, second.completed]).toEqual([1, 1]);
+  });
+
+  it('keeps the list and holds the loader after a failed page, asking nothing more', async () => {
+    const { list, asked, answer, loader, flush } = server();
+    void list.load();
+    await answer(1, 3, 2);
+    const held = loader();
+    const done = list.load(held);
+    asked.at(-1)!.reject(new Error('offline'));
+    await flush();
+    expect(await done).toBe(false);
+    expect(held.completed).toBe(0);
+    expect(list.items).toEqual(['item 1']);
+    expect(list.next_page).toBe(2);
+    void list.load(loader());
+    expect(asked.length).toBe(2);
+  });
+
+  it('counts a first page as loaded, even an empty one', async () => {
+    const { list, answer } = server();
+    expect(list.loaded).toBe(false);
+    void list.load();
+    await answer(1, 1, 1, []);
+    expect(list.loaded).toBe(true);
+    expect(list.items).toEqual([]);
+  });
+});

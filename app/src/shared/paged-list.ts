@@ -1,0 +1,82 @@
+import type { PagedAnswer } from '@nutrako/contract';
+
+/** One page as a list screen uses it: its items and the server's counters. */
+export interface Page<T> extends PagedAnswer {
+  items: T[];
+}
+
+/** What an `ion-infinite-scroll` offers the handler of its `ionInfinite` event. */
+export interface InfiniteLoader {
+  complete(): Promise<void> | void;
+}
+
+/** A paged answer's counters with the items taken out of it. */
+export function pageOf<T>(answer: PagedAnswer, items: T[]): Page<T> {
+  return {
+    items,
+    current_page: answer.current_page,
+    total_pages: answer.total_pages,
+    next_page: answer.next_page,
+  };
+}
+
+/**
+ * A list the server hands out page by page, with the infinite loader under it. The first page is
+ * 1; after that the list always asks for the page the server named as next and never computes one.
+ * The loader is there while the page delivered is not the last one. While a page is on its way a
+ * second trigger asks nothing (its loader is released with the page); after a failed page the
+ * loader stays held, so nothing more is asked on this visit.
+ */
+export class PagedList<T> {
+  /** Everything loaded so far, in the order the pages came. */
+  items: T[] = [];
+  next_page = 1;
+  current_page = 0;
+  total_pages = 1;
+  /** Whether a first page has arrived (until then an empty list means nothing yet). */
+  loaded = false;
+
+  private busy = false;
+  private waiting: InfiniteLoader[] = [];
+
+  /** `fetch` asks the server for one page; `what` names the list in the log. */
+  constructor(
+    private readonly fetch: (page: number) => Promise<Page<T>>,
+    private readonly what: string,
+  ) {}
+
+  get hasMore(): boolean {
+    return this.current_page !== this.total_pages;
+  }
+
+  /** Asks for the next page (from the loader when `loader` is given); resolves whether one arrived. */
+  load(loader?: InfiniteLoader): Promise<boolean> {
+    if (loader) this.waiting.push(loader);
+    if (this.busy) return Promise.resolve(false);
+    this.busy = true;
+    let asked: Promise<Page<T>>;
+    try {
+      asked = this.fetch(this.next_page);
+    } catch (error) {
+      asked = Promise.reject(error);
+    }
+    return asked.then(
+      (page) => {
+        this.items = this.items.concat(page.items);
+        this.current_page = page.current_page;
+        this.total_pages = page.total_pages;
+        this.next_page = page.next_page;
+        this.loaded = true;
+        this.busy = false;
+        const released = this.waiting;
+        this.waiting = [];
+        for (const waiting of released) void waiting.complete();
+        return true;
+      },
+      (error: unknown) => {
+        console.error(`${this.what} page could not be loaded`, error);
+        return false;
+      },
+    );
+  }
+}
