@@ -42,11 +42,6 @@ import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
 import { RoundProgressComponent } from '../../components/round-progress/round-progress';
-import { IngredientsByPointsPage } from '../ingredients-by-points/ingredients-by-points';
-import { FoodsPage } from '../foods/foods';
-import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
-import { UserProfilePage } from '../user-profile/user-profile';
-import { NewsFeedDetailPage } from '../news-feed-detail/news-feed-detail';
 
 /** The order in which the remaining points are computed and stored (not the display order). */
 export const REMAINING_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
@@ -292,23 +287,23 @@ export class ChartPage implements OnInit, OnDestroy {
   }
 
   openColour(tap: PointTap): void {
-    void this.navigation.push(IngredientsByPointsPage, tap.colour.id);
+    void this.navigation.push('IngredientsByPointsPage', tap.colour.id);
   }
 
   goToRecipe(recipe: RecipeRecord): void {
-    void this.navigation.push(RecipeDetailPage, { recipe, schedule: null });
+    void this.navigation.push('RecipeDetailPage', { recipe, schedule: null });
   }
 
   goToProfile(): void {
-    void this.navigation.push(UserProfilePage);
+    void this.navigation.push('UserProfilePage');
   }
 
   goToFoods(): void {
-    void this.navigation.push(FoodsPage);
+    void this.navigation.push('FoodsPage');
   }
 
   goToNews(item: NewsFeedRecord): void {
-    void this.navigation.push(NewsFeedDetailPage, item);
+    void this.navigation.push('NewsFeedDetailPage', item);
   }
 
   recipePicture(recipe: RecipeRecord): string {

@@ -19,8 +19,6 @@ import { Navigation } from '../../platform/navigation';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
-import { UserFoodRecipesPage } from '../user-food-recipes/user-food-recipes';
-import { UserFoodIngredientPage } from '../user-food-ingredient/user-food-ingredient';
 
 export type FoodsSegment = 'recipes' | 'ingredients';
 
@@ -86,11 +84,11 @@ export class FoodsPage {
   }
 
   goToRecipe(entry: UserFoodEntry<RecipeRecord>): void {
-    void this.navigation.push(UserFoodRecipesPage, entry.userable);
+    void this.navigation.push('UserFoodRecipesPage', entry.userable);
   }
 
   goToIngredient(entry: UserFoodEntry<IngredientRecord>): void {
-    void this.navigation.push(UserFoodIngredientPage, entry.userable);
+    void this.navigation.push('UserFoodIngredientPage', entry.userable);
   }
 
   recipePicture(recipe: RecipeRecord): string {

@@ -1,9 +1,9 @@
-import { Component, OnInit } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { Component, OnInit, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { COLOURS } from '../../shared/points';
 import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
+import type { IngredientDetailData } from '../../app/screens';
 import { AppEvents } from '../../platform/events';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider } from '../../providers/app';
@@ -11,11 +11,6 @@ import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointTap, ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS } from '../foods/food-screen';
-
-export interface IngredientDetailData {
-  ingredient: IngredientRecord;
-  point: number | string;
-}
 
 export type IngredientLogBody = {
   userable_type: 'Ingredient';
@@ -46,26 +41,26 @@ export function hasQuantity(quantity: unknown): boolean {
   imports: [FOOD_SCREEN_IMPORTS],
 })
 export class IngredientDetailPage implements OnInit {
-  ingredient: IngredientRecord;
-  point: number;
+  readonly data = input.required<IngredientDetailData>();
+  ingredient!: IngredientRecord;
+  point = NaN;
   points: Partial<Record<ColourName, unknown>> | null = null;
   refreshPoints = false;
   current_user: UserRecord | null = null;
 
   constructor(
-    navParams: NavParams,
     public authSocialProvider: AuthSocialProvider,
     public resourceProvider: ResourceProvider,
     public appProvider: AppProvider,
     public events: AppEvents,
   ) {
     addIcons({ add });
-    const data = (navParams.get('data') ?? {}) as Partial<IngredientDetailData>;
-    this.ingredient = data.ingredient as IngredientRecord;
-    this.point = parseInt(String(data.point), 10);
   }
 
   ngOnInit(): void {
+    const data = this.data();
+    this.ingredient = data.ingredient;
+    this.point = parseInt(String(data.point), 10);
     this.checkPoints();
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, input } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -13,14 +13,12 @@ import {
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  NavParams,
 } from '@ionic/angular';
 import type { IngredientRecord, IngredientsPage } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
 import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
-import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
 
 export interface FoodGroupIntro {
   picture: string;
@@ -115,7 +113,9 @@ interface Loader {
   ],
 })
 export class IngredientsByPointsPage implements OnInit {
-  point: number;
+  /** The colour's id. */
+  readonly data = input.required<number>();
+  point = NaN;
   ingredients: IngredientRecord[] = [];
   ingredientsCopy: IngredientRecord[] = [];
   searchTerm = '';
@@ -124,19 +124,17 @@ export class IngredientsByPointsPage implements OnInit {
   total_pages = 1;
 
   constructor(
-    navParams: NavParams,
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
     public keyboard: Keyboard,
-  ) {
-    this.point = Number(navParams.get('data'));
-  }
+  ) {}
 
   get intro(): FoodGroupIntro | undefined {
     return FOOD_GROUP_INTROS[this.point];
   }
 
   ngOnInit(): void {
+    this.point = Number(this.data());
     this.getIngredients();
   }
 
@@ -174,7 +172,7 @@ export class IngredientsByPointsPage implements OnInit {
   }
 
   goToDetail(ingredient: IngredientRecord): void {
-    void this.navigation.push(IngredientDetailPage, { ingredient, point: this.point });
+    void this.navigation.push('IngredientDetailPage', { ingredient, point: this.point });
   }
 
   picture(ingredient: IngredientRecord): string {

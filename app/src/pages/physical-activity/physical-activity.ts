@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, input } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -9,10 +9,10 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-  NavParams,
 } from '@ionic/angular';
 import type { PhysicalActivityRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
+import type { ScreenData } from '../../app/screens';
 import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
 import { Alerts, MenuSwitch, Spinner, Toasts } from '../../platform/ui';
@@ -20,8 +20,6 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { showErrorToasts } from '../login/error-toasts';
-import { DashboardPage } from '../dashboard/dashboard';
-import { IntroTastesPage } from '../intro-tastes/intro-tastes';
 
 /** Icon and edge colour of the four levels the server knows; any other name shows neither. */
 const LOOKS: Record<string, { icon: string; edge: string }> = {
@@ -56,6 +54,8 @@ export interface PlanRequest {
   ],
 })
 export class PhysicalActivityPage implements OnInit {
+  /** The current user record when a plan is updated; none for a new user. */
+  readonly data = input<ScreenData['PhysicalActivityPage']>();
   flag_new = true;
   current_user: UserRecord | null = null;
   activities: PhysicalActivityRecord[] = [];
@@ -64,7 +64,6 @@ export class PhysicalActivityPage implements OnInit {
     public authSocialProvider: AuthSocialProvider,
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
-    public navParams: NavParams,
     public storage: DeviceStorage,
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
@@ -130,11 +129,11 @@ export class PhysicalActivityPage implements OnInit {
     }
     this.spinner.hide();
     this.events.publish('user:updated');
-    await this.navigation.setRoot(this.flag_new ? IntroTastesPage : DashboardPage);
+    await this.navigation.setRoot(this.flag_new ? 'IntroTastesPage' : 'DashboardPage');
   }
 
   private openedWithoutData(): boolean {
-    const data: unknown = this.navParams.get('data');
+    const data: unknown = this.data();
     return (
       data === undefined || data === null || (typeof data === 'object' && Object.keys(data).length === 0)
     );

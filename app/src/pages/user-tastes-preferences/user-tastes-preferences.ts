@@ -16,8 +16,6 @@ import { DeviceStorage } from '../../platform/storage';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
-import { DashboardPage } from '../dashboard/dashboard';
-import { GuidePage } from '../guide/guide';
 
 export const DEFAULT_INGREDIENT_PICTURE = 'assets/imgs/default-ingredient.svg';
 /** The server's preference type for things the user must not eat. */
@@ -149,6 +147,6 @@ export class UserTastesPreferencesPage implements OnInit {
 
   goToPreferences(): void {
     this.storage.set('edit_tastes', '1');
-    void this.navigation.push(this.flag_edit ? DashboardPage : GuidePage);
+    void this.navigation.push(this.flag_edit ? 'DashboardPage' : 'GuidePage');
   }
 }
