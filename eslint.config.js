@@ -3,6 +3,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+/** A screen's own module is pages/<name>/<name>; the other files of its folder may be shared. */
+const PAGE_IMPORT = {
+  regex: '(^|/)pages/([a-z0-9-]+)/\\2$',
+  message: "Open a screen by name (navigation.push('RecipeDetailPage', data)) instead of importing it.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -12,6 +18,8 @@ export default tseslint.config(
       'app/.angular/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
+      // Code that breaks the rules on purpose, for the test of the rules (scripts/lint-rules.test.mjs).
+      'scripts/lint-fixtures/**',
     ],
   },
   {
@@ -52,6 +60,25 @@ export default tseslint.config(
         { type: 'element', prefix: ['app', 'page', 'nk'], style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-inject': 'off',
+    },
+  },
+  {
+    // Screens open each other by name through Navigation (app/screens.ts loads them): an import of
+    // a screen would pull its code, and everything it imports, into the importer's download.
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PAGE_IMPORT] }],
+    },
+  },
+  {
+    files: ['app/src/pages/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [PAGE_IMPORT, { ...PAGE_IMPORT, regex: '^\\.\\./([a-z0-9-]+)/\\1$' }] },
+      ],
     },
   },
   {

@@ -8,7 +8,11 @@ bootstrapApplication(AppShell, {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // The back button reads "Regresar" on iOS only; Android shows the arrow alone.
-    provideIonicAngular(isPlatform('ios') ? { backButtonText: 'Regresar' } : {}),
+    // Navigation data and modal props reach screens through setInput, so signal inputs receive them.
+    provideIonicAngular({
+      useSetInputAPI: true,
+      ...(isPlatform('ios') ? { backButtonText: 'Regresar' } : {}),
+    }),
     // Screens read device storage synchronously: it is loaded before the shell starts.
     provideAppInitializer(() => inject(DeviceStorage).load()),
   ],

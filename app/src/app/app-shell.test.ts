@@ -1,18 +1,11 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import type { UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../platform/events';
 import { Navigation } from '../platform/navigation';
 import { fakePlatform, SIGNED_IN } from '../platform/testing';
-import { DashboardPage } from '../pages/dashboard/dashboard';
-import { GuideTermsPage } from '../pages/guide-terms/guide-terms';
-import { HomePage } from '../pages/home/home';
-import { IntroPage } from '../pages/intro/intro';
-import { PhysicalActivityPage } from '../pages/physical-activity/physical-activity';
-import { UserAvatarPage } from '../pages/user-avatar/user-avatar';
-import { UserTastesPreferencesPage } from '../pages/user-tastes-preferences/user-tastes-preferences';
 import { AppShell } from './app-shell';
+import type { ScreenName } from './screens';
 
 function user(fields: Partial<UserRecord>): Partial<UserRecord> {
   return {
@@ -42,7 +35,7 @@ async function start(stored: Record<string, string>) {
     providers: [provideIonicAngular({}), ...fake.providers],
   });
   const navigation = TestBed.inject(Navigation);
-  const roots: Type<unknown>[] = [];
+  const roots: ScreenName[] = [];
   vi.spyOn(navigation, 'setRoot').mockImplementation(async (page) => {
     roots.push(page);
   });
@@ -61,11 +54,11 @@ async function start(stored: Record<string, string>) {
 
 describe('AppShell start-up', () => {
   it.each([
-    ['nothing stored', {}, IntroPage],
-    ['an empty "flag_guide"', { flag_guide: '' }, IntroPage],
-    ['"flag_guide" = "true"', { flag_guide: 'true' }, HomePage],
-    ['four of five sign-in values', { ...SIGNED_IN, uid: undefined, flag_guide: 'true' }, HomePage],
-    ['four of five sign-in values, no flag', { ...SIGNED_IN, client: undefined }, IntroPage],
+    ['nothing stored', {}, 'IntroPage'],
+    ['an empty "flag_guide"', { flag_guide: '' }, 'IntroPage'],
+    ['"flag_guide" = "true"', { flag_guide: 'true' }, 'HomePage'],
+    ['four of five sign-in values', { ...SIGNED_IN, uid: undefined, flag_guide: 'true' }, 'HomePage'],
+    ['four of five sign-in values, no flag', { ...SIGNED_IN, client: undefined }, 'IntroPage'],
   ])('with %s, a user who is not signed in starts on the right screen', async (_name, stored, page) => {
     const clean = Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined)) as Record<
       string,
@@ -78,12 +71,12 @@ describe('AppShell start-up', () => {
   });
 
   it.each([
-    [{ plans_count: 3, set_activity: true }, DashboardPage],
-    [{ plans_count: 3, set_activity: false }, PhysicalActivityPage],
-    [{ plans_count: 3, set_activity: undefined }, PhysicalActivityPage],
-    [{ plans_count: 0, set_activity: true }, GuideTermsPage],
-    [{ plans_count: 0, set_activity: false }, GuideTermsPage],
-    [{ plans_count: undefined, set_activity: true }, GuideTermsPage],
+    [{ plans_count: 3, set_activity: true }, 'DashboardPage'],
+    [{ plans_count: 3, set_activity: false }, 'PhysicalActivityPage'],
+    [{ plans_count: 3, set_activity: undefined }, 'PhysicalActivityPage'],
+    [{ plans_count: 0, set_activity: true }, 'GuideTermsPage'],
+    [{ plans_count: 0, set_activity: false }, 'GuideTermsPage'],
+    [{ plans_count: undefined, set_activity: true }, 'GuideTermsPage'],
   ])('a signed-in user with %j starts on the right screen after validation', async (fields, page) => {
     const { fake, roots, validation, shell } = await start(SIGNED_IN);
     expect(fake.spinner.visible).toBe(true);
@@ -104,7 +97,7 @@ describe('AppShell start-up', () => {
     expect(fake.storage.get('accessToken')).toBeNull();
     expect(roots).toEqual([]);
     await fake.http.last('auth/sign_out', 'DELETE')!.respond(signOutStatus);
-    expect(roots).toEqual([HomePage]);
+    expect(roots).toEqual(['HomePage']);
   });
 
   it('sets up the phone once the platform is ready', async () => {
@@ -151,7 +144,7 @@ describe('AppShell side menu', () => {
     const items = render().querySelectorAll<HTMLElement>('ion-list ion-item');
     items[3].click();
     items[0].click();
-    expect(roots).toEqual([PhysicalActivityPage, UserTastesPreferencesPage, DashboardPage]);
+    expect(roots).toEqual(['PhysicalActivityPage', 'UserTastesPreferencesPage', 'DashboardPage']);
   });
 
   it('shows the user picture and opens the avatar screen from the camera', async () => {
@@ -160,7 +153,7 @@ describe('AppShell side menu', () => {
     const el = render();
     expect(el.querySelector<HTMLImageElement>('.avatar')?.getAttribute('src')).toBe('/pictures/7.jpg');
     el.querySelector<HTMLElement>('.camera')!.click();
-    expect(roots.at(-1)).toBe(UserAvatarPage);
+    expect(roots.at(-1)).toBe('UserAvatarPage');
   });
 
   it('"Cerrar sesión" signs out and returns to "Hola", also when the request fails', async () => {
@@ -171,7 +164,7 @@ describe('AppShell side menu', () => {
     expect(fake.storage.get('uid')).toBeNull();
     await fake.http.last('auth/sign_out', 'DELETE')!.respond(500);
     expect(fake.spinner.visible).toBe(false);
-    expect(roots.at(-1)).toBe(HomePage);
+    expect(roots.at(-1)).toBe('HomePage');
   });
 
   it('refreshes the user on "user:updated" and keeps the old one when that fails', async () => {

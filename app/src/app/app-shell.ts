@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, Type, ViewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -22,27 +22,21 @@ import { DeviceStorage } from '../platform/storage';
 import { Spinner } from '../platform/ui';
 import { AuthSocialProvider, type AuthOptions } from '../providers/auth-social';
 import { settings } from '../settings';
-import { DashboardPage } from '../pages/dashboard/dashboard';
-import { FavouritesPage } from '../pages/favourites/favourites';
-import { GuideTermsPage } from '../pages/guide-terms/guide-terms';
-import { HomePage } from '../pages/home/home';
-import { IntroPage } from '../pages/intro/intro';
-import { PhysicalActivityPage } from '../pages/physical-activity/physical-activity';
-import { UserAvatarPage } from '../pages/user-avatar/user-avatar';
-import { UserProfilePage } from '../pages/user-profile/user-profile';
-import { UserTastesPreferencesPage } from '../pages/user-tastes-preferences/user-tastes-preferences';
+import { landingAtStart } from './landing';
+import type { OpenableWithoutData as NoDataScreen } from './screens';
 
 export interface MenuEntry {
   title: string;
-  component: Type<unknown>;
+  /** The menu opens screens that take no data. */
+  component: NoDataScreen;
   icon: string;
 }
 
 export const MENU_PAGES: readonly MenuEntry[] = [
-  { title: 'Dashboard', component: DashboardPage, icon: 'home' },
-  { title: 'Mi Perfíl', component: UserProfilePage, icon: 'person' },
-  { title: 'Noticias', component: FavouritesPage, icon: 'heart' },
-  { title: 'Restricciones', component: UserTastesPreferencesPage, icon: 'cog' },
+  { title: 'Dashboard', component: 'DashboardPage', icon: 'home' },
+  { title: 'Mi Perfíl', component: 'UserProfilePage', icon: 'person' },
+  { title: 'Noticias', component: 'FavouritesPage', icon: 'heart' },
+  { title: 'Restricciones', component: 'UserTastesPreferencesPage', icon: 'cog' },
 ];
 
 export const DEFAULT_AVATAR = '/assets/default-avatar.png';
@@ -70,14 +64,6 @@ export function authOptions(
   };
 }
 
-/** Which screen a validated user starts on. */
-export function firstScreenFor(user: UserRecord): Type<unknown> {
-  // A record without a usable count is a user without plans.
-  const plans = typeof user.plans_count === 'number' ? user.plans_count : 0;
-  if (plans > 0) return user.set_activity === true ? DashboardPage : PhysicalActivityPage;
-  return GuideTermsPage;
-}
-
 @Component({
   selector: 'app-root',
   templateUrl: 'app-shell.html',
@@ -99,7 +85,7 @@ export function firstScreenFor(user: UserRecord): Type<unknown> {
 export class AppShell implements OnInit, OnDestroy {
   @ViewChild(IonNav, { static: true }) nav?: IonNav;
 
-  rootPage?: Type<unknown>;
+  rootPage?: NoDataScreen;
   pages: MenuEntry[] = [];
   current_user?: UserRecord;
 
@@ -142,7 +128,7 @@ export class AppShell implements OnInit, OnDestroy {
   }
 
   openPageAvatar(): void {
-    this.setRoot(UserAvatarPage);
+    this.setRoot('UserAvatarPage');
   }
 
   refreshUser(): void {
@@ -160,13 +146,13 @@ export class AppShell implements OnInit, OnDestroy {
     this.authSocialProvider.signOut().then(
       () => {
         this.spinner.hide();
-        this.setRoot(HomePage);
+        this.setRoot('HomePage');
       },
       (error: unknown) => {
         // The sign-in data is gone already: the user is signed out here whatever the server says.
         console.warn('sign-out request failed', describe(error));
         this.spinner.hide();
-        this.setRoot(HomePage);
+        this.setRoot('HomePage');
       },
     );
   }
@@ -185,7 +171,7 @@ export class AppShell implements OnInit, OnDestroy {
 
   private chooseFirstScreen(): void {
     if (!this.authSocialProvider.userSignedIn()) {
-      this.setRoot(this.storage.get('flag_guide') ? HomePage : IntroPage);
+      this.setRoot(this.storage.get('flag_guide') ? 'HomePage' : 'IntroPage');
       return;
     }
     void this.spinner.show();
@@ -198,7 +184,7 @@ export class AppShell implements OnInit, OnDestroy {
           return;
         }
         this.current_user = user;
-        this.setRoot(firstScreenFor(user));
+        this.setRoot(landingAtStart(user));
       },
       () => {
         this.spinner.hide();
@@ -209,15 +195,15 @@ export class AppShell implements OnInit, OnDestroy {
 
   private signOutToHome(): void {
     this.authSocialProvider.signOut().then(
-      () => this.setRoot(HomePage),
+      () => this.setRoot('HomePage'),
       (error: unknown) => {
         console.warn('sign-out request failed', describe(error));
-        this.setRoot(HomePage);
+        this.setRoot('HomePage');
       },
     );
   }
 
-  private setRoot(page: Type<unknown>): void {
+  private setRoot(page: NoDataScreen): void {
     this.rootPage = page;
     this.navigation
       .setRoot(page)

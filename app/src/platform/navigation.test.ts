@@ -1,8 +1,34 @@
+import { Type } from '@angular/core';
+import type { RecipeRecord } from '@nutrako/contract';
 import { TestBed } from '@angular/core/testing';
+import { SCREEN_LOADERS, type ScreenName } from '../app/screens';
 import { Navigation, type NavStack } from './navigation';
 
 class PageA {}
 class PageB {}
+
+/** The screens these tests open, each load counted. */
+const loads: ScreenName[] = [];
+const SCREENS: Partial<Record<ScreenName, Type<unknown>>> = {
+  HomePage: PageA,
+  FoodsPage: PageB,
+  RecipeDetailPage: PageB,
+  IngredientsByPointsPage: PageB,
+};
+
+beforeEach(() => {
+  loads.length = 0;
+  const loaders = Object.fromEntries(
+    Object.entries(SCREENS).map(([name, page]) => [
+      name,
+      async () => {
+        loads.push(name as ScreenName);
+        return page;
+      },
+    ]),
+  );
+  TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADERS, useValue: loaders }] });
+});
 
 /** A stack standing in for an ion-nav element: pages are elements that hear lifecycle events. */
 class StackElement extends HTMLElement {}
@@ -56,14 +82,48 @@ function propsOf(page: HTMLElement): unknown {
 }
 
 describe('Navigation', () => {
+  it("hands each screen's class to the stack, fetching its code on the first opening only", async () => {
+    const navigation = TestBed.inject(Navigation);
+    const root = stack();
+    navigation.registerRoot(root);
+    await navigation.setRoot('HomePage');
+    await navigation.push('FoodsPage');
+    await navigation.push('FoodsPage');
+    await navigation.setRoot('HomePage');
+    await navigation.push('FoodsPage');
+    expect(loads).toEqual(['HomePage', 'FoodsPage']);
+    expect(root.pages.map((page) => (page as unknown as { component: unknown }).component)).toEqual([
+      PageA,
+      PageB,
+    ]);
+  });
+
+  it('fetches a screen again after its code failed to arrive', async () => {
+    let attempts = 0;
+    TestBed.overrideProvider(SCREEN_LOADERS, {
+      useValue: {
+        FoodsPage: async () => {
+          if (++attempts === 1) throw new Error('offline');
+          return PageB;
+        },
+      },
+    });
+    const navigation = TestBed.inject(Navigation);
+    const root = stack();
+    navigation.registerRoot(root);
+    await expect(navigation.push('FoodsPage')).rejects.toThrow('offline');
+    await navigation.push('FoodsPage');
+    expect([attempts, root.pages.length]).toEqual([2, 1]);
+  });
+
   it('waits for the root stack, and passes data only when there is data', async () => {
     const navigation = TestBed.inject(Navigation);
     const root = stack();
-    const opened = navigation.setRoot(PageA);
+    const opened = navigation.setRoot('HomePage');
     navigation.registerRoot(root);
     await opened;
-    await navigation.push(PageB, { recipe: { id: 1 }, schedule: null });
-    await navigation.push(PageB, 0);
+    await navigation.push('RecipeDetailPage', { recipe: { id: 1 } as RecipeRecord, schedule: null });
+    await navigation.push('IngredientsByPointsPage', 0);
     expect(root.pages.map(propsOf)).toEqual([
       undefined,
       { data: { recipe: { id: 1 }, schedule: null } },
@@ -79,20 +139,20 @@ describe('Navigation', () => {
     const navigation = TestBed.inject(Navigation);
     const root = stack();
     navigation.registerRoot(root);
-    await navigation.setRoot(PageA);
+    await navigation.setRoot('HomePage');
     const tabs = [stack(), stack()];
     const off = tabs.map((tab, i) => navigation.registerTab(i, tab));
     await tabs[0].setRoot(PageA);
     await tabs[1].setRoot(PageA);
-    await navigation.push(PageB);
+    await navigation.push('FoodsPage');
     expect(tabs[0].pages.length).toBe(2);
     await navigation.selectTab(1);
-    await navigation.push(PageB);
-    await navigation.push(PageB);
+    await navigation.push('FoodsPage');
+    await navigation.push('FoodsPage');
     await navigation.pop();
     expect([tabs[0].pages.length, tabs[1].pages.length, root.pages.length]).toEqual([2, 2, 1]);
     off.forEach((unregister) => unregister());
-    await navigation.push(PageB);
+    await navigation.push('FoodsPage');
     expect(root.pages.length).toBe(2);
   });
 
@@ -101,7 +161,7 @@ describe('Navigation', () => {
     const tabs = [stack(), stack()];
     tabs.forEach((tab, i) => navigation.registerTab(i, tab));
     await tabs[0].setRoot(PageA);
-    await navigation.push(PageB);
+    await navigation.push('FoodsPage');
     const entries: string[] = [];
     const top0 = tabs[0].pages[1];
     top0.addEventListener('ionViewWillEnter', () => entries.push('tab0 top'));
@@ -137,7 +197,7 @@ describe('Navigation', () => {
     navigation.registerTab(0, newTab);
     offOld();
     await newTab.setRoot(PageA);
-    await navigation.push(PageB);
+    await navigation.push('FoodsPage');
     expect(newTab.pages.length).toBe(2);
     expect(root.pages.length).toBe(0);
   });
@@ -150,17 +210,17 @@ describe('Navigation', () => {
     const tabs = [stack(), stack()];
     tabs.forEach((tab, i) => navigation.registerTab(i, tab));
     await tabs[0].setRoot(PageA);
-    await navigation.push(PageB);
+    await navigation.push('FoodsPage');
     await navigation.selectTab(1);
     await tabs[1].setRoot(PageA);
-    await navigation.push(PageB);
+    await navigation.push('FoodsPage');
     const detail = tabs[1].pages[1];
     await navigation.selectTab(0);
     expect(await navigation.removePage(detail)).toBe(true);
     expect([tabs[0].pages.length, tabs[1].pages.length, root.pages.length]).toEqual([2, 1, 1]);
     expect(await navigation.removePage(detail)).toBe(false);
     expect(await navigation.removePage(tabs[1].pages[0])).toBe(false);
-    await navigation.push(PageB);
+    await navigation.push('FoodsPage');
     expect(await navigation.removePage(tabs[0].pages[1])).toBe(false);
     expect([tabs[0].pages.length, tabs[1].pages.length, root.pages.length]).toEqual([3, 1, 1]);
   });

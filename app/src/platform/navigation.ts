@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
 
 /** The part of an `ion-nav` element that the app drives. */
 export interface NavStack {
@@ -27,9 +28,9 @@ function stackOf(host: NavHost): NavStack & { element?: HTMLElement } {
   return host as NavStack;
 }
 
-function props(data: unknown): Record<string, unknown> | undefined {
-  // A screen tells "opened without data" by NavParams.get('data') being undefined.
-  return data === undefined ? undefined : { data };
+function props(data: readonly unknown[]): Record<string, unknown> | undefined {
+  // No props at all without data: the screen's `data` input stays undefined, "opened without data".
+  return data[0] === undefined ? undefined : { data: data[0] };
 }
 
 interface TabEntry {
@@ -51,6 +52,8 @@ export class Navigation {
   /** Pages whose ionViewWillEnter has run at least once: entering their tab again repeats it. */
   private readonly entered = new WeakSet<HTMLElement>();
   private readonly platform = inject(Platform, { optional: true });
+  private readonly loaders = inject(SCREEN_LOADERS);
+  private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
 
   constructor() {
     this.platform?.backButton.subscribeWithPriority(10, (processNextHandler) => {
@@ -69,7 +72,9 @@ export class Navigation {
     for (const resolve of waiters) resolve(stack);
   }
 
-  async push(page: Type<unknown>, data?: unknown): Promise<void> {
+  /** Opens `screen` on top of the ACTIVE stack, with its navigation data when it takes any. */
+  async push<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
+    const page = await this.load(screen);
     const stack = await this.activeStack();
     await stack.push(page, props(data));
   }
@@ -78,10 +83,31 @@ export class Navigation {
     await this.back();
   }
 
-  /** Replaces the whole root stack (tabs included) with `page`. */
-  async setRoot(page: Type<unknown>, data?: unknown): Promise<void> {
+  /** Replaces the whole root stack (tabs included) with `screen`. */
+  async setRoot<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
+    const page = await this.load(screen);
     const root = await this.rootStack();
     await root.setRoot(page, props(data));
+  }
+
+  /** Gives the registered tab `index` its root screen. */
+  async setTabRoot(index: number, screen: ScreenName): Promise<void> {
+    const page = await this.load(screen);
+    await this.tabs.get(index)?.stack.setRoot(page, undefined);
+  }
+
+  /**
+   * The class of `screen`, its code fetched on the first call only. A failed fetch (the network
+   * dropped) is forgotten, so the next opening tries again.
+   */
+  load(screen: ScreenName): Promise<Type<unknown>> {
+    let loading = this.loaded.get(screen);
+    if (!loading) {
+      loading = (this.loaders[screen] as () => Promise<Type<unknown>>)();
+      this.loaded.set(screen, loading);
+      loading.catch(() => this.loaded.delete(screen));
+    }
+    return loading;
   }
 
   /**

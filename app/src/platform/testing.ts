@@ -1,5 +1,6 @@
 // Fakes of the device edge for unit and component tests. Nothing of the app itself is faked here.
-import { Provider, Type } from '@angular/core';
+import { Provider } from '@angular/core';
+import type { DataArgs, ScreenName } from '../app/screens';
 import { DeviceChrome } from './device';
 import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';
 import { InAppBrowser, type BrowserWindow } from './in-app-browser';
@@ -233,23 +234,28 @@ export class FakePlatformInfo implements Pick<PlatformInfo, 'isIos'> {
   }
 }
 
-/** One move of a `FakeNavigation`; `data` is there only when the screen was given data. */
+/**
+ * One move of a `FakeNavigation`: `push`/`setRoot` name the screen and carry `data` only when the
+ * screen was given data (no `data` member: "opened without data").
+ */
 export type NavigationCall =
-  | { action: 'push' | 'setRoot'; page: Type<unknown>; data?: unknown }
+  | { action: 'push' | 'setRoot'; screen: ScreenName; data?: unknown }
   | { action: 'pop' }
+  | { action: 'setTabRoot'; index: number; screen: ScreenName }
   | { action: 'removePage'; page: HTMLElement }
   | { action: 'selectTab'; index: number };
 
 /**
  * Records the moves a screen asks for instead of driving `ion-nav`s. Not among `fakePlatform()`'s
- * providers, since the shell's and onboarding's tests drive the real one through recorded stacks:
- * add `{ provide: Navigation, useValue: new FakeNavigation() }` after them.
+ * providers (the shell's test drives the real one); the screen kit (`app/screen-testing.ts`) puts
+ * it in place, or add `{ provide: Navigation, useValue: new FakeNavigation() }` after them.
  */
 export class FakeNavigation implements Pick<
   Navigation,
   | 'push'
   | 'pop'
   | 'setRoot'
+  | 'setTabRoot'
   | 'selectTab'
   | 'removePage'
   | 'back'
@@ -262,14 +268,21 @@ export class FakeNavigation implements Pick<
   canGoBack = true;
   private tab: number | null = null;
 
-  async push(page: Type<unknown>, data?: unknown): Promise<void> {
-    this.calls.push(data === undefined ? { action: 'push', page } : { action: 'push', page, data });
+  async push<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
+    this.calls.push(
+      data[0] === undefined ? { action: 'push', screen } : { action: 'push', screen, data: data[0] },
+    );
   }
   async pop(): Promise<void> {
     this.calls.push({ action: 'pop' });
   }
-  async setRoot(page: Type<unknown>, data?: unknown): Promise<void> {
-    this.calls.push(data === undefined ? { action: 'setRoot', page } : { action: 'setRoot', page, data });
+  async setRoot<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
+    this.calls.push(
+      data[0] === undefined ? { action: 'setRoot', screen } : { action: 'setRoot', screen, data: data[0] },
+    );
+  }
+  async setTabRoot(index: number, screen: ScreenName): Promise<void> {
+    this.calls.push({ action: 'setTabRoot', index, screen });
   }
   async selectTab(index: number): Promise<void> {
     this.tab = index;
@@ -291,10 +304,16 @@ export class FakeNavigation implements Pick<
   get selectedTab(): number | null {
     return this.tab;
   }
-  /** The pages pushed or set as root, in order. */
-  get pages(): Type<unknown>[] {
+  /** The screens pushed or set as root, in order. */
+  get screens(): ScreenName[] {
     return this.calls.flatMap((call) =>
-      call.action === 'push' || call.action === 'setRoot' ? [call.page] : [],
+      call.action === 'push' || call.action === 'setRoot' ? [call.screen] : [],
+    );
+  }
+  /** The moves between screens alone: what pushes and root changes a test usually checks. */
+  get moves(): NavigationCall[] {
+    return this.calls.filter(
+      (call) => call.action === 'push' || call.action === 'setRoot' || call.action === 'pop',
     );
   }
 }

@@ -2,8 +2,6 @@ import { Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ColourName } from '@nutrako/contract';
 import { DeviceStorage } from '../platform/storage';
-import { AlertPointsPage } from '../pages/alert-points/alert-points';
-import { SuccessModalPage } from '../pages/success-modal/success-modal';
 
 /** The points left per colour, as the points board last computed them. */
 export type RemainingPoints = Record<ColourName, number>;
@@ -22,6 +20,8 @@ export class AppProvider {
 
   /** A short notice over the current screen that closes itself after 1500 ms. */
   async showAlert(type: NoticeType, message: string): Promise<void> {
+    // The notices' code arrives with the first one shown.
+    const { SuccessModalPage } = await import('../components/success-modal/success-modal');
     const modal = await this.modalController.create({
       component: SuccessModalPage,
       componentProps: { type, message },
@@ -33,6 +33,7 @@ export class AppProvider {
 
   /** Tells that an item costs `recipePoint` of colour `color` while only `point` remain (3000 ms). */
   async showAlertPoints(recipePoint: unknown, point: unknown, color: ColourName | string): Promise<void> {
+    const { AlertPointsPage } = await import('../components/alert-points/alert-points');
     const modal = await this.modalController.create({
       component: AlertPointsPage,
       componentProps: { recipePoint, point, color },

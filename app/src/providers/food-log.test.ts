@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { IngredientRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../platform/events';
 import { AppProvider } from './app';
-import { setupScreen } from '../pages/dashboard/testing';
-import { SuccessModalPage } from '../pages/success-modal/success-modal';
+import { USER, setupScreen } from '../app/screen-testing';
+import { SuccessModalPage } from '../components/success-modal/success-modal';
 import { FoodLog, foodLogBody, ingredientLogBody, recipeLogBody, type NoticeTiming } from './food-log';
 
 describe('food log bodies', () => {
@@ -50,7 +50,7 @@ describe('FoodLog', () => {
   }
 
   function open(signedIn = true) {
-    const setup = setupScreen(SuccessModalPage, signedIn ? {} : { user: null });
+    const setup = setupScreen(SuccessModalPage, signedIn ? { signedIn: USER } : {});
     const order: string[] = [];
     TestBed.inject(AppEvents).subscribe('points:updated', () => order.push('points:updated'));
     const app = TestBed.inject(AppProvider);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { RecipeRecord } from '@nutrako/contract';
-import { setupScreen } from '../../pages/dashboard/testing';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { ResourceProvider } from '../../providers/resource';
 import { RecipeSearchComponent, recipesSearch } from './recipe-search';
 
@@ -12,7 +12,7 @@ const POLLO = {
 const SOPA = { id: 4, name: 'Sopa de milpa', images: [] as RecipeRecord['images'] } as RecipeRecord;
 
 function open() {
-  const setup = setupScreen(RecipeSearchComponent);
+  const setup = setupScreen(RecipeSearchComponent, { signedIn: USER });
   const search = recipesSearch(TestBed.inject(ResourceProvider));
   setup.fixture.componentRef.setInput('search', search);
   setup.fixture.detectChanges();
@@ -31,13 +31,13 @@ describe('RecipeSearchComponent', () => {
     ['piña', 'recipes_search/PI%C3%91A'],
     ['pan dulce/rol', 'recipes_search/PAN%20DULCE%2FROL'],
   ])('sends "%s" as %s', async (text, path) => {
-    const { type, sent } = open();
+    const { type, sentLines: sent } = open();
     await type(text);
     expect(sent()).toEqual([`GET ${path}`]);
   });
 
   it('one letter sends nothing and clears the rows at once', async () => {
-    const { type, sent, http, fixture, el } = open();
+    const { type, sentLines: sent, http, fixture, el } = open();
     await type('po');
     await http.last('recipes_search/PO')!.respond(200, [POLLO]);
     fixture.detectChanges();

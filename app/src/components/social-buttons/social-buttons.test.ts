@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../platform/events';
-import { BASE, openScreen, user, type Route } from '../../pages/home/onboarding-testing';
-import { DashboardPage } from '../../pages/dashboard/dashboard';
-import { HomePage } from '../../pages/home/home';
-import { ProfilePage } from '../../pages/profile/profile';
+import { BASE, openScreen, user, type Route } from '../../app/screen-testing';
 import { SocialButtons } from './social-buttons';
 
 const CREDENTIALS = { auth_token: 'tok-fb', client_id: 'cli-fb', expiry: '2000000100', uid: 'fb|123' };
@@ -14,10 +11,10 @@ function validation(answer: { status: number; body?: unknown }): Route {
 
 describe('SocialButtons', () => {
   it.each([
-    [0, ProfilePage],
-    [3, DashboardPage],
+    [0, 'ProfilePage'],
+    [3, 'DashboardPage'],
   ])('a Facebook sign-in whose user has %s plans lands on the right screen', async (plans, next) => {
-    const { page, fake, stack, render } = await openScreen(SocialButtons, {
+    const { page, fake, navigation, render } = await openScreen(SocialButtons, {
       server: validation({ status: 200, body: { data: user({ plans_count: plans }) } }),
     });
     const heard = vi.fn();
@@ -36,24 +33,24 @@ describe('SocialButtons', () => {
     await render();
     expect(fake.storage.get('accessToken')).toBe('tok-fb');
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(stack.calls).toEqual([{ op: 'setRoot', page: next, data: undefined }]);
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: next }]);
     expect(window.closed).toBe(true);
     expect(fake.spinner.visible).toBe(false);
   });
 
   it('a window closed without signing in only closes the spinner', async () => {
-    const { page, fake, stack, render } = await openScreen(SocialButtons);
+    const { page, fake, navigation, render } = await openScreen(SocialButtons);
     page.TwitterloginOauth();
     await render();
     expect(fake.browser.windows[0].openedUrl).toContain('api/auth/twitter?');
     fake.browser.windows[0].userCloses();
     await render();
     expect(fake.spinner.visible).toBe(false);
-    expect(stack.calls).toEqual([]);
+    expect(navigation.calls).toEqual([]);
   });
 
   it('a failed validation drops the sign-in and returns to the welcome screen once signed out', async () => {
-    const { page, fake, stack, render } = await openScreen(SocialButtons, {
+    const { page, fake, navigation, render } = await openScreen(SocialButtons, {
       server: validation({ status: 401 }),
     });
     page.FBloginOauth();
@@ -62,10 +59,10 @@ describe('SocialButtons', () => {
     await fake.browser.windows[0].load(`${BASE}api/auth/facebook/callback`);
     await render();
     expect(fake.storage.get('accessToken')).toBeNull();
-    expect(stack.calls).toEqual([]);
+    expect(navigation.calls).toEqual([]);
     await fake.http.last('auth/sign_out', 'DELETE')?.respond(200, { success: true });
     await render();
-    expect(stack.calls).toEqual([{ op: 'setRoot', page: HomePage, data: undefined }]);
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);
     expect(fake.spinner.visible).toBe(false);
   });
 });

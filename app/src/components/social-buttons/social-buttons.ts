@@ -3,13 +3,11 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter } from 'ionicons/icons';
 import type { UserRecord } from '@nutrako/contract';
+import { landingAfterSocialSignIn } from '../../app/landing';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { DashboardPage } from '../../pages/dashboard/dashboard';
-import { HomePage } from '../../pages/home/home';
-import { ProfilePage } from '../../pages/profile/profile';
 
 @Component({
   selector: 'nk-social-buttons',
@@ -54,8 +52,8 @@ export class SocialButtons {
     try {
       const answer = await this.authSocialProvider.validateToken();
       const user = (answer.body as { data: UserRecord }).data;
-      if (user.plans_count === 0) await this.navigation.setRoot(ProfilePage);
-      else if (user.plans_count > 0) await this.navigation.setRoot(DashboardPage);
+      const landing = landingAfterSocialSignIn(user);
+      if (landing) await this.navigation.setRoot(landing);
       this.spinner.hide();
     } catch {
       const signedOut = this.authSocialProvider.signOut();
@@ -63,7 +61,7 @@ export class SocialButtons {
       try {
         await signedOut;
         this.spinner.hide();
-        await this.navigation.setRoot(HomePage);
+        await this.navigation.setRoot('HomePage');
       } catch (error) {
         console.error('sign-out after a failed validation failed', error);
       }

@@ -1,7 +1,6 @@
 import { AppEvents } from '../../platform/events';
 import { TestBed } from '@angular/core/testing';
-import { IngredientsByPointsPage } from '../ingredients-by-points/ingredients-by-points';
-import { setupScreen, settle } from '../dashboard/testing';
+import { USER, setupScreen, settle } from '../../app/screen-testing';
 import { ChartPage, remainingPoints } from './chart';
 
 const PLAN = {
@@ -35,14 +34,14 @@ describe('remainingPoints', () => {
 
 describe('ChartPage', () => {
   async function enter() {
-    const setup = setupScreen(ChartPage);
+    const setup = setupScreen(ChartPage, { signedIn: USER });
     setup.fixture.detectChanges();
-    setup.screen.ionViewWillEnter();
+    setup.page.ionViewWillEnter();
     return setup;
   }
 
   it('loads plans, then totals, and stores what remains in the order of the record', async () => {
-    const { http, sent, fixture, fake, text } = await enter();
+    const { http, sentLines: sent, fixture, fake, text } = await enter();
     expect(sent()).toEqual(['GET users/7/user_plans', 'GET user_last_food/', 'GET news_feeds']);
     fixture.detectChanges();
     expect(text()).not.toContain('Mis puntos diarios');
@@ -76,7 +75,7 @@ describe('ChartPage', () => {
     ['a failed plans answer', 500, { errors: ['x'] }],
     ['an empty plans list', 200, []],
   ])('sends no totals after %s and keeps the stored record', async (_case, status, body) => {
-    const { http, sent, fake, fixture, text } = await enter();
+    const { http, sentLines: sent, fake, fixture, text } = await enter();
     fake.storage.set('points', '{"green":1}');
     await http.last('users/7/user_plans')!.respond(status, body);
     fixture.detectChanges();
@@ -86,7 +85,7 @@ describe('ChartPage', () => {
   });
 
   it('reloads plans and totals on "points:updated"', async () => {
-    const { http, sent, fake } = await enter();
+    const { http, sentLines: sent, fake } = await enter();
     await http.last('users/7/user_plans')!.respond(200, [PLAN]);
     await http.last('users/7/user_foods')!.respond(200, TOTALS);
     TestBed.inject(AppEvents).publish('points:updated');
@@ -103,13 +102,13 @@ describe('ChartPage', () => {
     ['pan dulce/rol', 'recipes_search/PAN%20DULCE%2FROL'],
     [' té ', 'recipes_search/%20T%C3%89%20'],
   ])('searches "%s" as %s', async (term, path) => {
-    const { screen, sent } = await enter();
+    const { page: screen, sentLines: sent } = await enter();
     screen.getRecipesSearch(term);
     expect(sent().at(-1)).toBe(`GET ${path}`);
   });
 
   it('a one-character term sends nothing and clears the results', async () => {
-    const { screen, sent, http } = await enter();
+    const { page: screen, sentLines: sent, http } = await enter();
     screen.getRecipesSearch('po');
     await http.last('recipes_search/PO')!.respond(200, [{ id: 1, name: 'Pollo', images: [] }]);
     expect(screen.recipes.length).toBe(1);
@@ -121,7 +120,7 @@ describe('ChartPage', () => {
   });
 
   it('shows the answer for the text in the bar, not a late one for an older text', async () => {
-    const { screen, http, fixture, text } = await enter();
+    const { page: screen, http, fixture, text } = await enter();
     await http.last('users/7/user_plans')!.respond(200, [PLAN]);
     screen.getRecipesSearch('po');
     screen.getRecipesSearch('pollo');
@@ -133,7 +132,7 @@ describe('ChartPage', () => {
   });
 
   it('keeps the results of the last answer when a search fails', async () => {
-    const { screen, http, fixture, text } = await enter();
+    const { page: screen, http, fixture, text } = await enter();
     await http.last('users/7/user_plans')!.respond(200, [PLAN]);
     screen.getRecipesSearch('pol');
     await http.last('recipes_search/POL')!.respond(200, [{ id: 1, name: 'Pollo asado', images: [] }]);
@@ -207,6 +206,6 @@ describe('ChartPage', () => {
       '.daily button.circle[data-colour="orange"]',
     );
     orange!.click();
-    expect(navigation.calls).toEqual([{ action: 'push', page: IngredientsByPointsPage, data: 6 }]);
+    expect(navigation.calls).toEqual([{ action: 'push', screen: 'IngredientsByPointsPage', data: 6 }]);
   });
 });

@@ -34,11 +34,6 @@ import { TimeAgoPipe } from '../../providers/time-ago';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
 import { RoundProgressComponent } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
-import { IngredientsByPointsPage } from '../ingredients-by-points/ingredients-by-points';
-import { FoodsPage } from '../foods/foods';
-import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
-import { UserProfilePage } from '../user-profile/user-profile';
-import { NewsFeedDetailPage } from '../news-feed-detail/news-feed-detail';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 /** The order in which the remaining points are computed and stored (not the display order). */
@@ -263,23 +258,23 @@ export class ChartPage implements OnInit, OnDestroy {
   }
 
   openColour(tap: PointTap): void {
-    void this.navigation.push(IngredientsByPointsPage, tap.colour.id);
+    void this.navigation.push('IngredientsByPointsPage', tap.colour.id);
   }
 
   goToRecipe(recipe: RecipeRecord): void {
-    void this.navigation.push(RecipeDetailPage, { recipe, schedule: null });
+    void this.navigation.push('RecipeDetailPage', { recipe, schedule: null });
   }
 
   goToProfile(): void {
-    void this.navigation.push(UserProfilePage);
+    void this.navigation.push('UserProfilePage');
   }
 
   goToFoods(): void {
-    void this.navigation.push(FoodsPage);
+    void this.navigation.push('FoodsPage');
   }
 
   goToNews(item: NewsFeedRecord): void {
-    void this.navigation.push(NewsFeedDetailPage, item);
+    void this.navigation.push('NewsFeedDetailPage', item);
   }
 
   newsPicture(item: NewsFeedRecord): string {

@@ -1,13 +1,14 @@
-import { HomePage } from '../home/home';
-import { USER, settle, setupScreen } from './testing';
+import { TestBed } from '@angular/core/testing';
+import { USER, settle, setupScreen } from '../../app/screen-testing';
+import { Navigation } from '../../platform/navigation';
 import { DashboardPage } from './dashboard';
 import type { UserRecord } from '@nutrako/contract';
 
 describe('DashboardPage', () => {
   it('makes the welcome screen the root when nobody is signed in', () => {
-    const { fixture, fake, navigation } = setupScreen(DashboardPage, { user: null, signedOut: true });
+    const { fixture, fake, navigation } = setupScreen(DashboardPage);
     fixture.detectChanges();
-    expect(navigation.calls).toEqual([{ action: 'setRoot', page: HomePage, data: undefined }]);
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);
     expect(fake.menu.enabled).toBe(true);
   });
 
@@ -18,32 +19,50 @@ describe('DashboardPage', () => {
     'with %s plans hides the spinner and, once the board exists, leaves the menu %s',
     async (plans, menu) => {
       const user = { ...USER, plans_count: plans } as UserRecord;
-      const { fixture, fake, navigation, text, screen } = setupScreen(DashboardPage, { user });
+      const { fixture, fake, text, page } = setupScreen(DashboardPage, {
+        signedIn: user,
+        realNavigation: true,
+      });
+      const setRoot = vi.spyOn(TestBed.inject(Navigation), 'setRoot');
       void fake.spinner.show();
       fixture.detectChanges();
-      await screen.started;
+      await page.started;
       await settle();
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('page-chart')).not.toBeNull();
       expect(fake.spinner.visible).toBe(false);
       expect(fake.menu.enabled).toBe(menu);
-      expect(navigation.calls).toEqual([]);
+      expect(setRoot).not.toHaveBeenCalled();
       expect(text()).toContain('Dashboard Restaurantes Recetas Mis Comidas');
     },
   );
 
-  it('starts all four tabs on creation, the first one shown', async () => {
-    const { fixture, screen } = setupScreen(DashboardPage);
+  it("creates the board at once, and each other tab's root when its tab is first selected", async () => {
+    const { fixture, page } = setupScreen(DashboardPage, { signedIn: USER, realNavigation: true });
     fixture.detectChanges();
-    await screen.started;
-    const stacks = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-nav')];
-    expect(
-      stacks.map((nav) => [nav.firstElementChild?.localName, nav.classList.contains('selected')]),
-    ).toEqual([
+    await page.started;
+    const stacks = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-nav')].map((nav) => [
+        nav.firstElementChild?.localName ?? null,
+        nav.classList.contains('selected'),
+      ]);
+    expect(stacks()).toEqual([
       ['page-chart', true],
-      ['page-companies', false],
-      ['page-recipes', false],
-      ['page-foods', false],
+      [null, false],
+      [null, false],
+      [null, false],
     ]);
+    await page.selectTab(2);
+    fixture.detectChanges();
+    await page.selectTab(0);
+    await page.selectTab(2);
+    fixture.detectChanges();
+    expect(stacks()).toEqual([
+      ['page-chart', false],
+      [null, false],
+      ['page-recipes', true],
+      [null, false],
+    ]);
+    expect(fixture.nativeElement.querySelectorAll('page-recipes').length).toBe(1);
   });
 });

@@ -1,33 +1,21 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  OnDestroy,
-  QueryList,
-  Type,
-  ViewChildren,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren } from '@angular/core';
 import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import type { ScreenName } from '../../app/screens';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { HomePage } from '../home/home';
-import { ChartPage } from '../chart/chart';
-import { CompaniesPage } from '../companies/companies';
-import { RecipesPage } from '../recipes/recipes';
-import { FoodsPage } from '../foods/foods';
 
 export interface MainTab {
   title: string;
   icon: string;
-  root: Type<unknown>;
+  root: ScreenName;
 }
 
 export const MAIN_TABS: readonly MainTab[] = [
-  { title: 'Dashboard', icon: 'assets/icon/tab-dashboard.svg', root: ChartPage },
-  { title: 'Restaurantes', icon: 'assets/icon/tab-restaurantes.svg', root: CompaniesPage },
-  { title: 'Recetas', icon: 'assets/icon/tab-recetas.svg', root: RecipesPage },
-  { title: 'Mis Comidas', icon: 'assets/icon/tab-mis-comidas.svg', root: FoodsPage },
+  { title: 'Dashboard', icon: 'assets/icon/tab-dashboard.svg', root: 'ChartPage' },
+  { title: 'Restaurantes', icon: 'assets/icon/tab-restaurantes.svg', root: 'CompaniesPage' },
+  { title: 'Recetas', icon: 'assets/icon/tab-recetas.svg', root: 'RecipesPage' },
+  { title: 'Mis Comidas', icon: 'assets/icon/tab-mis-comidas.svg', root: 'FoodsPage' },
 ];
 
 /** The main screen: four tabs along the bottom, each with its own stack of screens. */
@@ -40,8 +28,8 @@ export const MAIN_TABS: readonly MainTab[] = [
 export class DashboardPage implements AfterViewInit, OnDestroy {
   readonly tabs = MAIN_TABS;
   selected = 0;
-  /** Each tab's root, once set: the stacks live as long as the main screen. */
-  roots: (Type<unknown> | undefined)[] = MAIN_TABS.map(() => undefined);
+  /** Each tab's root, once its tab has been selected: the stacks live as long as the main screen. */
+  roots: (ScreenName | undefined)[] = MAIN_TABS.map(() => undefined);
 
   @ViewChildren('tabNav', { read: ElementRef }) tabNavs!: QueryList<ElementRef<HTMLElement>>;
 
@@ -65,15 +53,14 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   private async start(): Promise<void> {
     void this.menuSwitch.enable(true);
     if (!this.authSocialProvider.userSignedIn()) {
-      void this.navigation.setRoot(HomePage);
+      void this.navigation.setRoot('HomePage');
       return;
     }
     this.tabNavs.forEach((nav, index) => {
       this.unregister.push(this.navigation.registerTab(index, nav.nativeElement));
     });
+    // Only the first tab's root is created now; each other tab's, when the user first selects it.
     await this.selectTab(0);
-    // The hidden tabs start too; their screens hear they became visible only once their tab is selected.
-    await Promise.all(this.tabs.map((_, index) => this.startTab(index)));
     if (this.destroyed) return;
     // Only now: the board enables the menu as it is created, and a user without a plan must end with it off.
     const user = this.authSocialProvider.currentUserData;
@@ -100,10 +87,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
   private async startTab(index: number): Promise<void> {
     if (this.roots[index]) return;
-    const nav = this.tabNavs.get(index)?.nativeElement as unknown as {
-      setRoot(page: unknown): Promise<boolean>;
-    };
     this.roots[index] = this.tabs[index].root;
-    await nav?.setRoot(this.tabs[index].root);
+    await this.navigation.setTabRoot(index, this.tabs[index].root);
   }
 }

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { setupScreen } from '../dashboard/testing';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { FoodsPage } from './foods';
 import { IngredientsByPointsPage } from '../ingredients-by-points/ingredients-by-points';
 import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
@@ -7,21 +7,23 @@ import { UserFoodIngredientPage } from '../user-food-ingredient/user-food-ingred
 import { UserFoodRecipesPage } from '../user-food-recipes/user-food-recipes';
 import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
 import { NewsFeedDetailPage } from '../news-feed-detail/news-feed-detail';
+import { RestaurantDetailPage } from '../restaurant-detail/restaurant-detail';
 
 const FOOD = { id: 1, name: 'Tortilla', image: [], images: [], grouped_ingredients: [] };
 
 // The back button's words come from the app's configuration ("Regresar" on iOS): a screen must not override them.
 describe('pushed screens', () => {
   it.each<[string, Type<unknown>, unknown]>([
-    ['FoodsPage', FoodsPage, 1],
+    ['FoodsPage', FoodsPage, undefined],
     ['IngredientsByPointsPage', IngredientsByPointsPage, 6],
     ['IngredientDetailPage', IngredientDetailPage, { ingredient: FOOD, point: 1 }],
     ['UserFoodIngredientPage', UserFoodIngredientPage, FOOD],
     ['UserFoodRecipesPage', UserFoodRecipesPage, FOOD],
-    ['RecipeDetailPage', RecipeDetailPage, FOOD],
+    ['RecipeDetailPage', RecipeDetailPage, { recipe: FOOD, schedule: null }],
+    ['RestaurantDetailPage', RestaurantDetailPage, FOOD],
     ['NewsFeedDetailPage', NewsFeedDetailPage, FOOD],
   ])('%s leaves the back button its configured text', (_name, page, data) => {
-    const { fixture } = setupScreen(page, { data });
+    const { fixture } = setupScreen(page, { signedIn: USER, data });
     fixture.detectChanges();
     const back = (fixture.nativeElement as HTMLElement).querySelector('ion-back-button');
     expect(back).not.toBeNull();

@@ -1,6 +1,4 @@
-import { setupScreen } from '../dashboard/testing';
-import { UserFoodIngredientPage } from '../user-food-ingredient/user-food-ingredient';
-import { UserFoodRecipesPage } from '../user-food-recipes/user-food-recipes';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { FoodsPage } from './foods';
 
 const RECIPE = { id: 300, name: 'Enfrijoladas', images: [{ url: 'a', list: { url: 'b' } }], green: 1 };
@@ -13,14 +11,14 @@ const INGREDIENT = {
 
 describe('FoodsPage', () => {
   function enter() {
-    const setup = setupScreen(FoodsPage);
+    const setup = setupScreen(FoodsPage, { signedIn: USER });
     setup.fixture.detectChanges();
-    setup.screen.ionViewWillEnter();
+    setup.page.ionViewWillEnter();
     return setup;
   }
 
   it('loads both lists on every entry, ingredients first, and shows the empty rows', async () => {
-    const { sent, http, fixture, screen, text } = enter();
+    const { sentLines: sent, http, fixture, page: screen, text } = enter();
     expect(sent()).toEqual(['GET user_foods_ingredients', 'GET user_foods_recipes']);
     await http.last('user_foods_ingredients')!.respond(200, []);
     await http.last('user_foods_recipes')!.respond(200, []);
@@ -35,7 +33,7 @@ describe('FoodsPage', () => {
   });
 
   it('opens a logged recipe or ingredient with its record; a failed reload keeps the list', async () => {
-    const { http, fixture, screen, navigation, text } = enter();
+    const { http, fixture, page: screen, navigation, text } = enter();
     const now = new Date().toISOString();
     await http.last('user_foods_recipes')!.respond(200, [{ created_at: now, userable: RECIPE }]);
     await http.last('user_foods_ingredients')!.respond(200, [{ created_at: now, userable: INGREDIENT }]);
@@ -46,8 +44,8 @@ describe('FoodsPage', () => {
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
     expect(navigation.calls).toEqual([
-      { action: 'push', page: UserFoodRecipesPage, data: RECIPE },
-      { action: 'push', page: UserFoodIngredientPage, data: INGREDIENT },
+      { action: 'push', screen: 'UserFoodRecipesPage', data: RECIPE },
+      { action: 'push', screen: 'UserFoodIngredientPage', data: INGREDIENT },
     ]);
     screen.ionViewWillEnter();
     await http.last('user_foods_ingredients')!.respond(500, null);

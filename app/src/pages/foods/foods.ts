@@ -14,8 +14,6 @@ import { Navigation } from '../../platform/navigation';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
-import { UserFoodRecipesPage } from '../user-food-recipes/user-food-recipes';
-import { UserFoodIngredientPage } from '../user-food-ingredient/user-food-ingredient';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 export type FoodsSegment = 'recipes' | 'ingredients';
@@ -78,11 +76,11 @@ export class FoodsPage {
   }
 
   goToRecipe(entry: UserFoodEntry<RecipeRecord>): void {
-    void this.navigation.push(UserFoodRecipesPage, entry.userable);
+    void this.navigation.push('UserFoodRecipesPage', entry.userable);
   }
 
   goToIngredient(entry: UserFoodEntry<IngredientRecord>): void {
-    void this.navigation.push(UserFoodIngredientPage, entry.userable);
+    void this.navigation.push('UserFoodIngredientPage', entry.userable);
   }
 
   recipePicture(recipe: RecipeRecord): string {

@@ -1,6 +1,5 @@
 import { settings } from '../../settings';
-import { button, openScreen, tick, user } from '../home/onboarding-testing';
-import { ProfilePage } from '../profile/profile';
+import { button, openScreen, tick, user } from '../../app/screen-testing';
 import { GuideTermsPage } from './guide-terms';
 
 describe('GuideTermsPage', () => {
@@ -37,9 +36,9 @@ describe('GuideTermsPage', () => {
   });
 
   it('goes on to the profile form without data, so that it creates the first plan', async () => {
-    const { page, stack } = await openScreen(GuideTermsPage, { signedIn: user() });
+    const { page, navigation } = await openScreen(GuideTermsPage, { signedIn: user() });
     page.goDashboard();
     await Promise.resolve();
-    expect(stack.calls).toEqual([{ op: 'push', page: ProfilePage, data: undefined }]);
+    expect(navigation.calls).toEqual([{ action: 'push', screen: 'ProfilePage' }]);
   });
 });

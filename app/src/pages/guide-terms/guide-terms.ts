@@ -16,7 +16,6 @@ import { Navigation } from '../../platform/navigation';
 import { DeviceChrome } from '../../platform/device';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
-import { ProfilePage } from '../profile/profile';
 
 @Component({
   selector: 'page-guide-terms',
@@ -52,6 +51,6 @@ export class GuideTermsPage {
   }
 
   goDashboard(): void {
-    void this.navigation.push(ProfilePage);
+    void this.navigation.push('ProfilePage');
   }
 }

@@ -1,5 +1,4 @@
-import { DashboardPage } from '../dashboard/dashboard';
-import { openScreen, pathOf, plan, text, user } from '../home/onboarding-testing';
+import { openScreen, pathOf, plan, text, user } from '../../app/screen-testing';
 import { GuidePage } from './guide';
 
 describe('GuidePage', () => {
@@ -35,7 +34,7 @@ describe('GuidePage', () => {
   });
 
   it('a failed plans request leaves the circles out and "Iniciar" still opens the main screen as the root', async () => {
-    const { el, page, fake, stack, render } = await openScreen(GuidePage, {
+    const { el, page, fake, navigation, render } = await openScreen(GuidePage, {
       signedIn: user({ plans_count: 1 }),
     });
     await fake.http.requests.find((r) => r.request.url.endsWith('/user_plans'))?.respond(500, null);
@@ -43,6 +42,6 @@ describe('GuidePage', () => {
     expect(el.querySelectorAll('.circle')).toHaveLength(0);
     page.goDashboard();
     await Promise.resolve();
-    expect(stack.calls).toEqual([{ op: 'setRoot', page: DashboardPage, data: undefined }]);
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'DashboardPage' }]);
   });
 });

@@ -7,7 +7,6 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { COLOURS, displayNumber } from '../../shared/points';
-import { DashboardPage } from '../dashboard/dashboard';
 
 @Component({
   selector: 'page-guide',
@@ -51,6 +50,6 @@ export class GuidePage implements OnInit {
   }
 
   goDashboard(): void {
-    void this.navigation.setRoot(DashboardPage);
+    void this.navigation.setRoot('DashboardPage');
   }
 }

@@ -2,8 +2,6 @@ import { Component, OnInit } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch } from '../../platform/ui';
-import { LoginPage } from '../login/login';
-import { RegisterPage } from '../register/register';
 
 @Component({
   selector: 'page-home',
@@ -22,10 +20,10 @@ export class HomePage implements OnInit {
   }
 
   createAccount(): void {
-    void this.navigation.push(RegisterPage);
+    void this.navigation.push('RegisterPage');
   }
 
   goLogin(): void {
-    void this.navigation.push(LoginPage);
+    void this.navigation.push('LoginPage');
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../platform/events';
-import { setupScreen } from '../dashboard/testing';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { IngredientDetailPage } from './ingredient-detail';
 
 function ingredient(points: number | string, group = 1, quantity: unknown = '1 pieza') {
@@ -24,6 +24,7 @@ function open(
       ? {}
       : { points: JSON.stringify({ green: 0, pink: left, blue: 0, red: 0, orange: 0, yellow: 0 }) };
   const setup = setupScreen(IngredientDetailPage, {
+    signedIn: USER,
     data: {
       ingredient: ingredient(
         points,
@@ -87,7 +88,7 @@ describe('IngredientDetailPage', () => {
   it('logs one serving under the colour it was opened with, then re-reads the record and tells', async () => {
     vi.useFakeTimers();
     try {
-      const { http, fixture, screen, alerts, fake } = open('2', 1.5);
+      const { http, fixture, page: screen, alerts, fake } = open('2', 1.5);
       const published: string[] = [];
       TestBed.inject(AppEvents).subscribe('points:updated', () => published.push('points:updated'));
       screen.addTaste();
@@ -114,7 +115,7 @@ describe('IngredientDetailPage', () => {
   });
 
   it('brings the block back and tells nothing when the log fails', async () => {
-    const { http, screen, alerts } = open(2, 5);
+    const { http, page: screen, alerts } = open(2, 5);
     screen.addTaste();
     await http.last('users/7/user_foods', 'POST')!.respond(500, { errors: ['x'] });
     expect(screen.refreshPoints).toBe(true);

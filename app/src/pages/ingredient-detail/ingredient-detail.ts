@@ -1,17 +1,12 @@
-import { Component, OnInit } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { Component, OnInit, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
+import type { IngredientDetailData } from '../../app/screens';
 import { AppProvider } from '../../providers/app';
 import { FoodLog, ingredientLogBody, type LoggingScreen } from '../../providers/food-log';
 import { PointTap, ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS } from '../foods/food-screen';
-
-export interface IngredientDetailData {
-  ingredient: IngredientRecord;
-  point: number | string;
-}
 
 /** Whether a serving size is given at all: "", 0 and "0" count as none. */
 export function hasQuantity(quantity: unknown): boolean {
@@ -28,24 +23,24 @@ export function hasQuantity(quantity: unknown): boolean {
   imports: [FOOD_SCREEN_IMPORTS],
 })
 export class IngredientDetailPage implements OnInit, LoggingScreen {
-  ingredient: IngredientRecord;
-  point: number;
+  readonly data = input.required<IngredientDetailData>();
+  ingredient!: IngredientRecord;
+  point = NaN;
   points: Partial<Record<ColourName, unknown>> | null = null;
   refreshPoints = false;
   current_user: UserRecord | null = null;
 
   constructor(
-    navParams: NavParams,
     public appProvider: AppProvider,
     public foodLog: FoodLog,
   ) {
     addIcons({ add });
-    const data = (navParams.get('data') ?? {}) as Partial<IngredientDetailData>;
-    this.ingredient = data.ingredient as IngredientRecord;
-    this.point = parseInt(String(data.point), 10);
   }
 
   ngOnInit(): void {
+    const data = this.data();
+    this.ingredient = data.ingredient;
+    this.point = parseInt(String(data.point), 10);
     this.checkPoints();
   }
 

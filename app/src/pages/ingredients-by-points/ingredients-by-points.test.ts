@@ -1,5 +1,4 @@
-import { setupScreen } from '../dashboard/testing';
-import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { IngredientsByPointsPage } from './ingredients-by-points';
 
 function ingredient(id: number, name: string) {
@@ -19,13 +18,13 @@ function page(items: unknown[], current: number, total: number, next: number) {
 
 describe('IngredientsByPointsPage', () => {
   function open(colour: number = 6) {
-    const setup = setupScreen(IngredientsByPointsPage, { data: colour });
+    const setup = setupScreen(IngredientsByPointsPage, { signedIn: USER, data: colour });
     setup.fixture.detectChanges();
     return setup;
   }
 
   it('presents the orange group and asks for page 1 of colour 6', () => {
-    const { sent, fixture, text } = open(6);
+    const { sentLines: sent, fixture, text } = open(6);
     expect(sent()).toEqual(['GET ingredients_by_point/6/1']);
     const picture = (fixture.nativeElement as HTMLElement).querySelector('.group-picture');
     expect(picture?.getAttribute('src')).toBe('assets/imgs/semillas.svg');
@@ -36,7 +35,7 @@ describe('IngredientsByPointsPage', () => {
   });
 
   it('decodes the page text, appends pages in order and drops the loader at the last page', async () => {
-    const { http, sent, screen, fixture, text } = open(6);
+    const { http, sentLines: sent, page: screen, fixture, text } = open(6);
     await http
       .last('ingredients_by_point/6/1')!
       .respond(200, page([ingredient(1, 'Arroz'), ingredient(2, 'Avena')], 1, 2, 2));
@@ -56,7 +55,7 @@ describe('IngredientsByPointsPage', () => {
   });
 
   it('an empty page adds nothing; a failed page leaves the list and the loader waiting', async () => {
-    const { http, screen } = open(2);
+    const { http, page: screen } = open(2);
     await http.last('ingredients_by_point/2/1')!.respond(200, page([], 1, 3, 2));
     expect(screen.ingredients).toEqual([]);
     const completed: number[] = [];
@@ -68,7 +67,7 @@ describe('IngredientsByPointsPage', () => {
   });
 
   it('filters the loaded ingredients by name, also those of a page that arrives under the filter', async () => {
-    const { http, screen } = open(6);
+    const { http, page: screen } = open(6);
     await http
       .last('ingredients_by_point/6/1')!
       .respond(200, page([ingredient(1, 'Arroz'), ingredient(2, 'Avena')], 1, 2, 2));
@@ -84,7 +83,7 @@ describe('IngredientsByPointsPage', () => {
   });
 
   it('matches without accents or case and says so when nothing of the loaded pages matches', async () => {
-    const { http, screen, fixture, text } = open(2);
+    const { http, page: screen, fixture, text } = open(2);
     await http
       .last('ingredients_by_point/2/1')!
       .respond(200, page([ingredient(1, 'Brócoli cocido'), ingredient(2, 'Piña')], 1, 1, 1));
@@ -104,7 +103,7 @@ describe('IngredientsByPointsPage', () => {
   });
 
   it('says nothing of results while the first page is still on its way', () => {
-    const { screen, fixture, text } = open(2);
+    const { page: screen, fixture, text } = open(2);
     screen.getItems('broc');
     fixture.detectChanges();
     expect(text()).not.toContain('No existen resultados.');
@@ -117,7 +116,7 @@ describe('IngredientsByPointsPage', () => {
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
     expect(navigation.calls).toEqual([
-      { action: 'push', page: IngredientDetailPage, data: { ingredient: arroz, point: 6 } },
+      { action: 'push', screen: 'IngredientDetailPage', data: { ingredient: arroz, point: 6 } },
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, input } from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -9,7 +9,6 @@ import {
   IonList,
   IonSearchbar,
   IonThumbnail,
-  NavParams,
 } from '@ionic/angular';
 import type { IngredientRecord, IngredientsPage } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
@@ -17,7 +16,6 @@ import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PagedList, pageOf, type InfiniteLoader } from '../../shared/paged-list';
-import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
 import { filterByName, foldForSearch } from '../../shared/search-text';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
@@ -100,19 +98,19 @@ export function pageIngredients(
   ],
 })
 export class IngredientsByPointsPage implements OnInit {
-  point: number;
+  /** The colour's id. */
+  readonly data = input.required<number>();
+  point = NaN;
   ingredients: IngredientRecord[] = [];
   searchTerm = '';
   /** The pages loaded so far; the filter works on them. */
   readonly pages: PagedList<IngredientRecord>;
 
   constructor(
-    navParams: NavParams,
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
     public keyboard: Keyboard,
   ) {
-    this.point = Number(navParams.get('data'));
     this.pages = new PagedList(
       (page) =>
         this.resourceProvider
@@ -143,6 +141,7 @@ export class IngredientsByPointsPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.point = Number(this.data());
     this.getIngredients();
   }
 
@@ -176,7 +175,7 @@ export class IngredientsByPointsPage implements OnInit {
   }
 
   goToDetail(ingredient: IngredientRecord): void {
-    void this.navigation.push(IngredientDetailPage, { ingredient, point: this.point });
+    void this.navigation.push('IngredientDetailPage', { ingredient, point: this.point });
   }
 
   picture(ingredient: IngredientRecord): string {

@@ -3,7 +3,6 @@ import { IonButton, IonButtons, IonContent, IonHeader } from '@ionic/angular';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
 import { Navigation } from '../../platform/navigation';
-import { UserTastesPreferencesPage } from '../user-tastes-preferences/user-tastes-preferences';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 register();
@@ -47,6 +46,6 @@ export class IntroTastesPage implements AfterViewInit {
   }
 
   goToPreferences(): void {
-    void this.navigation.setRoot(UserTastesPreferencesPage);
+    void this.navigation.setRoot('UserTastesPreferencesPage');
   }
 }

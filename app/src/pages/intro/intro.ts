@@ -12,7 +12,6 @@ import type { SwiperContainer } from 'swiper/element';
 import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch } from '../../platform/ui';
-import { HomePage } from '../home/home';
 
 register();
 
@@ -84,6 +83,6 @@ export class IntroPage implements OnInit, AfterViewInit {
 
   goGuideTerms(): void {
     this.storage.set('flag_guide', 'true');
-    void this.navigation.setRoot(HomePage);
+    void this.navigation.setRoot('HomePage');
   }
 }

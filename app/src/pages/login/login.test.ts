@@ -1,8 +1,6 @@
 import { AppEvents } from '../../platform/events';
 import { TestBed } from '@angular/core/testing';
-import { DashboardPage } from '../dashboard/dashboard';
-import { GuideTermsPage } from '../guide-terms/guide-terms';
-import { button, leave, openScreen, pathOf, text, type, user, type Route } from '../home/onboarding-testing';
+import { button, leave, openScreen, pathOf, text, type, user, type Route } from '../../app/screen-testing';
 import { LoginPage } from './login';
 
 async function loginScreen(server?: Route) {
@@ -52,10 +50,10 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    [0, GuideTermsPage],
-    [2, DashboardPage],
+    [0, 'GuideTermsPage'],
+    [2, 'DashboardPage'],
   ])('a user with %s plans lands on the right screen, and the shell hears of it', async (plans, screen) => {
-    const { page, stack, fake, fill } = await loginScreen((request) =>
+    const { page, navigation, fake, fill } = await loginScreen((request) =>
       request.url.endsWith('auth/sign_in')
         ? { status: 200, body: { data: user({ plans_count: plans, set_activity: false }) } }
         : undefined,
@@ -70,7 +68,7 @@ describe('LoginPage', () => {
       'auth/sign_in',
       { email: 'ana@correo.mx', password: 'secreta' },
     ]);
-    expect(stack.calls).toEqual([{ op: 'setRoot', page: screen, data: undefined }]);
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: screen }]);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(fake.spinner.history).toEqual(['show', 'hide']);
   });
@@ -87,7 +85,7 @@ describe('LoginPage', () => {
   ])(
     'after %s it shows one toast per message, at the bottom for 3 s',
     async (_case, status, body, toasts) => {
-      const { page, stack, fake, fill } = await loginScreen((request) =>
+      const { page, navigation, fake, fill } = await loginScreen((request) =>
         request.url.endsWith('auth/sign_in') ? { status, body } : undefined,
       );
       await fill('ana@correo.mx', 'mala');
@@ -96,7 +94,7 @@ describe('LoginPage', () => {
         toasts.map((message) => ({ message, duration: 3000, position: 'bottom' })),
       );
       expect(fake.spinner.visible).toBe(false);
-      expect(stack.calls).toEqual([]);
+      expect(navigation.calls).toEqual([]);
       expect(page.form.getRawValue()).toEqual({ email: 'ana@correo.mx', password: 'mala' });
     },
   );

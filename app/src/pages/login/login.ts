@@ -1,10 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import type { UserRecord } from '@nutrako/contract';
+import { landingAfterSignIn } from '../../app/landing';
 import { AppEvents } from '../../platform/events';
-import { DashboardPage } from '../dashboard/dashboard';
-import { GuideTermsPage } from '../guide-terms/guide-terms';
-import { RegisterPage } from '../register/register';
 import { CREDENTIALS_SCREEN_IMPORTS, CredentialsPage, emailControl, passwordControl } from './credentials';
 
 @Component({
@@ -21,7 +19,7 @@ export class LoginPage extends CredentialsPage {
   events = inject(AppEvents);
 
   createAccount(): void {
-    void this.navigation.push(RegisterPage);
+    void this.navigation.push('RegisterPage');
   }
 
   async login(): Promise<void> {
@@ -32,8 +30,8 @@ export class LoginPage extends CredentialsPage {
         return (answer.body as { data: UserRecord }).data;
       },
       async (user) => {
-        if (user.plans_count === 0) await this.navigation.setRoot(GuideTermsPage);
-        else if (user.plans_count > 0) await this.navigation.setRoot(DashboardPage);
+        const landing = landingAfterSignIn(user);
+        if (landing) await this.navigation.setRoot(landing);
         this.events.publish('user:updated');
       },
       (body) => (body as { errors?: unknown } | null)?.errors,

@@ -1,15 +1,14 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, input } from '@angular/core';
+import type { NewsFeedRecord } from '@nutrako/contract';
+import { COMING_SOON_DETAIL_IMPORTS, type ComingSoonScreen } from '../../components/coming-soon/coming-soon';
 
 @Component({
   selector: 'page-news-feed-detail',
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Noticia</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: '../../components/coming-soon/coming-soon-detail.html',
+  imports: COMING_SOON_DETAIL_IMPORTS,
 })
-export class NewsFeedDetailPage {}
+export class NewsFeedDetailPage implements ComingSoonScreen {
+  readonly data = input.required<NewsFeedRecord>();
+  readonly title = 'Noticia';
+  readonly message = 'Muy pronto podrás leer aquí la noticia.';
+}

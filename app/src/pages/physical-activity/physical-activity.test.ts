@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
 import { AppEvents } from '../../platform/events';
-import { DashboardPage } from '../dashboard/dashboard';
-import { openScreen, pathOf, plan, text, user, type Route } from '../home/onboarding-testing';
-import { IntroTastesPage } from '../intro-tastes/intro-tastes';
+import { openScreen, pathOf, plan, text, user, type Route } from '../../app/screen-testing';
 import { PhysicalActivityPage } from './physical-activity';
 
 const ACTIVITIES = [
@@ -75,12 +73,12 @@ describe('PhysicalActivityPage', () => {
   });
 
   it.each([
-    ['a new user', undefined, IntroTastesPage],
-    ['an update', user({ plans_count: 1, user_plans: [plan()] }), DashboardPage],
+    ['a new user', undefined, 'IntroTastesPage'],
+    ['an update', user({ plans_count: 1, user_plans: [plan()] }), 'DashboardPage'],
   ])(
     'for %s, "Sí" creates the plan from the stored profile texts and the activity id, then moves on',
     async (_case, data, next) => {
-      const { stack, fake, sent, choose } = await activityScreen({
+      const { navigation, fake, sent, choose } = await activityScreen({
         signedIn: user(),
         stored: PROFILE,
         data,
@@ -95,7 +93,7 @@ describe('PhysicalActivityPage', () => {
         '{"birthday":"1990-03-07","gender":"f","weight":"70","height":"165","physical_activity_id":2}',
       );
       expect(heard).toHaveBeenCalledTimes(1);
-      expect(stack.calls).toEqual([{ op: 'setRoot', page: next, data: undefined }]);
+      expect(navigation.calls).toEqual([{ action: 'setRoot', screen: next }]);
       expect(fake.spinner.history).toEqual(['show', 'hide']);
     },
   );
@@ -114,7 +112,7 @@ describe('PhysicalActivityPage', () => {
 
   it('a refused plan leaves the screen as it was and tells why', async () => {
     const refusal = { status: 400, body: { errors: ['Debes tener al menos 18 años.'] } };
-    const { stack, fake, choose } = await activityScreen({
+    const { navigation, fake, choose } = await activityScreen({
       signedIn: user(),
       stored: PROFILE,
       server: server(refusal),
@@ -122,7 +120,7 @@ describe('PhysicalActivityPage', () => {
     const heard = vi.fn();
     TestBed.inject(AppEvents).subscribe('user:updated', heard);
     await choose(2, 'Sí');
-    expect(stack.calls).toEqual([]);
+    expect(navigation.calls).toEqual([]);
     expect(heard).not.toHaveBeenCalled();
     expect(fake.spinner.visible).toBe(false);
     expect(fake.toasts.shown.map((t) => t.message)).toEqual(['Debes tener al menos 18 años.']);

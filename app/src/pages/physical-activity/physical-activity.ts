@@ -1,7 +1,8 @@
-import { Component, OnInit } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, NavParams } from '@ionic/angular';
+import { Component, OnInit, input } from '@angular/core';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular';
 import type { PhysicalActivityRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
+import type { ScreenData } from '../../app/screens';
 import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
 import { Alerts, MenuSwitch, Spinner, Toasts } from '../../platform/ui';
@@ -9,8 +10,6 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { showErrorToasts } from '../login/error-toasts';
-import { DashboardPage } from '../dashboard/dashboard';
-import { IntroTastesPage } from '../intro-tastes/intro-tastes';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 /** Icon and edge colour of the four levels the server knows; any other name shows neither. */
@@ -36,6 +35,8 @@ export interface PlanRequest {
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, TitleBar],
 })
 export class PhysicalActivityPage implements OnInit {
+  /** The current user record when a plan is updated; none for a new user. */
+  readonly data = input<ScreenData['PhysicalActivityPage']>();
   flag_new = true;
   current_user: UserRecord | null = null;
   activities: PhysicalActivityRecord[] = [];
@@ -44,7 +45,6 @@ export class PhysicalActivityPage implements OnInit {
     public authSocialProvider: AuthSocialProvider,
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
-    public navParams: NavParams,
     public storage: DeviceStorage,
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
@@ -110,11 +110,11 @@ export class PhysicalActivityPage implements OnInit {
     }
     this.spinner.hide();
     this.events.publish('user:updated');
-    await this.navigation.setRoot(this.flag_new ? IntroTastesPage : DashboardPage);
+    await this.navigation.setRoot(this.flag_new ? 'IntroTastesPage' : 'DashboardPage');
   }
 
   private openedWithoutData(): boolean {
-    const data: unknown = this.navParams.get('data');
+    const data: unknown = this.data();
     return (
       data === undefined || data === null || (typeof data === 'object' && Object.keys(data).length === 0)
     );

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { button, leave, openScreen, plan, text, type, user } from '../home/onboarding-testing';
-import { HomePage } from '../home/home';
-import { PhysicalActivityPage } from '../physical-activity/physical-activity';
+import { button, leave, openScreen, plan, text, type, user } from '../../app/screen-testing';
 import { displayBirthday } from './birthday';
 import { ProfilePage } from './profile';
 
@@ -105,7 +103,7 @@ describe('ProfilePage', () => {
       [undefined, undefined],
       [current, current],
     ]) {
-      const { page, fake, stack } = await profileScreen({ signedIn: current, data });
+      const { page, fake, navigation } = await profileScreen({ signedIn: current, data });
       page.birthday = '1985-11-30T00:00:00';
       page.weight = '81';
       await page.updateProfile();
@@ -115,7 +113,7 @@ describe('ProfilePage', () => {
         '81',
         data ? '163' : '',
       ]);
-      expect(stack.calls).toEqual([{ op: 'push', page: PhysicalActivityPage, data: passed }]);
+      expect(navigation.calls).toEqual([{ action: 'push', screen: 'PhysicalActivityPage', data: passed }]);
       expect([fake.spinner.history, fake.spinner.bare, fake.spinner.visible]).toEqual([
         ['show', 'hide'],
         true,
@@ -126,8 +124,8 @@ describe('ProfilePage', () => {
   });
 
   it('sends a visitor who is not signed in to the welcome screen', async () => {
-    const { stack } = await profileScreen({});
-    expect(stack.calls).toEqual([{ op: 'setRoot', page: HomePage, data: undefined }]);
+    const { navigation } = await profileScreen({});
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);
   });
 
   it.each([

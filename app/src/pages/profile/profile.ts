@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, input } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -20,15 +20,13 @@ import {
   IonNote,
   IonSelect,
   IonSelectOption,
-  NavParams,
 } from '@ionic/angular';
 import type { UserRecord } from '@nutrako/contract';
+import type { ScreenData } from '../../app/screens';
 import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { HomePage } from '../home/home';
-import { PhysicalActivityPage } from '../physical-activity/physical-activity';
 import { datePart, displayBirthday, isoDate } from './birthday';
 
 /** At most `max` characters, also for a number put into the field (which has no length of its own). */
@@ -61,6 +59,8 @@ const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCh
   ],
 })
 export class ProfilePage implements OnInit {
+  /** The current user record in update mode; none for a new user. */
+  readonly data = input<ScreenData['ProfilePage']>();
   flag_new = true;
   current_user: UserRecord | null = null;
 
@@ -80,7 +80,6 @@ export class ProfilePage implements OnInit {
   constructor(
     public authSocialProvider: AuthSocialProvider,
     public navigation: Navigation,
-    public navParams: NavParams,
     public storage: DeviceStorage,
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
@@ -126,7 +125,7 @@ export class ProfilePage implements OnInit {
     this.flag_new = this.navData() === undefined;
     this.current_user = this.authSocialProvider.currentUserData ?? null;
     if (this.authSocialProvider.userSignedIn()) this.switchMenu();
-    else void this.navigation.setRoot(HomePage);
+    else void this.navigation.setRoot('HomePage');
   }
 
   ionViewWillEnter(): void {
@@ -164,7 +163,7 @@ export class ProfilePage implements OnInit {
 
   async updateProfile(): Promise<void> {
     if (!this.authSocialProvider.userSignedIn()) {
-      await this.navigation.push(HomePage);
+      await this.navigation.push('HomePage');
       return;
     }
     this.switchMenu();
@@ -183,14 +182,17 @@ export class ProfilePage implements OnInit {
     // A short wait: the wheel alone, without "Cargando..." and its message.
     await this.spinner.show({ bare: true });
     try {
-      await this.navigation.push(PhysicalActivityPage, this.flag_new ? undefined : this.current_user);
+      await this.navigation.push(
+        'PhysicalActivityPage',
+        this.flag_new ? undefined : (this.current_user ?? undefined),
+      );
     } finally {
       this.spinner.hide();
     }
   }
 
   private navData(): unknown {
-    const data: unknown = this.navParams.get('data');
+    const data: unknown = this.data();
     // An empty parameter object counts as "opened without data".
     if (data && typeof data === 'object' && Object.keys(data).length === 0) return undefined;
     return data ?? undefined;

@@ -1,5 +1,4 @@
-import { BASE, button, leave, openScreen, pathOf, text, type, type Route } from '../home/onboarding-testing';
-import { LoginPage } from '../login/login';
+import { BASE, button, leave, openScreen, pathOf, text, type, type Route } from '../../app/screen-testing';
 import { RegisterPage } from './register';
 
 async function registerScreen(server?: Route) {
@@ -41,7 +40,7 @@ describe('RegisterPage', () => {
   });
 
   it('after a registration opens the login screen and asks to confirm the address', async () => {
-    const { page, fake, stack, fill } = await registerScreen((request) =>
+    const { page, fake, navigation, fill } = await registerScreen((request) =>
       request.url.endsWith('/api/auth') ? { status: 200, body: { status: 'success', data: {} } } : undefined,
     );
     await fill('ana@correo.mx', 'secreta', 'secreta');
@@ -54,7 +53,7 @@ describe('RegisterPage', () => {
       password_confirmation: 'secreta',
       confirm_success_url: BASE,
     });
-    expect(stack.calls).toEqual([{ op: 'push', page: LoginPage, data: undefined }]);
+    expect(navigation.calls).toEqual([{ action: 'push', screen: 'LoginPage' }]);
     expect(fake.alerts.shown).toEqual([
       {
         title: 'Gracias!',
@@ -80,7 +79,7 @@ describe('RegisterPage', () => {
   ])(
     'after %s it shows each message as a toast, in order, and keeps the form',
     async (_case, status, body, toasts) => {
-      const { page, fake, stack, fill } = await registerScreen((request) =>
+      const { page, fake, navigation, fill } = await registerScreen((request) =>
         request.url.endsWith('/api/auth') ? { status, body } : undefined,
       );
       await fill('ana@correo.mx', '123', '456');
@@ -88,7 +87,7 @@ describe('RegisterPage', () => {
       expect(fake.toasts.shown).toEqual(
         toasts.map((message) => ({ message, duration: 3000, position: 'bottom' })),
       );
-      expect(stack.calls).toEqual([]);
+      expect(navigation.calls).toEqual([]);
       expect(fake.alerts.shown).toEqual([]);
       expect(page.form.getRawValue()).toEqual({
         email: 'ana@correo.mx',

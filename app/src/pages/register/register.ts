@@ -7,7 +7,6 @@ import {
   emailControl,
   passwordControl,
 } from '../login/credentials';
-import { LoginPage } from '../login/login';
 
 @Component({
   selector: 'page-register',
@@ -24,7 +23,7 @@ export class RegisterPage extends CredentialsPage {
   alerts = inject(Alerts);
 
   goLogin(): void {
-    void this.navigation.push(LoginPage);
+    void this.navigation.push('LoginPage');
   }
 
   async register(): Promise<void> {
@@ -32,7 +31,7 @@ export class RegisterPage extends CredentialsPage {
     await this.send(
       () => this.authSocialProvider.registerAccount(email, password, passwordConfirmation),
       async () => {
-        await this.navigation.push(LoginPage);
+        await this.navigation.push('LoginPage');
         await this.alerts.show('Gracias!', '', ['OK'], 'Por favor confirma tu correo electrónico');
       },
       (body) => (body as { errors?: { full_messages?: unknown } } | null)?.errors?.full_messages,

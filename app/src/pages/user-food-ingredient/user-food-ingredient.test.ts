@@ -1,4 +1,4 @@
-import { setupScreen } from '../dashboard/testing';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { UserFoodIngredientPage } from './user-food-ingredient';
 
 const LOGGED = {
@@ -10,13 +10,13 @@ const LOGGED = {
 
 describe('UserFoodIngredientPage', () => {
   function open() {
-    const setup = setupScreen(UserFoodIngredientPage, { data: LOGGED });
+    const setup = setupScreen(UserFoodIngredientPage, { signedIn: USER, data: LOGGED });
     setup.fixture.detectChanges();
     return setup;
   }
 
   it('reloads the ingredient and shows its one circle once it arrives', async () => {
-    const { http, sent, fixture, text } = open();
+    const { http, sentLines: sent, fixture, text } = open();
     expect(sent()).toEqual(['GET ingredients/12']);
     expect(text()).toBe('Ingrediente');
     await http
@@ -33,7 +33,7 @@ describe('UserFoodIngredientPage', () => {
   });
 
   it('removes by the ingredient id, once while the removal is pending', async () => {
-    const { http, sent, screen, navigation, alerts, fixture } = open();
+    const { http, sentLines: sent, page: screen, navigation, alerts, fixture } = open();
     await http.last('ingredients/12')!.respond(200, LOGGED);
     screen.removeFood();
     screen.removeFood();

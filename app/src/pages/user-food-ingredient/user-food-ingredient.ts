@@ -1,5 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { Component, OnInit, input } from '@angular/core';
 import type { IngredientRecord } from '@nutrako/contract';
 import { apiPath } from '../../providers/paths';
 import { ingredientPoints } from '../../components/points-block/points-block';
@@ -13,7 +12,8 @@ import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
   imports: [FOOD_SCREEN_IMPORTS],
 })
 export class UserFoodIngredientPage extends LoggedFoodPage implements OnInit {
-  ingredient = inject(NavParams).get('data') as IngredientRecord;
+  /** The ingredient of the log entry. */
+  readonly data = input.required<IngredientRecord>();
   ingredient_detail: IngredientRecord | null = null;
   showView = false;
   protected readonly kind = 'ingredient';
@@ -21,6 +21,10 @@ export class UserFoodIngredientPage extends LoggedFoodPage implements OnInit {
   // The entry is of the ingredient the log handed over, whatever the reload brings.
   protected get loggedFood(): IngredientRecord {
     return this.ingredient;
+  }
+
+  get ingredient(): IngredientRecord {
+    return this.data();
   }
 
   ngOnInit(): void {

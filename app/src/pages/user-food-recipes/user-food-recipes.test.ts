@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../platform/events';
-import { setupScreen } from '../dashboard/testing';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { UserFoodRecipesPage } from './user-food-recipes';
 
 const RECIPE = {
@@ -17,7 +17,7 @@ const RECIPE = {
 
 describe('UserFoodRecipesPage', () => {
   function open() {
-    const setup = setupScreen(UserFoodRecipesPage, { data: RECIPE });
+    const setup = setupScreen(UserFoodRecipesPage, { signedIn: USER, data: RECIPE });
     setup.fixture.detectChanges();
     const events: string[] = [];
     TestBed.inject(AppEvents).subscribe('points:updated', () => events.push('points:updated'));
@@ -38,7 +38,7 @@ describe('UserFoodRecipesPage', () => {
   });
 
   it('removes by the recipe id once, however often the button is tapped, then closes and tells', async () => {
-    const { http, sent, screen, events, navigation, alerts, fixture } = open();
+    const { http, sentLines: sent, page: screen, events, navigation, alerts, fixture } = open();
     screen.removeFood();
     screen.removeFood();
     expect(sent()).toEqual(['DELETE users/7/user_foods/300']);
@@ -49,7 +49,7 @@ describe('UserFoodRecipesPage', () => {
   });
 
   it('tells of the removal once even when its screen was left while it was pending', async () => {
-    const { http, screen, events, navigation, alerts } = open();
+    const { http, page: screen, events, navigation, alerts } = open();
     navigation.removePage = async () => false;
     screen.removeFood();
     await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
@@ -58,7 +58,7 @@ describe('UserFoodRecipesPage', () => {
   });
 
   it('stays open after a failed removal and lets the user try again', async () => {
-    const { http, sent, screen, events, navigation, alerts } = open();
+    const { http, sentLines: sent, page: screen, events, navigation, alerts } = open();
     screen.removeFood();
     await http.last('users/7/user_foods/300', 'DELETE')!.respond(0, null);
     expect([events, navigation.calls, alerts]).toEqual([[], [], []]);

@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { Component, input } from '@angular/core';
 import type { RecipeRecord } from '@nutrako/contract';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
 
@@ -11,8 +10,13 @@ import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
   imports: [FOOD_SCREEN_IMPORTS],
 })
 export class UserFoodRecipesPage extends LoggedFoodPage {
-  recipe_detail = inject(NavParams).get('data') as RecipeRecord;
+  /** The recipe of the log entry. */
+  readonly data = input.required<RecipeRecord>();
   protected readonly kind = 'recipe';
+
+  get recipe_detail(): RecipeRecord {
+    return this.data();
+  }
 
   protected get loggedFood(): RecipeRecord {
     return this.recipe_detail;

@@ -1,7 +1,5 @@
 import type { IngredientRecord } from '@nutrako/contract';
-import { DashboardPage } from '../dashboard/dashboard';
-import { GuidePage } from '../guide/guide';
-import { openScreen, pathOf, text, user, type Route } from '../home/onboarding-testing';
+import { openScreen, pathOf, text, user, type Route } from '../../app/screen-testing';
 import { UserTastesPreferencesPage } from './user-tastes-preferences';
 
 function ingredient(
@@ -142,14 +140,14 @@ describe('UserTastesPreferencesPage', () => {
   });
 
   it.each([
-    ['the first visit', {}, 'Siguiente', GuidePage],
-    ['a visit after the first', { edit_tastes: '1' }, 'Finalizar', DashboardPage],
+    ['the first visit', {}, 'Siguiente', 'GuidePage'],
+    ['a visit after the first', { edit_tastes: '1' }, 'Finalizar', 'DashboardPage'],
   ])('on %s the footer reads "%s" and leads on', async (_case, stored, label, next) => {
-    const { page, el, fake, stack } = await tastesScreen([], stored);
+    const { page, el, fake, navigation } = await tastesScreen([], stored);
     expect(text(el.querySelector('ion-footer'))).toBe(label);
     page.goToPreferences();
     await Promise.resolve();
     expect(fake.storage.get('edit_tastes')).toBe('1');
-    expect(stack.calls).toEqual([{ op: 'push', page: next, data: undefined }]);
+    expect(navigation.calls).toEqual([{ action: 'push', screen: next }]);
   });
 });

@@ -6,8 +6,6 @@ import { DeviceStorage } from '../../platform/storage';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
-import { DashboardPage } from '../dashboard/dashboard';
-import { GuidePage } from '../guide/guide';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 export const DEFAULT_INGREDIENT_PICTURE = 'assets/imgs/default-ingredient.svg';
@@ -130,6 +128,6 @@ export class UserTastesPreferencesPage implements OnInit {
 
   goToPreferences(): void {
     this.storage.set('edit_tastes', '1');
-    void this.navigation.push(this.flag_edit ? DashboardPage : GuidePage);
+    void this.navigation.push(this.flag_edit ? 'DashboardPage' : 'GuidePage');
   }
 }

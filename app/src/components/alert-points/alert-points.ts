@@ -4,7 +4,7 @@ import { IonContent, IonModalToken } from '@ionic/angular';
 export const POINTS_NOTICE_MS = 3000;
 
 @Component({
-  selector: 'page-alert-points',
+  selector: 'nk-alert-points',
   templateUrl: 'alert-points.html',
   styleUrl: 'alert-points.scss',
   imports: [IonContent],

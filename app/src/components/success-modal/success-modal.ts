@@ -6,7 +6,7 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 export const SUCCESS_NOTICE_MS = 1500;
 
 @Component({
-  selector: 'page-success-modal',
+  selector: 'nk-success-modal',
   templateUrl: 'success-modal.html',
   styleUrl: 'success-modal.scss',
   imports: [IonContent, IonIcon],

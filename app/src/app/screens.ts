@@ -1,0 +1,159 @@
+// Every screen of the app, by name: how to load it and what it is opened with. Screens never import
+// each other: they open one another by name through `Navigation`, and each screen's code arrives
+// with its first opening.
+import { InjectionToken, type InputSignal, type Type } from '@angular/core';
+import type {
+  CompanyRecord,
+  CustomCategoryRecord,
+  FoodScheduleRecord,
+  IngredientRecord,
+  LocationRecord,
+  NewsFeedRecord,
+  RecipeRecord,
+  RestaurantTypeRecord,
+  UserRecord,
+} from '@nutrako/contract';
+
+/**
+ * The navigation data of each screen. `undefined` alone: the screen takes none. A type that admits
+ * `undefined`: the data may be left out, and the screen tells "opened without data" by its input
+ * being `undefined`. Any other type: the data must be given.
+ */
+export interface ScreenData {
+  IntroPage: undefined;
+  HomePage: undefined;
+  LoginPage: undefined;
+  RegisterPage: undefined;
+  GuideTermsPage: undefined;
+  /** Without data for a new user; with the current user record to update the profile. */
+  ProfilePage: UserRecord | undefined;
+  PhysicalActivityPage: UserRecord | undefined;
+  IntroTastesPage: undefined;
+  UserTastesPreferencesPage: undefined;
+  GuidePage: undefined;
+  DashboardPage: undefined;
+  ChartPage: undefined;
+  FoodsPage: undefined;
+  UserFoodRecipesPage: RecipeRecord;
+  UserFoodIngredientPage: IngredientRecord;
+  /** The colour's id. */
+  IngredientsByPointsPage: number;
+  IngredientDetailPage: IngredientDetailData;
+  RecipesPage: undefined;
+  RecipesByCustomCategoryPage: CustomCategoryRecord;
+  RecipesOfSchedulePage: FoodScheduleRecord;
+  RecipeDetailPage: RecipeDetailData;
+  CompaniesPage: undefined;
+  RestaurantTypeDetail: RestaurantTypeRecord;
+  RestaurantDetailPage: CompanyRecord;
+  RestaurantLocationDetail: RestaurantLocationData;
+  RestaurantLocationRecipesDetailPage: RestaurantDishData;
+  FavouritesPage: undefined;
+  NewsFeedDetailPage: NewsFeedRecord;
+  UserProfilePage: undefined;
+  UserAvatarPage: undefined;
+}
+
+export interface IngredientDetailData {
+  ingredient: IngredientRecord;
+  /** The colour id the serving is booked under (a recipe's ingredient hands over its group id as given). */
+  point: number | string;
+}
+
+export interface RecipeDetailData {
+  recipe: RecipeRecord;
+  /** The food schedule's name when opened from that schedule's recipes, otherwise null. */
+  schedule: string | null;
+}
+
+export interface RestaurantLocationData {
+  restaurant_location: LocationRecord;
+  restaurant: CompanyRecord;
+}
+
+export interface RestaurantDishData {
+  restaurant_recipe: RecipeRecord;
+  restaurants: CompanyRecord;
+}
+
+export type ScreenName = keyof ScreenData;
+
+/**
+ * What a screen opened with data `D` declares: its data arrives as the input `data`, declared
+ * `readonly data = input.required<D>()`, or `input<D>()` where the data may be left out.
+ */
+export type ScreenInputs<D> = [D] extends [undefined] ? unknown : { readonly data: InputSignal<D> };
+
+/** The arguments after the name that open a screen: none, an optional one, or a required one. */
+export type DataArgs<N extends ScreenName> = [ScreenData[N]] extends [undefined]
+  ? []
+  : undefined extends ScreenData[N]
+    ? [data?: ScreenData[N]]
+    : [data: ScreenData[N]];
+
+/** The screens that can be opened without data. */
+export type OpenableWithoutData = {
+  [N in ScreenName]: [] extends DataArgs<N> ? N : never;
+}[ScreenName];
+
+export type ScreenLoaders = { [N in ScreenName]: () => Promise<Type<ScreenInputs<ScreenData[N]>>> };
+
+export const SCREENS = {
+  IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
+  HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
+  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
+  RegisterPage: () => import('../pages/register/register').then((m) => m.RegisterPage),
+  GuideTermsPage: () => import('../pages/guide-terms/guide-terms').then((m) => m.GuideTermsPage),
+  ProfilePage: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
+  PhysicalActivityPage: () =>
+    import('../pages/physical-activity/physical-activity').then((m) => m.PhysicalActivityPage),
+  IntroTastesPage: () => import('../pages/intro-tastes/intro-tastes').then((m) => m.IntroTastesPage),
+  UserTastesPreferencesPage: () =>
+    import('../pages/user-tastes-preferences/user-tastes-preferences').then(
+      (m) => m.UserTastesPreferencesPage,
+    ),
+  GuidePage: () => import('../pages/guide/guide').then((m) => m.GuidePage),
+  DashboardPage: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage),
+  ChartPage: () => import('../pages/chart/chart').then((m) => m.ChartPage),
+  FoodsPage: () => import('../pages/foods/foods').then((m) => m.FoodsPage),
+  UserFoodRecipesPage: () =>
+    import('../pages/user-food-recipes/user-food-recipes').then((m) => m.UserFoodRecipesPage),
+  UserFoodIngredientPage: () =>
+    import('../pages/user-food-ingredient/user-food-ingredient').then((m) => m.UserFoodIngredientPage),
+  IngredientsByPointsPage: () =>
+    import('../pages/ingredients-by-points/ingredients-by-points').then((m) => m.IngredientsByPointsPage),
+  IngredientDetailPage: () =>
+    import('../pages/ingredient-detail/ingredient-detail').then((m) => m.IngredientDetailPage),
+  RecipesPage: () => import('../pages/recipes/recipes').then((m) => m.RecipesPage),
+  RecipesByCustomCategoryPage: () =>
+    import('../pages/recipes-by-custom-category/recipes-by-custom-category').then(
+      (m) => m.RecipesByCustomCategoryPage,
+    ),
+  RecipesOfSchedulePage: () =>
+    import('../pages/recipes-of-schedule/recipes-of-schedule').then((m) => m.RecipesOfSchedulePage),
+  RecipeDetailPage: () => import('../pages/recipe-detail/recipe-detail').then((m) => m.RecipeDetailPage),
+  CompaniesPage: () => import('../pages/companies/companies').then((m) => m.CompaniesPage),
+  RestaurantTypeDetail: () =>
+    import('../pages/restaurant-type-detail/restaurant-type-detail').then((m) => m.RestaurantTypeDetail),
+  RestaurantDetailPage: () =>
+    import('../pages/restaurant-detail/restaurant-detail').then((m) => m.RestaurantDetailPage),
+  RestaurantLocationDetail: () =>
+    import('../pages/restaurant-location-detail/restaurant-location-detail').then(
+      (m) => m.RestaurantLocationDetail,
+    ),
+  RestaurantLocationRecipesDetailPage: () =>
+    import('../pages/restaurant-location-recipes-detail/restaurant-location-recipes-detail').then(
+      (m) => m.RestaurantLocationRecipesDetailPage,
+    ),
+  FavouritesPage: () => import('../pages/favourites/favourites').then((m) => m.FavouritesPage),
+  NewsFeedDetailPage: () =>
+    import('../pages/news-feed-detail/news-feed-detail').then((m) => m.NewsFeedDetailPage),
+  UserProfilePage: () => import('../pages/user-profile/user-profile').then((m) => m.UserProfilePage),
+  UserAvatarPage: () => import('../pages/user-avatar/user-avatar').then((m) => m.UserAvatarPage),
+} satisfies ScreenLoaders;
+
+/** The loaders `Navigation` uses; a test may provide its own. */
+export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('screen loaders', {
+  providedIn: 'root',
+  factory: () => SCREENS,
+});

@@ -1,0 +1,36 @@
+// The project's own lint rules, run on code that breaks them: a rule that stops firing fails here.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+const IMPORTS_HOME = "import { HomePage } from '../../pages/home/home';\nexport const page = HomePage;\n";
+
+/** The lines on which `code`, linted as the file `filePath`, imports what it may not. */
+async function refusedImports(code, filePath) {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((m) => `${m.ruleId}:${m.line}`);
+}
+
+test('a screen importing screens is refused, a helper of a screen folder is not', async () => {
+  const code = await readFile(new URL('lint-fixtures/pages/news-feed/news-feed.ts', import.meta.url), 'utf8');
+  assert.deepEqual(await refusedImports(code, 'app/src/pages/news-feed/news-feed.ts'), [
+    'no-restricted-imports:2',
+    'no-restricted-imports:3',
+  ]);
+});
+
+test('the shell, a component or a provider importing a screen is refused', async () => {
+  for (const filePath of [
+    'app/src/app/app-shell.ts',
+    'app/src/components/x/x.ts',
+    'app/src/providers/x.ts',
+  ]) {
+    assert.deepEqual(await refusedImports(IMPORTS_HOME, filePath), ['no-restricted-imports:1'], filePath);
+  }
+});
+
+test('a test may import the screen it tests', async () => {
+  assert.deepEqual(await refusedImports(IMPORTS_HOME, 'app/src/pages/login/login.test.ts'), []);
+});
