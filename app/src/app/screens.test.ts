@@ -31,10 +31,14 @@ export const noInputLoader: ScreenLoaders['RecipeDetailPage'] = SCREENS.FoodsPag
 export const recipeLoader: ScreenLoaders['UserFoodRecipesPage'] = SCREENS.UserFoodRecipesPage;
 
 describe('the screen registry', () => {
-  it.each(Object.keys(SCREENS) as ScreenName[])('loads %s as the class of that name', async (name) => {
-    const page = await SCREENS[name]();
-    // The compiler may prefix the class's name with an underscore.
-    expect(page.name.replace(/^_/, '')).toBe(name);
-    // The first screens to load bring their whole module graph with them: slow on a busy machine.
-  }, 30_000);
+  it.each(Object.keys(SCREENS) as ScreenName[])(
+    'loads %s as the class of that name',
+    async (name) => {
+      const page = await SCREENS[name]();
+      // The compiler may prefix the class's name with an underscore.
+      expect(page.name.replace(/^_/, '')).toBe(name);
+      // The first screens to load bring their whole module graph with them: slow on a busy machine.
+    },
+    30_000,
+  );
 });
