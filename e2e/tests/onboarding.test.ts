@@ -1,4 +1,6 @@
+import { authHeaders, signUp } from '../fixtures/accounts.js';
 import { camera } from '../fixtures/camera.js';
+import { openSignedIn } from '../fixtures/screens/chart.js';
 import { test, expect } from '../fixtures/test.js';
 import { GuideScreen } from '../fixtures/screens/guide.js';
 import { GuideTermsScreen } from '../fixtures/screens/guide-terms.js';
@@ -211,4 +213,46 @@ test('the server says in Spanish why a registration or a login was refused', asy
   await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
   await expect(login.root).toBeVisible();
   await expect(login.password).toHaveValue('equivocada');
+});
+
+test('a body no plan is made for is told to see a health professional, and a corrected weight gets its plan', async ({
+  page,
+  server,
+}, testInfo) => {
+  const shot = camera(page, testInfo, 400);
+  const user = await signUp(server.url, `imc.${process.pid}.${Date.now()}@correo.mx`);
+  await openSignedIn(page, user);
+  const terms = new GuideTermsScreen(page);
+  await terms.terms.click();
+  await terms.privacy.click();
+  await terms.next.click();
+
+  const profile = new ProfileScreen(page);
+  await profile.confirmBirthdayPicker();
+  await profile.chooseGender('Femenino');
+  // 35 kg at 180 cm: a body-mass index of 10.8.
+  await profile.weight.fill('35');
+  await profile.height.fill('180');
+  await profile.next.click();
+
+  const activity = new PhysicalActivityScreen(page);
+  await activity.choose('Ligera');
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText(
+    'Tu índice de masa corporal (10.8) está fuera de lo que Nutrako puede atender: ' +
+      'revisa tu peso y tu estatura o consulta a un profesional de la salud.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot('plan-refused');
+  await expect(activity.activity('Ligera')).toBeVisible();
+
+  await activity.root.locator('ion-back-button').click();
+  await profile.weight.fill('70');
+  await profile.next.click();
+  await activity.choose('Ligera');
+  await expect(new IntroTastesScreen(page).slide.locator('img')).toBeVisible();
+  const plans = (await (
+    await fetch(`${server.url}/api/users/${user.id}/user_plans`, { headers: authHeaders(user) })
+  ).json()) as { weight: number }[];
+  expect(plans.map((p) => p.weight)).toEqual([70000]);
 });

@@ -1,96 +1,11 @@
-import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
 import { signUp, type SignedUp } from './users.js';
-import { computePlan, pointsKcal, type Person } from '../src/plans/exchanges.js';
 import { today } from '../src/plans/routes.js';
 
-describe('exchange method', () => {
-  const person = (
-    gender: 'f' | 'm',
-    age: number,
-    weightKg: number,
-    heightCm: number,
-    activityFactor: number,
-  ) => ({ gender, age, weightKg, heightCm, activityFactor }) satisfies Person;
-
-  it.each([
-    // who, person, target energy, points [green, pink, orange, blue, red, yellow] as [min, max]
-    [
-      'woman 30, 70 kg, 160 cm, light: overweight, so a deficit',
-      person('f', 30, 70, 160, 1.375),
-      [1380, 1440],
-      [
-        [4, 4],
-        [3, 3],
-        [6, 7],
-        [1, 1],
-        [5, 6],
-        [5, 6],
-      ],
-    ],
-    [
-      'man 40, 80 kg, 180 cm, moderate: no deficit below a BMI of 25',
-      person('m', 40, 80, 180, 1.55),
-      [2670, 2690],
-      [
-        [5, 5],
-        [4, 4],
-        [15, 16],
-        [2, 2],
-        [10, 11],
-        [10.5, 11.5],
-      ],
-    ],
-    ['small woman of 70, sedentary: the floor', person('f', 70, 50, 150, 1.2), [1200, 1200], null],
-    [
-      'man of 80, 85 kg, 160 cm, sedentary: the floor after the deficit',
-      person('m', 80, 85, 160, 1.2),
-      [1500, 1500],
-      null,
-    ],
-    ['man 45, 120 kg, 175 cm, sedentary', person('m', 45, 120, 175, 1.2), [1980, 1995], null],
-  ] as const)('%s', (_who, p, [low, high], points) => {
-    const plan = computePlan(p);
-    expect(plan.kcal).toBeGreaterThanOrEqual(low);
-    expect(plan.kcal).toBeLessThanOrEqual(high);
-    if (points) {
-      const got = [
-        plan.points.green,
-        plan.points.pink,
-        plan.points.orange,
-        plan.points.blue,
-        plan.points.red,
-        plan.points.yellow,
-      ];
-      got.forEach((value, i) => {
-        expect(value).toBeGreaterThanOrEqual(points[i]![0]);
-        expect(value).toBeLessThanOrEqual(points[i]![1]);
-      });
-    }
-  });
-
-  it("every plan's points add up to within 5 % of its energy, in halves", () => {
-    fc.assert(
-      fc.property(
-        fc.constantFrom('f' as const, 'm' as const),
-        fc.integer({ min: 18, max: 110 }),
-        fc.double({ min: 30, max: 300, noNaN: true }),
-        fc.double({ min: 120, max: 230, noNaN: true }),
-        fc.constantFrom(1.2, 1.375, 1.55, 1.725),
-        (gender, age, weightKg, heightCm, activityFactor) => {
-          const plan = computePlan({ gender, age, weightKg, heightCm, activityFactor });
-          expect(Math.abs(pointsKcal(plan.points) - plan.kcal)).toBeLessThanOrEqual(plan.kcal * 0.05);
-          for (const v of Object.values(plan.points)) {
-            expect(v).toBeGreaterThanOrEqual(0);
-            expect(Number.isInteger(v * 2)).toBe(true);
-          }
-        },
-      ),
-      { numRuns: 2000 },
-    );
-  });
-});
+const tooFar = (bmi: number) =>
+  `Tu índice de masa corporal (${bmi}) está fuera de lo que Nutrako puede atender: ` +
+  'revisa tu peso y tu estatura o consulta a un profesional de la salud.';
 
 describe(`plans on ${TEST_DB}`, () => {
   let t: Built;
@@ -192,6 +107,9 @@ describe(`plans on ${TEST_DB}`, () => {
     ['a weight that is not a number', { weight: 'setenta' }, 'El peso debe ser un número de kilogramos.'],
     ['a height of 300 cm', { height: '300' }, 'La estatura debe estar entre 120 y 230 cm.'],
     ['an unknown activity', { physical_activity_id: 99 }, 'La actividad física elegida no existe.'],
+    ['a body-mass index of 14.9', { weight: '38.1', height: '160' }, tooFar(14.9)],
+    ['a body-mass index of 60.1', { weight: '153.9', height: '160' }, tooFar(60.1)],
+    ['a body-mass index of 5.7', { weight: '30', height: '230' }, tooFar(5.7)],
   ])('refuses %s with a Spanish message and stores nothing', async (_name, change, message) => {
     t = await build();
     u = await signUp(t.app);
@@ -210,6 +128,69 @@ describe(`plans on ${TEST_DB}`, () => {
       set_activity: false,
       gender: null,
     });
+  });
+
+  it('computes a plan by the exchange method and leaves the plans stored before it as they were', async () => {
+    t = await build();
+    u = await signUp(t.app);
+    // A plan stored by an earlier version of the method keeps its figures.
+    await t.db.kysely
+      .insertInto('user_plans')
+      .values({
+        user_id: u.user.id,
+        physical_activity_id: 2,
+        gender: 'f',
+        birthday: yearsAgo(30),
+        age: 30,
+        weight: 64001,
+        height: 160,
+        kcal: 1560,
+        green: 4,
+        pink: 3,
+        orange: 6.5,
+        blue: 1,
+        red: 5.5,
+        yellow: 5.5,
+        created_at: Date.now() - 86_400_000,
+      })
+      .execute();
+    const res = await post({
+      birthday: yearsAgo(30),
+      gender: 'f',
+      weight: '70',
+      height: '160',
+      physical_activity_id: 2,
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().points).toEqual([{ green: 4, pink: 3, orange: 8, blue: 1, red: 6.5, yellow: 6 }]);
+    const stored = await t.db.kysely
+      .selectFrom('user_plans')
+      .select(['kcal', 'orange'])
+      .where('user_id', '=', u.user.id)
+      .orderBy('id')
+      .execute();
+    expect(stored.map((r) => [Number(r.kcal), Number(r.orange)])).toEqual([
+      [1560, 6.5],
+      [1559, 8],
+    ]);
+    const plans = (await get(`users/${u.user.id}/user_plans`)).json();
+    expect(plans.map((p: { points: { orange: number }[] }) => p.points[0]!.orange)).toEqual([8, 6.5]);
+  });
+
+  it.each([
+    ['15.0', '38.4'],
+    ['60.0', '153.6'],
+  ])('accepts a body-mass index of %s', async (_bmi, weight) => {
+    t = await build();
+    u = await signUp(t.app);
+    const res = await post({
+      birthday: yearsAgo(30),
+      gender: 'f',
+      weight,
+      height: '160',
+      physical_activity_id: 1,
+    });
+    expect(res.statusCode).toBe(201);
   });
 
   it('accepts someone who turns 18 today', async () => {

@@ -35,6 +35,8 @@ export const IngredientItem = Type.Object(
     /** Energy of that portion; its points are this over the colour's reference exchange. */
     energy_kcal: Type.Number({ exclusiveMinimum: 0, maximum: 5000 }),
     picture: Type.Optional(PicturePath),
+    /** Names the ingredient had in earlier files: importing renames that row instead of adding one. */
+    former_names: Type.Optional(Type.Array(Text(200), { maxItems: 20 })),
   },
   { additionalProperties: false },
 );

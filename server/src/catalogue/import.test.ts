@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { COLOURS, colourById, type ColourName } from '@nutrako/contract';
 import { build, type Built } from '../../test/build.js';
 import { createPictureStore } from '../pictures/store.js';
-import type { CatalogueFile } from './catalogue-file.js';
+import type { CatalogueFile, RecipeItem } from './catalogue-file.js';
 import { CatalogueFileError } from './catalogue-file.js';
 import {
   EXCHANGE_KCAL,
@@ -19,6 +19,8 @@ import {
   roundToHalf,
 } from './import.js';
 import { SEED_CATALOGUE, seedIfEmpty } from './seed.js';
+import { searchIds } from './search.js';
+import { renameFood } from './store.js';
 import type { Db } from '../db/database.js';
 
 // One exchange of each colour's reference group, written out here on purpose so that the importer's
@@ -42,6 +44,26 @@ async function count(db: Db, table: 'foods' | 'ingredients' | 'recipes' | 'compa
   return Number(row.n);
 }
 
+/** Every recipe's and dish's points, by "restaurant/name" ("/name" for a recipe of no restaurant). */
+async function storedRecipePoints(db: Db): Promise<Map<string, Record<ColourName, number>>> {
+  const rows = await db.kysely
+    .selectFrom('recipes')
+    .innerJoin('foods', 'foods.id', 'recipes.id')
+    .leftJoin('companies', 'companies.id', 'recipes.company_id')
+    .select([
+      'foods.name',
+      'companies.name as company',
+      ...COLOUR_MEMBERS.map((c) => `recipes.${c}` as const),
+    ])
+    .execute();
+  return new Map(
+    rows.map((r) => [
+      `${r.company ?? ''}/${r.name}`,
+      Object.fromEntries(COLOUR_MEMBERS.map((c) => [c, Number(r[c])])) as Record<ColourName, number>,
+    ]),
+  );
+}
+
 describe('points of a portion and of a recipe', () => {
   it('values one point of each colour at one exchange of its group', () => {
     expect(EXCHANGE_KCAL).toEqual(REFERENCE_KCAL);
@@ -62,18 +84,44 @@ describe('points of a portion and of a recipe', () => {
     expect(ingredientPoints(colour, kcal)).toBe(points);
   });
 
-  it('sums points times portions per colour and divides by the servings', () => {
-    const points = recipePoints(
+  it.each([
+    // Two green lines of 30 kcal: 1.2 points each, so 2.4 together: 2.5, not 1 + 1.
+    [
+      'rounds once, after adding',
       [
-        { colour: 'red', points: 1.5, portions: 4 },
-        { colour: 'orange', points: 1, portions: 4 },
-        { colour: 'green', points: 1, portions: 1 },
-        { colour: 'green', points: 1.5, portions: 0.5 },
+        ['green', 30, 1],
+        ['green', 30, 1],
+      ],
+      1,
+      { green: 2.5 },
+    ],
+    // Three eggs of 75 kcal for two: 225 / 2 / 55 = 2.05 red; each egg rounded first (1.5) gave 2.5.
+    [
+      'divides by the servings before rounding',
+      [
+        ['red', 75, 3],
+        ['green', 25, 2],
       ],
       2,
+      { red: 2, green: 1 },
+    ],
+    // A quarter point rounds up to a half; a colour with nothing costs nothing.
+    [
+      'keeps the half-point rounding',
+      [
+        ['yellow', 45, 1],
+        ['orange', 70, 4],
+      ],
+      4,
+      { yellow: 0.5, orange: 1 },
+    ],
+    ['rounds 0.75 up despite float error', [['pink', 15, 3]], 1, { pink: 1 }],
+  ] as const)('%s', (_name, lines, servings, expected) => {
+    const points = recipePoints(
+      lines.map(([colour, energyKcal, portions]) => ({ colour, energyKcal, portions })),
+      servings,
     );
-    // green (1 + 0.75) / 2 = 0.875 → 1; red 6 / 2 = 3; orange 4 / 2 = 2.
-    expect(points).toEqual({ green: 1, pink: 0, orange: 2, blue: 0, red: 3, yellow: 0 });
+    expect(points).toEqual({ green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0, ...expected });
     expect(roundToHalf(0.24)).toBe(0);
   });
 });
@@ -208,33 +256,27 @@ describe('the seed catalogue', () => {
     }
   });
 
-  it("stores each recipe's points as the sum of its lines over its servings, in halves", async () => {
-    const { kysely } = built.db;
-    const lines = await kysely
-      .selectFrom('recipe_ingredients')
-      .innerJoin('ingredients', 'ingredients.id', 'recipe_ingredients.ingredient_id')
-      .select([
-        'recipe_ingredients.recipe_id',
-        'recipe_ingredients.portions',
-        'ingredients.points',
-        'ingredients.food_group_id',
-      ])
-      .execute();
-    const recipes = await kysely.selectFrom('recipes').selectAll().execute();
-    for (const recipe of recipes) {
-      const mine = lines.filter((l) => Number(l.recipe_id) === Number(recipe.id));
-      expect(mine.length).toBeGreaterThan(0);
-      for (const colour of COLOURS) {
-        const sum = mine
-          .filter((l) => Number(l.food_group_id) === colour.id)
-          .reduce((total, l) => total + l.points * l.portions, 0);
-        expect(recipe[colour.name], `${recipe.id} ${colour.name}`).toBe(
-          Math.round((sum / recipe.servings) * 2) / 2,
-        );
-      }
-    }
+  it("stores each recipe's and dish's points from its lines' energy per colour, rounded once", async () => {
+    const energy = new Map(SEED.ingredients.map((i) => [i.key, i]));
+    const expected = (recipe: RecipeItem) =>
+      Object.fromEntries(
+        COLOUR_MEMBERS.map((colour) => {
+          const kcal = recipe.ingredients
+            .filter((line) => energy.get(line.ingredient)!.colour === colour)
+            .reduce((sum, line) => sum + energy.get(line.ingredient)!.energy_kcal * line.portions, 0);
+          return [colour, Math.round((kcal / recipe.servings / REFERENCE_KCAL[colour]) * 2 + 1e-9) / 2];
+        }),
+      );
+    const rows = await storedRecipePoints(built.db);
+    const items = [
+      ...SEED.recipes.map((r) => ['', r] as const),
+      ...SEED.companies.flatMap((c) => c.dishes.map((d) => [c.name, d] as const)),
+    ];
+    expect(rows.size).toBe(items.length);
+    for (const [company, recipe] of items)
+      expect(rows.get(`${company}/${recipe.name}`), `${company}/${recipe.name}`).toEqual(expected(recipe));
     // A recipe that costs nothing at all would be a free pass in the plan.
-    expect(recipes.filter((r) => COLOUR_MEMBERS.every((c) => r[c] === 0))).toEqual([]);
+    expect([...rows.values()].filter((r) => COLOUR_MEMBERS.every((c) => r[c] === 0))).toEqual([]);
   });
 
   it('serves every stored picture, with its list and mini versions', async () => {
@@ -262,10 +304,15 @@ describe('the seed catalogue', () => {
     expect(answer.headers['content-type']).toMatch(/^image\//);
   });
 
-  it('is loaded once: a second start and a re-import add nothing and keep the food ids', async () => {
+  it('is loaded once: a second start and a re-import add nothing, keep the food ids and correct points and names', async () => {
     const before = await built.db.kysely.selectFrom('foods').select(['id', 'name']).orderBy('id').execute();
     await seedIfEmpty(built.db, built.settings, silentLog);
     expect(await count(built.db, 'foods')).toBe(before.length);
+    const points = await storedRecipePoints(built.db);
+    // As a database loaded by an earlier version would hold them: other points, the yogurt's old name.
+    await built.db.kysely.updateTable('recipes').set({ green: 9, red: 9 }).execute();
+    const yogurt = before.find((f) => f.name === 'Yogur griego natural sin grasa')!;
+    await renameFood(built.db.kysely, Number(yogurt.id), 'Yogur griego natural');
 
     const { imported, summary } = await importCatalogue(
       built.db,
@@ -276,6 +323,9 @@ describe('the seed catalogue', () => {
     expect(summary.updated).toBeGreaterThan(0);
     const after = await built.db.kysely.selectFrom('foods').select(['id', 'name']).orderBy('id').execute();
     expect(after).toEqual(before);
+    expect(await storedRecipePoints(built.db)).toEqual(points);
+    const found = await searchIds(built.db, 'Ingredient', 'yogur griego', 10);
+    expect(found).toEqual([Number(yogurt.id)]);
     expect(await count(built.db, 'companies')).toBe(SEED.companies.length);
     expect(await count(built.db, 'news_feeds')).toBe(SEED.news.length);
   }, 120_000);
@@ -416,7 +466,7 @@ describe('a catalogue file', () => {
       .select(['foods.name', 'recipes.company_id', 'recipes.orange', 'recipes.green'])
       .orderBy('recipes.id')
       .execute();
-    // frijol 1.5 orange × 2 / 2 servings; nopal 1 green × 1 / 2 → 0.5. The dish: nopal × 3.
+    // frijol 120 kcal × 2 / 2 servings / 70 → 1.5; nopal 23 kcal / 2 / 25 → 0.5. The dish: 69 / 25 → 3.
     expect(recipes.map((r) => [r.name, r.company_id === null, r.orange, r.green])).toEqual([
       ['Sopa', true, 1.5, 0.5],
       ['Sopa', false, 0, 3],
@@ -455,6 +505,11 @@ describe('a catalogue file', () => {
     ['a missing picture', (f: CatalogueFile) => (f.news[0]!.picture = 'pics/nada.jpg'), /no existe/],
     ['a portion worth no points', (f: CatalogueFile) => (f.ingredients[1]!.energy_kcal = 5), /vale 0 puntos/],
     ['a key used twice', (f: CatalogueFile) => (f.ingredients[1]!.key = 'frijol'), /aparece más de una vez/],
+    [
+      "a former name that is another ingredient's name",
+      (f: CatalogueFile) => (f.ingredients[1]!.former_names = ['Frijol']),
+      /nombre anterior "Frijol" es el de otro/,
+    ],
     [
       'a wrong colour',
       (f: CatalogueFile) => ((f.ingredients[0] as { colour: string }).colour = 'violet'),

@@ -12,7 +12,7 @@ import type { Database } from '../db/schema.js';
 import { NotAPictureError, type PictureStore } from '../pictures/store.js';
 import { EXCHANGES } from '../plans/exchanges.js';
 import { normaliseSearch } from './search.js';
-import { insertCompany, insertIngredient, insertRecipe } from './store.js';
+import { insertCompany, insertIngredient, insertRecipe, renameFood } from './store.js';
 import {
   CatalogueFileError,
   checkCatalogueShape,
@@ -40,17 +40,22 @@ export type Points = Record<ColourName, number>;
 
 export interface PricedLine {
   colour: ColourName;
-  /** The ingredient's own (already rounded) points per portion. */
-  points: number;
+  /** Energy of one of the ingredient's portions. */
+  energyKcal: number;
   portions: number;
 }
 
-/** A recipe's points per serving: each colour's sum of points × portions over the servings. */
+/**
+ * A recipe's points per serving: each colour's energy over the servings and the colour's reference,
+ * rounded once. Rounding each ingredient's points first and adding them mispriced recipes by up to a
+ * third (a salad of 150 kcal cost 198 kcal of points).
+ */
 export function recipePoints(lines: PricedLine[], servings: number): Points {
-  const sums = Object.fromEntries(COLOUR_NAMES.map((c) => [c, 0])) as Points;
-  for (const line of lines) sums[line.colour] += line.points * line.portions;
-  for (const colour of COLOUR_NAMES) sums[colour] = roundToHalf(sums[colour] / servings);
-  return sums;
+  const kcal = Object.fromEntries(COLOUR_NAMES.map((c) => [c, 0])) as Points;
+  for (const line of lines) kcal[line.colour] += line.energyKcal * line.portions;
+  return Object.fromEntries(
+    COLOUR_NAMES.map((c) => [c, roundToHalf(kcal[c] / servings / EXCHANGE_KCAL[c])]),
+  ) as Points;
 }
 
 export interface CatalogueSummary {
@@ -141,6 +146,13 @@ export async function checkCatalogue(file: CatalogueFile, dir: string): Promise<
     // Items are matched by name when a file is imported again, so a name must say which item it is.
     for (const name of duplicates([...names]))
       problems.push(`${label}: el nombre "${name}" aparece más de una vez.`);
+  const ingredientNames = new Set(file.ingredients.map((i) => i.name));
+  for (const ingredient of file.ingredients)
+    for (const former of ingredient.former_names ?? [])
+      if (ingredientNames.has(former))
+        problems.push(
+          `ingredients/${ingredient.key}: el nombre anterior "${former}" es el de otro ingrediente del archivo.`,
+        );
   for (const company of file.companies)
     for (const name of duplicates(company.dishes.map((d) => d.name)))
       problems.push(`${company.key}: el platillo "${name}" aparece más de una vez.`);
@@ -212,15 +224,14 @@ export function picturePaths(file: CatalogueFile): string[] {
 
 /** The points of every recipe and dish of a checked file, by key. */
 export function computeRecipePoints(checked: CheckedCatalogue): Map<string, Points> {
-  const colours = new Map(checked.file.ingredients.map((i: IngredientItem) => [i.key, i.colour]));
+  const ingredients = new Map(checked.file.ingredients.map((i: IngredientItem) => [i.key, i]));
   const out = new Map<string, Points>();
   const recipes = [...checked.file.recipes, ...checked.file.companies.flatMap((c) => c.dishes)];
   for (const recipe of recipes) {
-    const lines = recipe.ingredients.map((line) => ({
-      colour: colours.get(line.ingredient)!,
-      points: checked.ingredientPoints.get(line.ingredient)!,
-      portions: line.portions,
-    }));
+    const lines = recipe.ingredients.map((line) => {
+      const ingredient = ingredients.get(line.ingredient)!;
+      return { colour: ingredient.colour, energyKcal: ingredient.energy_kcal, portions: line.portions };
+    });
     out.set(recipe.key, recipePoints(lines, recipe.servings));
   }
   return out;
@@ -430,15 +441,20 @@ async function writeCatalogue(
       grams: item.grams,
       image: picture(item.picture),
     };
-    const found = await trx
-      .selectFrom('foods')
-      .select('id')
-      .where('kind', '=', 'Ingredient')
-      .where('name', '=', item.name)
-      .executeTakeFirst();
+    // Its current name first: a row of a former name is renamed only while none has the new one.
+    let found: { id: number; name: string } | undefined;
+    for (const name of [item.name, ...(item.former_names ?? [])]) {
+      found ??= await trx
+        .selectFrom('foods')
+        .select(['id', 'name'])
+        .where('kind', '=', 'Ingredient')
+        .where('name', '=', name)
+        .executeTakeFirst();
+    }
     let id: number;
     if (found) {
       id = Number(found.id);
+      if (found.name !== item.name) await renameFood(trx, id, item.name);
       await trx.updateTable('ingredients').set(values).where('id', '=', id).execute();
       summary.updated++;
     } else {

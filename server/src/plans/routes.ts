@@ -2,13 +2,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requirePathUser } from '../auth/guard.js';
 import { loadPlans, serializeActivity, serializePlan } from '../users/serialize.js';
-import { computePlan, type Gender } from './exchanges.js';
+import { bodyMassIndex, computePlan, isPlausibleBody, type Gender } from './exchanges.js';
 
 export const LIMITS = {
   age: { min: 18, max: 110 },
   weightKg: { min: 30, max: 300 },
   heightCm: { min: 120, max: 230 },
 } as const;
+
+const within = (value: number | null, range: { min: number; max: number }): value is number =>
+  value !== null && value >= range.min && value <= range.max;
 
 /** Missing, null and empty all mean "not given". */
 function given(value: unknown): value is string | number {
@@ -113,6 +116,14 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       );
     else if (heightCm < LIMITS.heightCm.min || heightCm > LIMITS.heightCm.max)
       errors.push(`La estatura debe estar entre ${LIMITS.heightCm.min} y ${LIMITS.heightCm.max} cm.`);
+    if (within(weightKg, LIMITS.weightKg) && within(heightCm, LIMITS.heightCm)) {
+      const size = { weightKg, heightCm };
+      if (!isPlausibleBody(size))
+        errors.push(
+          `Tu índice de masa corporal (${bodyMassIndex(size)}) está fuera de lo que Nutrako puede atender: ` +
+            'revisa tu peso y tu estatura o consulta a un profesional de la salud.',
+        );
+    }
 
     let activityId: number | null = last ? Number(last.physical_activity_id) : null;
     if (given(body.physical_activity_id)) {
