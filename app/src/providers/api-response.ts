@@ -1,3 +1,5 @@
+import { AUTH_HEADERS } from '@nutrako/contract';
+
 /** A server answer as the app sees it. */
 export interface ApiResponse<T> {
   /** 0 when the request never reached the server. */
@@ -14,7 +16,7 @@ export interface FailedRequest {
 }
 
 /** Headers that would let whoever reads a log act as the user. */
-const SIGN_IN_HEADERS = new Set(['access-token', 'client', 'expiry', 'token-type', 'uid', 'authorization']);
+const SIGN_IN_HEADERS = new Set<string>([...AUTH_HEADERS, 'authorization']);
 
 /**
  * The rejection of every request whose answer is not 2xx (status 0: no connection). Screens log

@@ -9,7 +9,8 @@ export type RemainingPoints = Record<ColourName, number>;
 export type NoticeType = 'success' | 'error' | (string & {});
 
 const POINTS_KEY = 'points';
-const STORED_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
+/** The order in which the remaining points are computed and stored (not the display order). */
+export const STORED_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
 
 @Injectable({ providedIn: 'root' })
 export class AppProvider {

@@ -4,6 +4,7 @@ import { HttpTransport, type HttpRequestDescription } from '../platform/http';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { DeviceStorage } from '../platform/storage';
 import { ApiError, type ApiResponse } from './api-response';
+import { AUTH_FIELDS } from './headers';
 
 export { ApiError, type ApiResponse } from './api-response';
 
@@ -59,15 +60,6 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   body?: unknown;
 }
-
-/** Field of AuthData → its header and its device-storage key. */
-const AUTH_FIELDS: readonly { field: keyof AuthData; header: string; key: string }[] = [
-  { field: 'accessToken', header: 'access-token', key: 'accessToken' },
-  { field: 'client', header: 'client', key: 'client' },
-  { field: 'expiry', header: 'expiry', key: 'expiry' },
-  { field: 'tokenType', header: 'token-type', key: 'tokenType' },
-  { field: 'uid', header: 'uid', key: 'uid' },
-];
 
 const USER_TYPE_KEY = 'userType';
 
