@@ -40,46 +40,61 @@ describe('ChartPage', () => {
     return setup;
   }
 
-  it('loads plans, then totals, and stores what remains in the order of the record', async () => {
-    const { http, sentLines: sent, fixture, fake, text } = await enter();
-    expect(sent()).toEqual(['GET users/7/user_plans', 'GET user_last_food/', 'GET news_feeds']);
-    fixture.detectChanges();
-    expect(text()).not.toContain('Mis puntos diarios');
+  it.each([
+    ['plans', 'users/7/user_plans', 'users/7/user_foods'],
+    ['totals', 'users/7/user_foods', 'users/7/user_plans'],
+  ])(
+    'asks for plans and totals at once and, %s answering first, stores what remains in the order of the record',
+    async (_first, first, second) => {
+      const { http, sentLines: sent, fixture, fake, text } = await enter();
+      expect(sent()).toEqual([
+        'GET users/7/user_plans',
+        'GET users/7/user_foods',
+        'GET user_last_food/',
+        'GET news_feeds',
+      ]);
+      fixture.detectChanges();
+      expect(text()).not.toContain('Mis puntos diarios');
 
-    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
-    expect(sent()).toContain('GET users/7/user_foods');
-    await http.last('users/7/user_foods')!.respond(200, TOTALS);
-    fixture.detectChanges();
+      const answers: Record<string, unknown> = { 'users/7/user_plans': [PLAN], 'users/7/user_foods': TOTALS };
+      await http.last(first)!.respond(200, answers[first]);
+      expect(fake.storage.get('points')).toBeNull();
+      await http.last(second)!.respond(200, answers[second]);
+      fixture.detectChanges();
 
-    expect(fake.storage.get('points')).toBe('{"green":2.5,"pink":0,"blue":1,"red":5,"orange":-1,"yellow":2}');
-    const el = fixture.nativeElement as HTMLElement;
-    const circles = [...el.querySelectorAll('.daily .circle')].map((c) => c.textContent?.trim());
-    expect(circles).toEqual(['4', '3', '7', '1', '5', '2']);
-    const gauges = [...el.querySelectorAll('nk-round-progress')].map((g) => [
-      g.getAttribute('data-colour'),
-      g.textContent?.trim(),
-    ]);
-    expect(gauges).toEqual([
-      ['green', '1.5'],
-      ['pink', '3'],
-      ['orange', '8'],
-      ['blue', '0'],
-      ['red', '0'],
-      ['yellow', '0'],
-    ]);
-    expect(text()).toContain('Mi actividad física Ligera');
-    expect(text()).toContain('Mi peso actual 70.5 kg');
-  });
+      expect(fake.storage.get('points')).toBe(
+        '{"green":2.5,"pink":0,"blue":1,"red":5,"orange":-1,"yellow":2}',
+      );
+      const el = fixture.nativeElement as HTMLElement;
+      const circles = [...el.querySelectorAll('.daily .circle')].map((c) => c.textContent?.trim());
+      expect(circles).toEqual(['4', '3', '7', '1', '5', '2']);
+      const gauges = [...el.querySelectorAll('nk-round-progress')].map((g) => [
+        g.getAttribute('data-colour'),
+        g.textContent?.trim(),
+      ]);
+      expect(gauges).toEqual([
+        ['green', '1.5'],
+        ['pink', '3'],
+        ['orange', '8'],
+        ['blue', '0'],
+        ['red', '0'],
+        ['yellow', '0'],
+      ]);
+      expect(text()).toContain('Mi actividad física Ligera');
+      expect(text()).toContain('Mi peso actual 70.5 kg');
+    },
+  );
 
   it.each([
     ['a failed plans answer', 500, { errors: ['x'] }],
     ['an empty plans list', 200, []],
-  ])('sends no totals after %s and keeps the stored record', async (_case, status, body) => {
-    const { http, sentLines: sent, fake, fixture, text } = await enter();
+  ])('uses no totals after %s and keeps the stored record', async (_case, status, body) => {
+    const { http, page, fake, fixture, text } = await enter();
     fake.storage.set('points', '{"green":1}');
+    await http.last('users/7/user_foods')!.respond(200, TOTALS);
     await http.last('users/7/user_plans')!.respond(status, body);
     fixture.detectChanges();
-    expect(sent()).not.toContain('GET users/7/user_foods');
+    expect([page.user_foods, page.green]).toEqual([null, undefined]);
     expect(fake.storage.get('points')).toBe('{"green":1}');
     expect(text()).not.toContain('Mis puntos diarios');
   });

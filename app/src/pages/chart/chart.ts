@@ -1,15 +1,13 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import type {
@@ -27,7 +25,7 @@ import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { AppProvider, type RemainingPoints } from '../../providers/app';
+import { AppProvider, STORED_ORDER, type RemainingPoints } from '../../providers/app';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
@@ -35,9 +33,6 @@ import { PointsBlockComponent, PointTap } from '../../components/points-block/po
 import { RoundProgressComponent } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
 import { TitleBar } from '../../components/title-bar/title-bar';
-
-/** The order in which the remaining points are computed and stored (not the display order). */
-export const REMAINING_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
 
 /** Ring and background ring of each colour's gauge. */
 export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
@@ -62,13 +57,6 @@ export const GAUGE = {
   rounded: true,
 } as const;
 
-/** A point value as a number: numbers as they are, numeric text read whole; anything else is not a number. */
-function pointNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
 /**
  * What is left per colour: allowance minus consumed, unrounded and negative when over. A difference
  * of zero or one that is not a number (a colour missing on either side) is 0. Always six members.
@@ -78,8 +66,8 @@ export function remainingPoints(
   consumed: Partial<Record<ColourName, unknown>> | null | undefined,
 ): RemainingPoints {
   const record = { green: 0, pink: 0, blue: 0, red: 0, orange: 0, yellow: 0 } as RemainingPoints;
-  for (const name of REMAINING_ORDER) {
-    const difference = pointNumber(points?.[name]) - pointNumber(consumed?.[name]);
+  for (const name of STORED_ORDER) {
+    const difference = toNumber(points?.[name]) - toNumber(consumed?.[name]);
     if (difference && !Number.isNaN(difference)) record[name] = difference;
   }
   return record;
@@ -172,36 +160,39 @@ export class ChartPage implements OnInit, OnDestroy {
     this.getNews();
   }
 
-  /** Plans, then the totals they are measured against, then the remaining points on the device. */
+  /**
+   * The plans and the day's totals, asked for together; the remaining points are computed and
+   * stored once both have answered. Without a plan there is nothing to measure against: the board
+   * keeps what it showed, and the totals are left unused.
+   */
   getPlans(): void {
     const user = this.current_user;
     if (!user) return;
-    this.resourceProvider
+    const plans = this.resourceProvider
       .get<UserPlan[]>(apiPath('users', user.id, 'user_plans'))
       .then((answer) => {
         const plans = answer.body;
-        if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) {
-          // Without a plan there is nothing to measure against: keep what the board showed.
-          return;
-        }
+        if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
         this.plans = plans;
         this.last_plan = plans[0];
         this.points = plans[0].points[0];
-        this.getUserFoods(user);
-      })
-      .catch((error: unknown) => console.error('plans could not be loaded', error));
-  }
-
-  private getUserFoods(user: UserRecord): void {
-    this.resourceProvider
-      .get<Partial<UserFoodsTotals>>(apiPath('users', user.id, 'user_foods'))
-      .then((answer) => {
-        const totals = answer.body ?? {};
-        this.user_foods = totals;
-        for (const name of REMAINING_ORDER) this[name] = totals[name];
-        this.appProvider.setPointsLastPlan(remainingPoints(this.points, totals));
-      })
-      .catch((error: unknown) => console.error('consumed totals could not be loaded', error));
+        return plans[0].points[0];
+      });
+    const totals = this.resourceProvider.get<Partial<UserFoodsTotals>>(
+      apiPath('users', user.id, 'user_foods'),
+    );
+    plans.catch((error: unknown) => console.error('plans could not be loaded', error));
+    totals.catch((error: unknown) => console.error('consumed totals could not be loaded', error));
+    Promise.all([plans, totals]).then(
+      ([points, answer]) => {
+        if (!points) return;
+        const consumed = answer.body ?? {};
+        this.user_foods = consumed;
+        for (const name of STORED_ORDER) this[name] = consumed[name];
+        this.appProvider.setPointsLastPlan(remainingPoints(points, consumed));
+      },
+      () => undefined, // already logged, each failure once
+    );
   }
 
   getLastFood(): void {
