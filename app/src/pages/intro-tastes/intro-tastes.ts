@@ -1,11 +1,13 @@
 import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader } from '@ionic/angular';
-import { register } from 'swiper/element/bundle';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import type { SwiperContainer } from 'swiper/element';
 import { Navigation } from '../../platform/navigation';
 import { TitleBar } from '../../components/title-bar/title-bar';
-
-register();
+import { PAGE_DOTS } from '../../components/swiper/page-dots';
+import { startSwiper } from '../../components/swiper/start-swiper';
 
 export interface TastesSlide {
   image: string;
@@ -31,7 +33,7 @@ export class IntroTastesPage implements AfterViewInit {
   constructor(public navigation: Navigation) {}
 
   ngAfterViewInit(): void {
-    this.slides?.nativeElement.initialize?.();
+    startSwiper(this.slides?.nativeElement, PAGE_DOTS);
   }
 
   /** The bar's "Siguiente": the next slide, or the restrictions once the last slide is shown. */

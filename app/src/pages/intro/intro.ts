@@ -6,14 +6,16 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonToolbar } from '@ionic/angular';
-import { register } from 'swiper/element/bundle';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperContainer } from 'swiper/element';
 import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch } from '../../platform/ui';
-
-register();
+import { PAGE_DOTS } from '../../components/swiper/page-dots';
+import { startSwiper } from '../../components/swiper/start-swiper';
 
 export interface IntroSlide {
   /** Formatted text (may hold markup). */
@@ -74,7 +76,7 @@ export class IntroPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // The slides are stamped by the template, so the carousel starts only once they exist.
-    this.slides?.nativeElement.initialize?.();
+    startSwiper(this.slides?.nativeElement, PAGE_DOTS);
   }
 
   goNext(): void {
