@@ -1,5 +1,6 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent, IonModalToken } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 export const POINTS_NOTICE_MS = 3000;
 

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { RecipeRecord } from '@nutrako/contract';
 import { Keyboard } from '../../platform/ui';
 import { apiPath } from '../../providers/paths';

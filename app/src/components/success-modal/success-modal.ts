@@ -1,5 +1,7 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent, IonIcon, IonModalToken } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 

@@ -1,5 +1,9 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { remove } from 'ionicons/icons';
 import type { UserRecord } from '@nutrako/contract';

@@ -1,5 +1,8 @@
 import { Component, OnInit } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { PointsRecord, UserPlan, UserRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch } from '../../platform/ui';

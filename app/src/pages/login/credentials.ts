@@ -1,6 +1,10 @@
 import { Directive, OnInit } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner, Toasts } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';

@@ -1,5 +1,9 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import type { PhysicalActivityRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
 import type { ScreenData } from '../../app/screens';

@@ -1,5 +1,10 @@
 import { Component, OnInit } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { IngredientRecord, UserRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
