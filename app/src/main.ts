@@ -2,6 +2,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { isPlatform, provideIonicAngular } from '@ionic/angular';
 import { AppShell } from './app/app-shell';
+import { Capacitor } from '@capacitor/core';
+import { BROWSER_WINDOW } from './platform/browser-history';
 import { DeviceStorage } from './platform/storage';
 
 bootstrapApplication(AppShell, {
@@ -15,5 +17,7 @@ bootstrapApplication(AppShell, {
     }),
     // Screens read device storage synchronously: it is loaded before the shell starts.
     provideAppInitializer(() => inject(DeviceStorage).load()),
+    // In a browser its back button walks the screens; a phone's reaches the app through the platform.
+    { provide: BROWSER_WINDOW, useFactory: () => (Capacitor.isNativePlatform() ? null : window) },
   ],
 }).catch((err: unknown) => console.error(err));

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
+import { BROWSER_WINDOW, HistorySync } from './browser-history';
 
 /** The part of an `ion-nav` element that the app drives. */
 export interface NavStack {
@@ -11,6 +12,7 @@ export interface NavStack {
   canGoBack(): Promise<boolean>;
   /** Queued behind the transitions under way, like every change of an `ion-nav`. */
   removeIndex?(startIndex: number, removeCount?: number): Promise<boolean>;
+  getLength?(): Promise<number>;
 }
 
 /** An `ion-nav` as a template gives it: the element, or Ionic's Angular component around it. */
@@ -54,6 +56,7 @@ export class Navigation {
   private readonly platform = inject(Platform, { optional: true });
   private readonly loaders = inject(SCREEN_LOADERS);
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
+  private readonly history: HistorySync | null = null;
 
   constructor() {
     this.platform?.backButton.subscribeWithPriority(10, (processNextHandler) => {
@@ -61,6 +64,16 @@ export class Navigation {
         if (!popped) processNextHandler();
       });
     });
+    const win = inject(BROWSER_WINDOW);
+    if (win) {
+      this.history = new HistorySync(
+        win,
+        () => this.depth(),
+        () => this.back(),
+      );
+      // Also the stacks' own changes: a screen's back button, a tab's first root.
+      win.document.addEventListener('ionNavDidChange', () => void this.history?.sync());
+    }
   }
 
   /** The shell hands over its `ion-nav` once it exists; calls made earlier wait for it. */
@@ -77,6 +90,7 @@ export class Navigation {
     const page = await this.load(screen);
     const stack = await this.activeStack();
     await stack.push(page, props(data));
+    await this.history?.sync();
   }
 
   async pop(): Promise<void> {
@@ -88,6 +102,7 @@ export class Navigation {
     const page = await this.load(screen);
     const root = await this.rootStack();
     await root.setRoot(page, props(data));
+    await this.history?.sync();
   }
 
   /** Gives the registered tab `index` its root screen. */
@@ -147,6 +162,8 @@ export class Navigation {
     if (top?.element && this.entered.has(top.element)) {
       top.element.dispatchEvent(new CustomEvent(WILL_ENTER));
     }
+    // Each tab keeps its own screens: back now walks the stack of the tab shown.
+    await this.history?.sync();
   }
 
   get selectedTab(): number | null {
@@ -198,6 +215,13 @@ export class Navigation {
     );
     if (hidden) event.stopImmediatePropagation();
   };
+
+  /** How many screens back would close: the shown tab's above its root, then the root's. */
+  private async depth(): Promise<number> {
+    const above = async (stack?: NavStack) => Math.max(0, ((await stack?.getLength?.()) ?? 1) - 1);
+    const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
+    return (await above(tab?.stack)) + (await above(this.root));
+  }
 
   private async activeStack(): Promise<NavStack> {
     const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
