@@ -9,6 +9,13 @@ const PAGE_IMPORT = {
   message: "Open a screen by name (navigation.push('RecipeDetailPage', data)) instead of importing it.",
 };
 
+/** Through the barrel every component of every screen lands in the first download. */
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message:
+    "Import a component from its own entry ('@ionic/angular/ion-button'), a service from platform/ionic.ts.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -68,7 +75,7 @@ export default tseslint.config(
     files: ['app/src/**/*.ts'],
     ignores: ['app/src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [PAGE_IMPORT] }],
+      'no-restricted-imports': ['error', { paths: [IONIC_BARREL], patterns: [PAGE_IMPORT] }],
     },
   },
   {
@@ -77,7 +84,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [PAGE_IMPORT, { ...PAGE_IMPORT, regex: '^\\.\\./([a-z0-9-]+)/\\1$' }] },
+        {
+          paths: [IONIC_BARREL],
+          patterns: [PAGE_IMPORT, { ...PAGE_IMPORT, regex: '^\\.\\./([a-z0-9-]+)/\\1$' }],
+        },
       ],
     },
   },

@@ -34,3 +34,10 @@ test('the shell, a component or a provider importing a screen is refused', async
 test('a test may import the screen it tests', async () => {
   assert.deepEqual(await refusedImports(IMPORTS_HOME, 'app/src/pages/login/login.test.ts'), []);
 });
+
+test("the app takes Ionic's components from their own entries, not from the barrel", async () => {
+  const code =
+    "import { IonButton } from '@ionic/angular';\nimport { IonCard } from '@ionic/angular/ion-card';\nexport const used = [IonButton, IonCard];\n";
+  assert.deepEqual(await refusedImports(code, 'app/src/pages/home/home.ts'), ['no-restricted-imports:1']);
+  assert.deepEqual(await refusedImports(code, 'app/src/platform/ui.ts'), ['no-restricted-imports:1']);
+});

@@ -1,9 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
-import { isPlatform, provideIonicAngular } from '@ionic/angular';
 import { AppShell } from './app/app-shell';
 import { Capacitor } from '@capacitor/core';
 import { BROWSER_WINDOW } from './platform/browser-history';
+import { isPlatform, provideIonic } from './platform/ionic';
 import { DeviceStorage } from './platform/storage';
 
 bootstrapApplication(AppShell, {
@@ -11,7 +11,7 @@ bootstrapApplication(AppShell, {
     provideZoneChangeDetection({ eventCoalescing: true }),
     // The back button reads "Regresar" on iOS only; Android shows the arrow alone.
     // Navigation data and modal props reach screens through setInput, so signal inputs receive them.
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       ...(isPlatform('ios') ? { backButtonText: 'Regresar' } : {}),
     }),

@@ -2,7 +2,7 @@
 // records where the screen went, the signed-in user, and the few gestures a person makes.
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../platform/ionic';
 import type { UserPlan, UserRecord } from '@nutrako/contract';
 import type { HttpAnswer, HttpRequestDescription } from '../platform/http';
 import { Navigation } from '../platform/navigation';
@@ -78,7 +78,7 @@ export function setupScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
   TestBed.configureTestingModule({
     imports: [component],
     providers: [
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       ...fake.providers,
       options.realNavigation ? [] : { provide: Navigation, useValue: navigation },
     ],

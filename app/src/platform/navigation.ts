@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from './ionic';
 import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
 import { BROWSER_WINDOW, HistorySync } from './browser-history';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController, ToastController } from './ionic';
 import { Spinner, TOAST_GAP_PX, TOAST_STEP_PX, Toasts } from './ui';
 
 /** Loading dialogs that take a turn to build, as Ionic's do. */

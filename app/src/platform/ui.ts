@@ -5,8 +5,8 @@ import {
   MenuController,
   Platform,
   ToastController,
-} from '@ionic/angular';
-import type { AlertButton } from '@ionic/angular';
+  type AlertButton,
+} from './ionic';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard as CapacitorKeyboard } from '@capacitor/keyboard';
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../platform/ionic';
 import type { ColourName } from '@nutrako/contract';
 import { DeviceStorage } from '../platform/storage';
 
