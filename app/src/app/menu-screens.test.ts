@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { FavouritesPage } from '../pages/favourites/favourites';
 import { UserAvatarPage } from '../pages/user-avatar/user-avatar';
 import { UserProfilePage } from '../pages/user-profile/user-profile';
+import { SCREENS, type ScreenName } from './screens';
 
 describe('screens the menu opens before they are built', () => {
   it.each([
@@ -19,4 +20,28 @@ describe('screens the menu opens before they are built', () => {
     expect(el.querySelector('ion-header ion-menu-button')?.getAttribute('menu')).toBe('myMenu');
     expect(el.querySelector('ion-content p')?.textContent?.trim()).toMatch(/^Muy pronto .+\.$/);
   });
+});
+
+describe('screens opened on a stack before they are built', () => {
+  it.each([
+    ['RecipeDetailPage', 'Receta'],
+    ['RestaurantLocationDetail', 'Sucursal'],
+    ['NewsFeedDetailPage', 'Noticia'],
+  ] as [ScreenName, string][])(
+    '%s has its title, a line of text and the back button',
+    async (name, title) => {
+      const page = await SCREENS[name]();
+      TestBed.configureTestingModule({ imports: [page], providers: [provideIonicAngular({})] });
+      const fixture = TestBed.createComponent(page);
+      fixture.componentRef.setInput('data', {});
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('ion-header ion-title')?.textContent?.trim()).toBe(title);
+      expect([!!el.querySelector('ion-back-button'), !!el.querySelector('ion-menu-button')]).toEqual([
+        true,
+        false,
+      ]);
+      expect(el.querySelector('ion-content p')?.textContent?.trim()).toMatch(/^Muy pronto .+\.$/);
+    },
+  );
 });

@@ -310,12 +310,6 @@ export class FakeNavigation implements Pick<
       call.action === 'push' || call.action === 'setRoot' ? [call.screen] : [],
     );
   }
-  /** The moves between screens alone: what pushes and root changes a test usually checks. */
-  get moves(): NavigationCall[] {
-    return this.calls.filter(
-      (call) => call.action === 'push' || call.action === 'setRoot' || call.action === 'pop',
-    );
-  }
 }
 
 export interface FakePlatform {

@@ -9,4 +9,5 @@ import { COMING_SOON_IMPORTS, type ComingSoonScreen } from '../../components/com
 export class FavouritesPage implements ComingSoonScreen {
   readonly title = 'Mis Noticias';
   readonly message = 'Muy pronto verás aquí las noticias que te gustan.';
+  readonly pushed = false;
 }

@@ -9,4 +9,5 @@ import { COMING_SOON_IMPORTS, type ComingSoonScreen } from '../../components/com
 export class UserAvatarPage implements ComingSoonScreen {
   readonly title = 'Mi Foto';
   readonly message = 'Muy pronto podrás cambiar aquí tu foto de perfil.';
+  readonly pushed = false;
 }

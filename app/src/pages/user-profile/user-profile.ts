@@ -9,4 +9,5 @@ import { COMING_SOON_IMPORTS, type ComingSoonScreen } from '../../components/com
 export class UserProfilePage implements ComingSoonScreen {
   readonly title = 'Mi Perfil';
   readonly message = 'Muy pronto verás aquí tus datos.';
+  readonly pushed = false;
 }
