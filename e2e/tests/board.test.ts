@@ -177,6 +177,18 @@ test('a serving that costs more than what is left is marked, tells on a tap, and
 
   await detail.add.click();
   await expect(page.getByText(/^Has consumido /)).toBeVisible();
+
+  // Back on the board the green gauge says the allowance was passed; a full ring is not enough.
+  await detail.back();
+  await list.back();
+  await board.expectShown();
+  const greenGauge = board.consumed.locator('nk-round-progress[data-colour="green"]');
+  await expect(greenGauge).toHaveClass(/\bover\b/);
+  await expect(greenGauge.locator('circle.ring-over')).toBeVisible();
+  await expect(board.consumed.locator('nk-round-progress.over')).toHaveCount(1);
+  expect(Number(await board.gauge('green').textContent())).toBeGreaterThan(plan.points[0].green);
+  await expect(board.circle('Verduras')).toHaveText(String(plan.points[0].green));
+  await shot('board-over');
 });
 
 test('the green list filters as people type, without accents or capitals, and says when nothing matches', async ({

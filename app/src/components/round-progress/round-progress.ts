@@ -41,8 +41,37 @@ export function ringShare(current: unknown, max: unknown): number {
 }
 
 /**
+ * Share of a second lap that `current` runs past `max`, within 0..1: 5 of 4 runs a quarter past, 8
+ * of 4 or more a whole lap; anything over an empty maximum is a whole lap. Nothing over is 0.
+ */
+export function overShare(current: unknown, max: unknown): number {
+  const c = asNumber(current);
+  const m = asNumber(max);
+  if (c <= m || c <= 0) return 0;
+  return m <= 0 ? 1 : Math.min((c - m) / m, 1);
+}
+
+/** `color` (#rgb or #rrggbb) darkened by `amount` (0..1); any other colour text as it is. */
+export function darker(color: string, amount = 0.35): string {
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
+  const hex = short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : color;
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return color;
+  return `#${match
+    .slice(1)
+    .map((part) =>
+      Math.round(parseInt(part, 16) * (1 - amount))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+/**
  * A round gauge drawn in SVG: a background ring and a value ring that grows from the top. Content
- * placed inside the element is centred over the ring (the figure the gauge shows).
+ * placed inside the element is centred over the ring (the figure the gauge shows). A value above the
+ * maximum fills the ring and goes on round it in a darker shade, drawn on top, and the element takes
+ * the class `over`, so a full ring never hides that the maximum was passed.
  */
 @Component({
   selector: 'nk-round-progress',
@@ -81,6 +110,18 @@ export function ringShare(current: unknown, max: unknown): number {
         [attr.stroke-linecap]="rounded ? 'round' : 'butt'"
         [attr.transform]="valueTransform"
       />
+      <circle
+        #overRing
+        class="ring-over"
+        fill="none"
+        [attr.cx]="radius"
+        [attr.cy]="radius"
+        [attr.r]="ringRadius"
+        [attr.stroke]="overStroke"
+        [attr.stroke-width]="stroke"
+        [attr.stroke-linecap]="rounded ? 'round' : 'butt'"
+        [attr.transform]="valueTransform"
+      />
     </svg>
     <div class="figure"><ng-content /></div>
   `,
@@ -107,7 +148,7 @@ export function ringShare(current: unknown, max: unknown): number {
       pointer-events: none;
     }
   `,
-  host: { '[class.responsive]': 'responsive' },
+  host: { '[class.responsive]': 'responsive', '[class.over]': 'isOver' },
 })
 export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
   @Input() current: number | string | null | undefined = 0;
@@ -117,6 +158,8 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
   @Input() stroke = 6;
   @Input() color = '#45ccce';
   @Input() background = '#eaeaea';
+  /** The part past the maximum; a darker shade of `color` when not given. */
+  @Input() overColor: string | null = null;
   @Input() rounded = false;
   @Input() clockwise = true;
   @Input() semicircle = false;
@@ -127,8 +170,9 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
   @Input() duration = 800;
 
   @ViewChild('ring', { static: true }) ring!: ElementRef<SVGCircleElement>;
+  @ViewChild('overRing', { static: true }) overRing!: ElementRef<SVGCircleElement>;
 
-  /** Share of the ring drawn right now (moves while an animation runs). */
+  /** Laps drawn right now, 0..2: the ring, then the part past the maximum (moves while an animation runs). */
   private shown = 0;
   private started = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -161,6 +205,12 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
   get valueMax(): number {
     return asNumber(this.max);
   }
+  get isOver(): boolean {
+    return overShare(this.current, this.max) > 0;
+  }
+  get overStroke(): string {
+    return this.overColor ?? darker(this.color);
+  }
   get backgroundDash(): string | null {
     return this.semicircle ? `${this.track} ${this.circumference}` : null;
   }
@@ -181,12 +231,12 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
 
   ngOnChanges(): void {
     this.started = true;
-    this.animateTo(ringShare(this.current, this.max));
+    this.animateTo(this.laps());
   }
 
   ngOnInit(): void {
     // Without any bound input there is no first change: draw the empty ring all the same.
-    if (!this.started) this.draw(ringShare(this.current, this.max));
+    if (!this.started) this.draw(this.laps());
   }
 
   ngOnDestroy(): void {
@@ -200,13 +250,22 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
     this.frame = null;
   }
 
-  private draw(share: number): void {
-    this.shown = share;
-    const el = this.ring.nativeElement;
-    const length = this.track * share;
+  private laps(): number {
+    // Past the maximum the ring is full, also round an empty maximum.
+    const over = overShare(this.current, this.max);
+    return over > 0 ? 1 + over : ringShare(this.current, this.max);
+  }
+
+  private draw(laps: number): void {
+    this.shown = laps;
+    this.drawRing(this.ring.nativeElement, Math.min(Math.max(laps, 0), 1));
+    this.drawRing(this.overRing.nativeElement, Math.min(Math.max(laps - 1, 0), 1));
+  }
+
+  private drawRing(el: SVGCircleElement, share: number): void {
     // A zero-length dash with round ends would still paint a dot.
     el.style.visibility = share > 0 ? 'visible' : 'hidden';
-    el.setAttribute('stroke-dasharray', `${length} ${this.circumference}`);
+    el.setAttribute('stroke-dasharray', `${this.track * share} ${this.circumference}`);
   }
 
   private animateTo(target: number): void {

@@ -82,6 +82,15 @@ describe('ChartPage', () => {
       ]);
       expect(text()).toContain('Mi actividad física Ligera');
       expect(text()).toContain('Mi peso actual 70.5 kg');
+      // Orange: 8 eaten of 7 allowed. Pink: 3 of 3 is full, not over. The circles keep the plan's figures.
+      const over = [...el.querySelectorAll('nk-round-progress.over')].map((g) =>
+        g.getAttribute('data-colour'),
+      );
+      expect(over).toEqual(['orange']);
+      const figure = el.querySelector<HTMLElement>('nk-round-progress[data-colour="orange"] .gauge-figure')!;
+      expect(figure.classList.contains('over')).toBe(true);
+      expect(figure.style.color).toBe('rgb(166, 74, 27)');
+      expect(el.querySelector('nk-round-progress[data-colour="pink"] .gauge-figure.over')).toBeNull();
     },
   );
 
