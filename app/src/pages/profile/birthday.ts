@@ -20,3 +20,11 @@ export function isoDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/** Plans are for adults: the latest birthday of someone who is 18 on `today`, as "YYYY-MM-DD". */
+export function latestAdultBirthday(today: Date): string {
+  const year = today.getFullYear() - 18;
+  const sameDay = new Date(year, today.getMonth(), today.getDate());
+  // A 29 February that year does not have: the 28th is the last day that is 18 years back.
+  return isoDate(sameDay.getMonth() === today.getMonth() ? sameDay : new Date(year, today.getMonth() + 1, 0));
+}

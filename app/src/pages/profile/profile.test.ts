@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { button, leave, openScreen, plan, text, type, user } from '../../app/screen-testing';
-import { displayBirthday } from './birthday';
+import { displayBirthday, latestAdultBirthday } from './birthday';
 import { ProfilePage } from './profile';
 
 const newUser = user({ plans_count: 0 });
@@ -70,17 +70,60 @@ describe('ProfilePage', () => {
     },
   );
 
-  it('says the gender is required only once its list was closed without a choice', async () => {
-    const { el, render } = await profileScreen({ signedIn: newUser });
+  it('leaves "Género" as it is while its list is open, and marks it only when closed without a choice', async () => {
+    const { el, page, render } = await profileScreen({ signedIn: newUser });
     const select = el.querySelector('ion-select')!;
     const message = '* El género es obligatorio';
     select.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     leave(select);
     await render();
+    // Untouched: neither the message nor the red of a field left invalid.
+    expect(page.profile.controls.gender.touched).toBe(false);
+    expect(select.classList.contains('ng-touched')).toBe(false);
     expect(text(el)).not.toContain(message);
     select.dispatchEvent(new CustomEvent('ionDismiss', { bubbles: true }));
     await render();
+    expect(page.profile.controls.gender.touched).toBe(true);
     expect(text(el)).toContain(message);
+
+    // Chosen this time: nothing to say.
+    select.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    page.gender = 'm';
+    select.dispatchEvent(new CustomEvent('ionDismiss', { bubbles: true }));
+    await render();
+    expect(text(el)).not.toContain(message);
+    // Left without opening the list, it counts as left as always.
+    page.gender = '';
+    page.profile.controls.gender.markAsUntouched();
+    leave(select);
+    await render();
+    expect(page.profile.controls.gender.touched).toBe(true);
+  });
+
+  it('hints weight and height with an example and their units', async () => {
+    const { weight, height } = await profileScreen({ signedIn: newUser });
+    expect([weight, height].map((field) => field.getAttribute('placeholder'))).toEqual(['Ej. 68', 'Ej. 163']);
+    expect([weight, height].map((field) => field.querySelector('[slot="end"]')?.textContent?.trim())).toEqual(
+      ['kg', 'cm'],
+    );
+  });
+
+  it.each([
+    ['2026-12-23', '2008-12-23'],
+    ['2026-01-01', '2008-01-01'],
+    ['2028-02-29', '2010-02-28'],
+    ['2026-02-28', '2008-02-28'],
+  ])('on %s the birthday wheel ends at %s', (today, latest) => {
+    const [y, m, d] = today.split('-').map(Number);
+    expect(latestAdultBirthday(new Date(y, m - 1, d))).toBe(latest);
+  });
+
+  it('ends the birthday wheel 18 years before today', async () => {
+    const { page } = await profileScreen({ signedIn: newUser });
+    const now = new Date();
+    expect(page.maxBirthday).toBe(latestAdultBirthday(now));
+    expect(Number(page.maxBirthday.slice(0, 4))).toBe(now.getFullYear() - 18);
+    expect(page.defaultBirthday < page.maxBirthday).toBe(true);
   });
 
   it.each([

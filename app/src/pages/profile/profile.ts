@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -25,7 +25,7 @@ import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { datePart, displayBirthday, isoDate } from './birthday';
+import { datePart, displayBirthday, latestAdultBirthday } from './birthday';
 
 /** At most `max` characters, also for a number put into the field (which has no length of its own). */
 function maxCharacters(max: number): ValidatorFn {
@@ -56,7 +56,7 @@ const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCh
     IonButtons,
   ],
 })
-export class ProfilePage implements OnInit {
+export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   /** The current user record in update mode; none for a new user. */
   readonly data = input<ScreenData['ProfilePage']>();
   flag_new = true;
@@ -69,8 +69,11 @@ export class ProfilePage implements OnInit {
     height: new FormControl<string | number>('', { nonNullable: true, validators: WHOLE_NUMBER }),
   });
 
-  /** The picker's range: nobody is born tomorrow, and it opens about thirty years back. */
-  readonly maxBirthday = isoDate(new Date());
+  /**
+   * The picker's range ends 18 years back, since the server makes plans for adults only, and it
+   * opens about thirty years back.
+   */
+  readonly maxBirthday = latestAdultBirthday(new Date());
   readonly minBirthday = `${new Date().getFullYear() - 110}-01-01`;
   readonly defaultBirthday = `${new Date().getFullYear() - 30}-01-01`;
   pickerOpen = false;
@@ -91,10 +94,11 @@ export class ProfilePage implements OnInit {
     this.profile.controls.birthday.setValue(value ?? '');
   }
   /**
-   * The gender list is open: opening it takes the focus away, which already counts as leaving the
-   * field, but the user has not had the chance to choose yet.
+   * The gender list is open: opening it takes the focus away, which would already count as leaving
+   * the field (and paint it red) before the user had the chance to choose.
    */
   genderOpen = false;
+  @ViewChild('genderItem', { read: ElementRef }) genderItem?: ElementRef<HTMLElement>;
 
   get gender(): string {
     return this.profile.controls.gender.value;
@@ -143,6 +147,29 @@ export class ProfilePage implements OnInit {
     this.gender = user.gender;
     this.birthday = user.birthday;
   }
+
+  ngAfterViewInit(): void {
+    // Caught on the way down, before the form hears it: the blur of opening the list is no leaving.
+    this.genderItem?.nativeElement.addEventListener('ionBlur', this.blurWhileChoosing, true);
+  }
+
+  ngOnDestroy(): void {
+    this.genderItem?.nativeElement.removeEventListener('ionBlur', this.blurWhileChoosing, true);
+  }
+
+  genderOpened(): void {
+    this.genderOpen = true;
+  }
+
+  /** The list closed: without a choice the field was left empty, and now says so. */
+  genderClosed(): void {
+    this.genderOpen = false;
+    if (!this.gender) this.profile.controls.gender.markAsTouched();
+  }
+
+  private readonly blurWhileChoosing = (event: Event): void => {
+    if (this.genderOpen) event.stopPropagation();
+  };
 
   openPicker(): void {
     this.pickerOpen = true;
