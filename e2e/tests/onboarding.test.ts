@@ -65,15 +65,18 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   await register.submit.click();
   const thanks = page.locator('ion-alert');
   await expect(thanks.getByText('Gracias!')).toBeVisible();
-  await expect(thanks.getByText('Por favor confirma tu correo electrónico')).toBeVisible();
+  // This server has no mail server: no confirmation mail went out, and none is needed.
+  await expect(thanks.getByText('Ya puedes ingresar con tu correo y contraseña.')).toBeVisible();
+  await expect(thanks.getByText('Por favor confirma tu correo electrónico')).toHaveCount(0);
   await expect(spinner).toHaveCount(0);
   await expect(thanks.getByRole('button', { name: 'OK' })).toHaveCSS('text-transform', 'none');
   await shot('register-thanks');
   await thanks.getByRole('button', { name: 'OK' }).click();
 
   const login = new LoginScreen(page);
+  // The address just registered waits in its field; only the password is left to type.
+  await expect(login.email).toHaveValue(email);
   await expect(login.submit).toBeDisabled();
-  await login.email.fill(email);
   await login.password.fill(password);
   await shot('login');
   await login.submit.click();

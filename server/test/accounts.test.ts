@@ -37,6 +37,8 @@ describe(`accounts on ${TEST_DB}`, () => {
       expect(res.json()).toMatchObject({
         status: 'success',
         data: { email: 'ana@example.com', name: null, plans_count: 0, set_activity: false, user_plans: [] },
+        // No mail server here: no mail went out, and the account needs no confirmation.
+        confirmation_sent: false,
       });
       const row = await t.db.kysely.selectFrom('users').selectAll().executeTakeFirstOrThrow();
       expect(row.encrypted_password).toMatch(/^\$argon2id\$v=19\$m=47104,t=1,p=1\$/);
@@ -271,7 +273,9 @@ describe(`accounts on ${TEST_DB}`, () => {
 
     it('mails a link that confirms the account and returns to the app; sign-in waits for it', async () => {
       const sink = await withSink();
-      expect((await register(t, body('http://localhost/#/welcome'))).statusCode).toBe(200);
+      const registered = await register(t, body('http://localhost/#/welcome'));
+      expect(registered.statusCode).toBe(200);
+      expect(registered.json().confirmation_sent).toBe(true);
       expect(sink.mails).toHaveLength(1);
       expect(sink.mails[0]!.to).toEqual(['ana@example.com']);
       expect(sink.mails[0]!.raw).toContain('Confirma tu cuenta de Nutrako');

@@ -22,7 +22,8 @@ import type {
 export interface ScreenData {
   IntroPage: undefined;
   HomePage: undefined;
-  LoginPage: undefined;
+  /** Without data, or with the address just registered to hold in the form. */
+  LoginPage: LoginData | undefined;
   RegisterPage: undefined;
   GuideTermsPage: undefined;
   /** Without data for a new user; with the current user record to update the profile. */
@@ -52,6 +53,10 @@ export interface ScreenData {
   NewsFeedDetailPage: NewsFeedRecord;
   UserProfilePage: undefined;
   UserAvatarPage: undefined;
+}
+
+export interface LoginData {
+  email?: string;
 }
 
 export interface IngredientDetailData {

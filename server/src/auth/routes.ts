@@ -116,7 +116,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         'SMTP_URL is not set: no confirmation mail was sent and the account needs no confirmation',
       );
     }
-    return reply.send({ status: 'success', data: await loadUserRecord(app, id) });
+    // Tells the app whether to ask for a confirmation: without a mail server none was sent, nor needed.
+    return reply.send({
+      status: 'success',
+      data: await loadUserRecord(app, id),
+      confirmation_sent: mailer.enabled,
+    });
   });
 
   app.get('/auth/confirmation', { config: { noRenewal: true } }, async (request, reply) => {

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { button, leave, openScreen, pathOf, text, type, user, type Route } from '../../app/screen-testing';
 import { LoginPage } from './login';
 
-async function loginScreen(server?: Route) {
-  const screen = await openScreen(LoginPage, { server });
+async function loginScreen(server?: Route, data?: unknown) {
+  const screen = await openScreen(LoginPage, { server, data });
   const [email, password] = [...screen.el.querySelectorAll('ion-input')];
   const fill = async (e: string, p: string) => {
     type(email, e);
@@ -34,6 +34,19 @@ describe('LoginPage', () => {
     const { el, fill } = await loginScreen();
     await fill(address, 'cualquiera');
     expect((button(el, 'Ingresar') as HTMLButtonElement).disabled).toBe(!enabled);
+  });
+
+  it.each([
+    ['the address just registered', { email: 'ana@correo.mx' }, 'ana@correo.mx'],
+    ['no data', undefined, ''],
+    ['data without an address', {}, ''],
+  ])('opens with %s in the address field', async (_case, data, shown) => {
+    const { page, el, password, render } = await loginScreen(undefined, data);
+    expect(page.form.controls.email.value).toBe(shown);
+    expect(page.form.controls.password.value).toBe('');
+    type(password, 'secreta');
+    await render();
+    expect((button(el, 'Ingresar') as HTMLButtonElement).disabled).toBe(shown === '');
   });
 
   it('tells what is missing only for fields that were left', async () => {

@@ -1,7 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import type { UserRecord } from '@nutrako/contract';
 import { landingAfterSignIn } from '../../app/landing';
+import type { ScreenData } from '../../app/screens';
 import { AppEvents } from '../../platform/events';
 import { CREDENTIALS_SCREEN_IMPORTS, CredentialsPage, emailControl, passwordControl } from './credentials';
 
@@ -11,12 +12,20 @@ import { CREDENTIALS_SCREEN_IMPORTS, CredentialsPage, emailControl, passwordCont
   styleUrl: 'login.scss',
   imports: [CREDENTIALS_SCREEN_IMPORTS],
 })
-export class LoginPage extends CredentialsPage {
+export class LoginPage extends CredentialsPage implements OnInit {
   form = new FormGroup({
     email: emailControl(),
     password: passwordControl(),
   });
   events = inject(AppEvents);
+  /** The address just registered, when the registration opened this form. */
+  readonly data = input<ScreenData['LoginPage']>();
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const held = this.data()?.email;
+    if (typeof held === 'string' && held !== '') this.form.controls.email.setValue(held);
+  }
 
   createAccount(): void {
     void this.navigation.push('RegisterPage');

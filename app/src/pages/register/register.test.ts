@@ -39,31 +39,35 @@ describe('RegisterPage', () => {
     expect(text(el)).toContain('* La confirmación de contraseña es obligatoria');
   });
 
-  it('after a registration opens the login screen and asks to confirm the address', async () => {
-    const { page, fake, navigation, fill } = await registerScreen((request) =>
-      request.url.endsWith('/api/auth') ? { status: 200, body: { status: 'success', data: {} } } : undefined,
-    );
-    await fill('ana@correo.mx', 'secreta', 'secreta');
-    await page.register();
-    const request = fake.http.requests[0].request;
-    expect([request.method, pathOf(request)]).toEqual(['POST', 'auth']);
-    expect(request.body).toEqual({
-      email: 'ana@correo.mx',
-      password: 'secreta',
-      password_confirmation: 'secreta',
-      confirm_success_url: BASE,
-    });
-    expect(navigation.calls).toEqual([{ action: 'push', screen: 'LoginPage' }]);
-    expect(fake.alerts.shown).toEqual([
-      {
-        title: 'Gracias!',
-        message: '',
-        buttons: ['OK'],
-        subtitle: 'Por favor confirma tu correo electrónico',
-      },
-    ]);
-    expect(fake.spinner.visible).toBe(false);
-  });
+  it.each([
+    ['a confirmation mail went out', { confirmation_sent: true }, 'Por favor confirma tu correo electrónico'],
+    ['the answer does not say', {}, 'Por favor confirma tu correo electrónico'],
+    ['no mail was sent', { confirmation_sent: false }, 'Ya puedes ingresar con tu correo y contraseña.'],
+  ])(
+    'after a registration where %s it opens the login screen holding the address, and thanks the user',
+    async (_case, said, subtitle) => {
+      const { page, fake, navigation, fill } = await registerScreen((request) =>
+        request.url.endsWith('/api/auth')
+          ? { status: 200, body: { status: 'success', data: {}, ...said } }
+          : undefined,
+      );
+      await fill('ana@correo.mx', 'secreta', 'secreta');
+      await page.register();
+      const request = fake.http.requests[0].request;
+      expect([request.method, pathOf(request)]).toEqual(['POST', 'auth']);
+      expect(request.body).toEqual({
+        email: 'ana@correo.mx',
+        password: 'secreta',
+        password_confirmation: 'secreta',
+        confirm_success_url: BASE,
+      });
+      expect(navigation.calls).toEqual([
+        { action: 'push', screen: 'LoginPage', data: { email: 'ana@correo.mx' } },
+      ]);
+      expect(fake.alerts.shown).toEqual([{ title: 'Gracias!', message: '', buttons: ['OK'], subtitle }]);
+      expect(fake.spinner.visible).toBe(false);
+    },
+  );
 
   it.each([
     [

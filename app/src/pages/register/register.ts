@@ -8,6 +8,18 @@ import {
   passwordControl,
 } from '../login/credentials';
 
+/**
+ * What the thank-you alert asks of the user. A server without a mail server sends no confirmation
+ * mail and needs none (it says `confirmation_sent: false`): asking to confirm would send the user
+ * looking for a mail that never comes. An answer that does not say asks to confirm, to be safe.
+ */
+export function thanksSubtitle(answer: unknown): string {
+  const sent = (answer as { confirmation_sent?: unknown } | null)?.confirmation_sent;
+  return sent === false
+    ? 'Ya puedes ingresar con tu correo y contraseña.'
+    : 'Por favor confirma tu correo electrónico';
+}
+
 @Component({
   selector: 'page-register',
   templateUrl: 'register.html',
@@ -30,9 +42,10 @@ export class RegisterPage extends CredentialsPage {
     const { email, password, passwordConfirmation } = this.form.getRawValue();
     await this.send(
       () => this.authSocialProvider.registerAccount(email, password, passwordConfirmation),
-      async () => {
-        await this.navigation.push('LoginPage');
-        await this.alerts.show('Gracias!', '', ['OK'], 'Por favor confirma tu correo electrónico');
+      async (answer) => {
+        // The login form opens with the address just registered: nobody wants to type it twice.
+        await this.navigation.push('LoginPage', { email });
+        await this.alerts.show('Gracias!', '', ['OK'], thanksSubtitle(answer.body));
       },
       (body) => (body as { errors?: { full_messages?: unknown } } | null)?.errors?.full_messages,
     );
