@@ -227,6 +227,29 @@ describe('AuthSocialProvider', () => {
   );
 
   it.each([
+    ['a validation', 'auth/validate_token', (auth: AuthSocialProvider) => auth.validateToken()],
+    ['a sign-in', 'auth/sign_in', (auth: AuthSocialProvider) => auth.signIn('ana@nutrako.mx', 'secreto')],
+  ])('%s answered after sign-out does not bring the old user back', async (_n, path, send) => {
+    const { fake, auth } = setup(SIGNED_IN);
+    await fake.http.requests[0].respond(200, { data: { id: 7, email: 'ana@nutrako.mx' } });
+    const answer = send(auth);
+    void auth.signOut();
+    await fake.http.last(path)!.respond(200, { data: { id: 7, email: 'ana@nutrako.mx' } }, renewed('2000'));
+    // The caller still hears its answer; the record stays with the closed session.
+    expect((await answer).body.data.id).toBe(7);
+    expect(auth.currentUserData).toBeNull();
+    expect(auth.userSignedIn()).toBe(false);
+
+    // A validation of the next session keeps its user as before.
+    const next = auth.validateToken();
+    await fake.http.last(path === 'auth/validate_token' ? path : 'auth/validate_token')!.respond(200, {
+      data: { id: 8 },
+    });
+    await next;
+    expect(auth.currentUserData).toEqual({ id: 8 });
+  });
+
+  it.each([
     ['no configured types', null, 'ADMIN', 'auth/sign_in'],
     ['a configured type', [{ name: 'ADMIN', path: 'admin' }], 'ADMIN', 'admin/auth/sign_in'],
     ['a name no type has', [{ name: 'ADMIN', path: 'admin' }], 'GUEST', 'auth/sign_in'],

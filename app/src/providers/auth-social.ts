@@ -173,12 +173,13 @@ export class AuthSocialProvider {
     userType?: string | null,
   ): Promise<ApiResponse<{ data: UserRecord }>> {
     this.selectUserType(userType);
+    const session = this.signOuts;
     const answer = this.post<{ data: UserRecord }>(this.userTypePrefix() + this.atOptions.signInPath, {
       email,
       password,
     });
     return answer.then((response) => {
-      this.atCurrentUserData = response.body?.data ?? null;
+      this.keepUserData(response, session);
       return response;
     });
   }
@@ -253,10 +254,11 @@ export class AuthSocialProvider {
   }
 
   validateToken(): Promise<ApiResponse<{ data: UserRecord }>> {
+    const session = this.signOuts;
     const answer = this.get<{ data: UserRecord }>(this.userTypePrefix() + this.atOptions.validateTokenPath);
     return answer.then(
       (response) => {
-        this.atCurrentUserData = response.body?.data ?? null;
+        this.keepUserData(response, session);
         return response;
       },
       (error: unknown) => {
@@ -375,6 +377,15 @@ export class AuthSocialProvider {
       tokenType: 'Bearer',
       uid: text(record.uid),
     };
+  }
+
+  /**
+   * The user record of a sign-in or validation answer becomes the current one, unless the user
+   * signed out while it was on its way: like the headers, it belongs to a closed session then.
+   */
+  private keepUserData(response: ApiResponse<{ data: UserRecord }>, sentInSession: number): void {
+    if (sentInSession !== this.signOuts) return;
+    this.atCurrentUserData = response.body?.data ?? null;
   }
 
   private findUserType(name: string): UserType | null {
