@@ -140,6 +140,31 @@ describe('UserTastesPreferencesPage', () => {
   });
 
   it.each([
+    ['null', null],
+    ['an object', { errors: [] }],
+    ['a text', 'Fresa'],
+  ])('an answer of %s is taken for a failure and the screen still draws', async (_case, body) => {
+    const { el, page, fake, searches, results, restricted, render } = await tastesScreen([LECHE]);
+    await searches()[0].respond(200, body);
+    const answers = fake.http.handler;
+    fake.http.handler = (request) =>
+      request.url.includes('/user_tastes_ingredients/') ? { status: 200, body } : answers?.(request);
+    page.ionViewWillEnter();
+    await render();
+    expect(results()).toEqual([]);
+    expect(restricted()).toEqual([]);
+    expect(text(el)).not.toContain('No existen resultados.');
+    expect(text(el)).toContain('No has registrado.');
+  });
+
+  it('leaves out list entries that are no records', async () => {
+    const { searches, results, render } = await tastesScreen();
+    await searches()[0].respond(200, [null, FRESA, 3]);
+    await render();
+    expect(results()).toEqual(['Fresa']);
+  });
+
+  it.each([
     ['the first visit', {}, 'Siguiente', 'GuidePage'],
     ['a visit after the first', { edit_tastes: '1' }, 'Finalizar', 'DashboardPage'],
   ])('on %s the footer reads "%s" and leads on', async (_case, stored, label, next) => {

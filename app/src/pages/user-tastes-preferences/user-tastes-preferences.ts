@@ -14,6 +14,17 @@ import { ResourceProvider } from '../../providers/resource';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 export const DEFAULT_INGREDIENT_PICTURE = 'assets/imgs/default-ingredient.svg';
+/**
+ * The ingredient records of a list answer, or null when the answer is no list at all. Entries that
+ * are not records are left out: the tiles read each one's name and picture.
+ */
+export function ingredientList(body: unknown): IngredientRecord[] | null {
+  if (!Array.isArray(body)) return null;
+  return body.filter(
+    (item): item is IngredientRecord => typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
+}
+
 /** The server's preference type for things the user must not eat. */
 const RESTRICTION = 3;
 
@@ -78,7 +89,10 @@ export class UserTastesPreferencesPage implements OnInit {
         apiPath('ingredients_user_tastes', term),
       );
       if (run !== this.searchRun) return;
-      this.ingredients = answer.body;
+      const found = ingredientList(answer.body);
+      // An answer of another shape counts as a failed search: no tiles and no "No existen resultados.".
+      if (!found) throw new Error('the search answer is not a list');
+      this.ingredients = found;
       this.flagSearch = true;
     } catch (error) {
       console.error('ingredient search failed', error);
@@ -92,7 +106,9 @@ export class UserTastesPreferencesPage implements OnInit {
       const answer = await this.resourceProvider.get<IngredientRecord[]>(
         apiPath('user_tastes_ingredients', user.id),
       );
-      this.user_ingredients = answer.body;
+      const restricted = ingredientList(answer.body);
+      if (!restricted) throw new Error('the restrictions answer is not a list');
+      this.user_ingredients = restricted;
     } catch (error) {
       console.error('restrictions could not be loaded', error);
     }
