@@ -1,15 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from './ionic';
+import { LoadingController, ToastController, provideIonic } from './ionic';
 import { Spinner, TOAST_GAP_PX, TOAST_STEP_PX, Toasts } from './ui';
 
 /** Loading dialogs that take a turn to build, as Ionic's do. */
 class SlowLoadingController {
   readonly open: { message: unknown; dismissed: boolean }[] = [];
+  readonly removed: unknown[] = [];
   async create(options: { message: unknown }) {
     await new Promise((resolve) => setTimeout(resolve, 5));
     const dialog = {
       message: options.message,
       dismissed: false,
+      remove: () => {
+        this.removed.push(dialog);
+      },
       present: async () => {
         this.open.push(dialog);
       },
@@ -51,6 +55,19 @@ describe('Spinner', () => {
     spinner.hide();
     await shown;
     expect(loading.showing()).toBe(0);
+    expect(loading.removed).toHaveLength(1);
+  });
+
+  it('leaves no dialog in the page when hidden while it is being built, with Ionic\'s own dialogs', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonic({})] });
+    const spinner = TestBed.inject(Spinner);
+    const shown = spinner.show();
+    spinner.hide();
+    await shown;
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    await spinner.show();
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    await spinner.hideAll();
   });
 
   it('shows the wheel alone when asked for a bare dialog, and the titled one by default', async () => {

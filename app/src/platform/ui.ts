@@ -68,8 +68,12 @@ export class Spinner {
         ? { cssClass: 'nk-spinner' }
         : { message: `${SPINNER_TITLE}\n${SPINNER_MESSAGE}`, cssClass: 'nk-spinner' },
     );
-    // hide() may have come while the dialog was being built.
-    if (!this.wanted) return;
+    // hide() may have come while the dialog was being built: it never shows, and it must not stay
+    // in the page, hidden, as a dialog never presented is not removed by dismissing it.
+    if (!this.wanted) {
+      dialog.remove();
+      return;
+    }
     this.dialog = dialog;
     await dialog.present();
     if (this.dialog !== dialog) await dialog.dismiss();
