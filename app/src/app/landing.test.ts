@@ -9,7 +9,9 @@ describe('where a signed-in user lands', () => {
     [3, undefined, 'PhysicalActivityPage', 'DashboardPage', 'DashboardPage'],
     [0, true, 'GuideTermsPage', 'GuideTermsPage', 'ProfilePage'],
     [0, false, 'GuideTermsPage', 'GuideTermsPage', 'ProfilePage'],
-    [undefined, true, 'GuideTermsPage', null, null],
+    [undefined, true, 'GuideTermsPage', 'GuideTermsPage', 'ProfilePage'],
+    ['2', true, 'GuideTermsPage', 'GuideTermsPage', 'ProfilePage'],
+    [null, false, 'GuideTermsPage', 'GuideTermsPage', 'ProfilePage'],
   ])('plans %s, activity %s: start %s, sign-in %s, social %s', (plans, activity, start, signIn, social) => {
     const user = { id: 7, email: 'ana@nutrako.mx', plans_count: plans, set_activity: activity } as UserRecord;
     expect([landingAtStart(user), landingAfterSignIn(user), landingAfterSocialSignIn(user)]).toEqual([

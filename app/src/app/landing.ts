@@ -1,6 +1,8 @@
 // Where a signed-in user lands. Three roads decide it, each in its own way: kept side by side so
-// that a change to one is made knowing the others.
+// that a change to one is made knowing the others. On each a record without a usable plans_count is
+// a user without plans: every road must lead somewhere, or the user, signed in, stays where they were.
 import type { UserRecord } from '@nutrako/contract';
+import { plansCount } from '../shared/user';
 import type { ScreenName } from './screens';
 
 export type Landing = Extract<
@@ -10,22 +12,16 @@ export type Landing = Extract<
 
 /** At start-up, once the stored token is valid: also the activity choice counts. */
 export function landingAtStart(user: UserRecord): Landing {
-  // A record without a usable count is a user without plans.
-  const plans = typeof user.plans_count === 'number' ? user.plans_count : 0;
-  if (plans > 0) return user.set_activity === true ? 'DashboardPage' : 'PhysicalActivityPage';
+  if (plansCount(user) > 0) return user.set_activity === true ? 'DashboardPage' : 'PhysicalActivityPage';
   return 'GuideTermsPage';
 }
 
 /** After signing in with e-mail and password: a new user accepts the terms first. */
-export function landingAfterSignIn(user: UserRecord): Landing | null {
-  if (user.plans_count === 0) return 'GuideTermsPage';
-  if (user.plans_count > 0) return 'DashboardPage';
-  return null;
+export function landingAfterSignIn(user: UserRecord): Landing {
+  return plansCount(user) > 0 ? 'DashboardPage' : 'GuideTermsPage';
 }
 
 /** After a social sign-in: a new user goes straight to the profile form. */
-export function landingAfterSocialSignIn(user: UserRecord): Landing | null {
-  if (user.plans_count === 0) return 'ProfilePage';
-  if (user.plans_count > 0) return 'DashboardPage';
-  return null;
+export function landingAfterSocialSignIn(user: UserRecord): Landing {
+  return plansCount(user) > 0 ? 'DashboardPage' : 'ProfilePage';
 }

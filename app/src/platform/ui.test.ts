@@ -58,7 +58,7 @@ describe('Spinner', () => {
     expect(loading.removed).toHaveLength(1);
   });
 
-  it('leaves no dialog in the page when hidden while it is being built, with Ionic\'s own dialogs', async () => {
+  it("leaves no dialog in the page when hidden while it is being built, with Ionic's own dialogs", async () => {
     TestBed.configureTestingModule({ providers: [provideIonic({})] });
     const spinner = TestBed.inject(Spinner);
     const shown = spinner.show();

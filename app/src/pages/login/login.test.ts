@@ -65,10 +65,13 @@ describe('LoginPage', () => {
   it.each([
     [0, 'GuideTermsPage'],
     [2, 'DashboardPage'],
-  ])('a user with %s plans lands on the right screen, and the shell hears of it', async (plans, screen) => {
+    [undefined, 'GuideTermsPage'],
+    ['2', 'GuideTermsPage'],
+    [null, 'GuideTermsPage'],
+  ])('a user with %j plans lands on the right screen, and the shell hears of it', async (plans, screen) => {
     const { page, navigation, fake, fill } = await loginScreen((request) =>
       request.url.endsWith('auth/sign_in')
-        ? { status: 200, body: { data: user({ plans_count: plans, set_activity: false }) } }
+        ? { status: 200, body: { data: user({ plans_count: plans as number, set_activity: false }) } }
         : undefined,
     );
     const heard = vi.fn();

@@ -39,8 +39,7 @@ export class LoginPage extends CredentialsPage implements OnInit {
         return (answer.body as { data: UserRecord }).data;
       },
       async (user) => {
-        const landing = landingAfterSignIn(user);
-        if (landing) await this.navigation.setRoot(landing);
+        await this.navigation.setRoot(landingAfterSignIn(user));
         this.events.publish('user:updated');
       },
       (body) => (body as { errors?: unknown } | null)?.errors,
