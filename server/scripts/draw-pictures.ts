@@ -28,6 +28,15 @@ function mix(hex: string, other: string, amount: number): string {
 const tint = (hex: string, amount: number) => mix(hex, '#ffffff', amount);
 const shade = (hex: string, amount: number) => mix(hex, '#000000', amount);
 
+/** Relative luminance of a #rrggbb colour, 0 (black) to 1 (white). */
+function luminance(hex: string): number {
+  const [r, g, b] = hex.match(/\w\w/g)!.map((h) => {
+    const v = parseInt(h, 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
 function hash(text: string): number {
   let h = 2166136261;
   for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
@@ -210,6 +219,12 @@ const shapes: Record<string, Shape> = {
   ham: (c) => `
     <circle cx="90" cy="105" r="68" fill="${shade(c, 0.05)}"/><circle cx="110" cy="95" r="68" fill="${c}"/>
     <path d="M80 80 C100 70 130 75 140 95" stroke="#fff" stroke-width="6" opacity=".4" fill="none" stroke-linecap="round"/>`,
+  sack: (c) => `
+    <path d="M55 60 C50 110 40 150 48 172 C80 182 120 182 152 172 C160 150 150 110 145 60Z" fill="${c}"/>
+    <path d="M55 60 C70 45 85 58 100 44 C115 58 130 45 145 60 C130 72 70 72 55 60Z" fill="${shade(c, 0.12)}"/>
+    <path d="M72 80 C90 86 110 86 128 80" stroke="${shade(c, 0.25)}" stroke-width="5" fill="none" stroke-linecap="round"/>
+    <ellipse cx="100" cy="128" rx="30" ry="22" fill="${shade(c, 0.18)}" opacity=".6"/>
+    <path d="M88 128 C92 116 108 116 112 128 C108 140 92 140 88 128Z" fill="${c}"/>`,
   can: (c) => `
     <ellipse cx="100" cy="150" rx="70" ry="22" fill="#9ea7ad"/>
     <rect x="30" y="85" width="140" height="65" fill="${c}"/>
@@ -285,7 +300,8 @@ const INGREDIENT_LOOK: Record<string, [string, string]> = {
   'ciruela-pasa': ['berries', '#4e342e'],
   'jugo-naranja': ['glass', '#ffa726'],
   tejocote: ['berries', '#ff8f00'],
-  azucar: ['spoon', '#ffffff'],
+  // Sugar cubes: a spoon of white sugar read as a magnifying glass at list size.
+  azucar: ['cubes', '#ffffff'],
   miel: ['jar', '#f9a825'],
   mermelada: ['jar', '#c62828'],
   piloncillo: ['block', '#8d5524'],
@@ -319,7 +335,7 @@ const INGREDIENT_LOOK: Record<string, [string, string]> = {
   granola: ['bowl', '#c58b4a'],
   'pan-pita': ['tortilla', '#e3c08c'],
   masa: ['block', '#f0dca8'],
-  'harina-trigo': ['spoon', '#fbf7ee'],
+  'harina-trigo': ['sack', '#f3ead8'],
   concha: ['concha', '#e0a96d'],
   yuca: ['capsule', '#f0e0c0'],
   'platano-macho': ['banana', '#e0a030'],
@@ -344,7 +360,7 @@ const INGREDIENT_LOOK: Record<string, [string, string]> = {
   'yogur-bebible': ['bottle', '#f8bbd0'],
   'leche-soya': ['glass', '#f5ecd7'],
   'leche-evaporada': ['can', '#1e88e5'],
-  'leche-polvo': ['spoon', '#ffffff'],
+  'leche-polvo': ['can', '#64b5f6'],
   kefir: ['bottle', '#f5f5f5'],
   'leche-cabra': ['glass', '#fffef5'],
   'leche-chocolate': ['glass', '#8d6e63'],
@@ -405,16 +421,25 @@ const INGREDIENT_LOOK: Record<string, [string, string]> = {
   coco: ['bowl', '#fafafa'],
 };
 
+/** Foods this light (rice, milk, beans, sugar) vanish on a pale plate at list size. */
+const LIGHT_FOOD = 0.7;
+
 function ingredientSvg(key: string, colour: ColourName): string {
   const [shape, natural] = INGREDIENT_LOOK[key] ?? ['round', colourByName(colour)!.display];
   const group = colourByName(colour)!.display;
+  // A light food sits on a plate of its group's colour and gets a darker outline, so that it still
+  // reads as a shape in a 48-pixel thumbnail; other foods keep the pale plate.
+  const light = luminance(natural) > LIGHT_FOOD;
+  const plate = light ? tint(group, 0.35) : tint(group, 0.9);
+  const outline = light ? ' filter="url(#ol)"' : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="450" viewBox="0 0 600 450">
     <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tint(group, 0.82)}"/><stop offset="1" stop-color="${tint(group, 0.62)}"/></linearGradient>
-    <filter id="sh" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="8" stdDeviation="10" flood-color="#000" flood-opacity=".18"/></filter></defs>
+    <filter id="sh" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="8" stdDeviation="10" flood-color="#000" flood-opacity=".18"/></filter>
+    <filter id="ol" x="-10%" y="-10%" width="120%" height="120%"><feMorphology in="SourceAlpha" operator="dilate" radius="4" result="grown"/><feFlood flood-color="${shade(group, 0.55)}" flood-opacity=".75"/><feComposite in2="grown" operator="in" result="edge"/><feMerge><feMergeNode in="edge"/><feMergeNode in="SourceGraphic"/></feMerge></filter></defs>
     <rect width="600" height="450" fill="url(#bg)"/>
     <circle cx="70" cy="60" r="90" fill="#fff" opacity=".18"/><circle cx="560" cy="400" r="130" fill="#fff" opacity=".16"/>
-    <circle cx="300" cy="225" r="165" fill="${tint(group, 0.9)}" filter="url(#sh)"/>
-    <g transform="translate(300 225) scale(1.25) translate(-100 -100)" filter="url(#sh)">${shapes[shape]!(natural)}</g>
+    <circle cx="300" cy="225" r="165" fill="${plate}" filter="url(#sh)"/>
+    <g transform="translate(300 225) scale(1.25) translate(-100 -100)" filter="url(#sh)"><g${outline}>${shapes[shape]!(natural)}</g></g>
     <rect x="0" y="438" width="600" height="12" fill="${group}"/>
   </svg>`;
 }
