@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import {
@@ -218,4 +219,56 @@ test('the green list filters as people type, without accents or capitals, and sa
   await list.search.locator('input').fill('');
   await expect(list.root.getByText('No existen resultados.')).toHaveCount(0);
   expect(await list.rows.count()).toBeGreaterThan(1);
+});
+
+test('in a browser turned sideways the hero pictures keep to a share of the screen and show whole', async ({
+  page,
+  server,
+}, testInfo) => {
+  const shot = camera(page, testInfo, 600);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openSignedIn(page, await createUserWithPlan(server.url));
+  const board = new ChartScreen(page);
+  await board.expectShown();
+
+  /** The picture's box, and the share of it that the picture itself fills (1 = all of it). */
+  const measure = (picture: Locator) =>
+    picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return {
+        height: box.height,
+        shownWidth: (img.naturalWidth * scale) / box.width,
+        shownHeight: (img.naturalHeight * scale) / box.height,
+        fit: getComputedStyle(img).objectFit,
+      };
+    });
+
+  await board.circle('Verduras').click();
+  const list = new IngredientsByPointsScreen(page);
+  const groupPicture = list.root.locator('.group-picture');
+  await expect(groupPicture).toBeVisible();
+  await expect
+    .poll(() => groupPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const group = await measure(groupPicture);
+  expect(group.height).toBeLessThanOrEqual(390 * 0.35 + 1);
+  expect(group.fit).toBe('contain');
+  await expect(list.rows.first()).toBeInViewport();
+  await shot('catalogue-sideways');
+
+  await list.rows.first().click();
+  const detail = new IngredientDetailScreen(page);
+  const hero = detail.root.locator('img.nk-hero');
+  await expect.poll(() => hero.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const shown = await measure(hero);
+  expect(shown.height).toBeLessThanOrEqual(390 * 0.4 + 1);
+  expect(shown.fit).toBe('contain');
+  await expect(detail.name).toBeInViewport();
+  await shot('detail-sideways');
+
+  // Held upright again, the picture takes the whole width without a band beside it.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(async () => (await measure(hero)).shownWidth).toBeGreaterThan(0.99);
+  await shot('detail-upright');
 });

@@ -19,6 +19,8 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 
 export interface FoodGroupIntro {
   picture: string;
+  /** The picture's ground colour, which fills the room beside it on a wide screen. */
+  ground: string;
   paragraphs: [string, string];
 }
 
@@ -26,6 +28,7 @@ export interface FoodGroupIntro {
 export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   2: {
     picture: 'assets/imgs/vegetales.svg',
+    ground: '#e5f2d7',
     paragraphs: [
       'Los puntos verdes representan al grupo de las verduras.',
       'Proveen de agua, vitaminas minerales y fibra.',
@@ -33,6 +36,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   1: {
     picture: 'assets/imgs/frutas.svg',
+    ground: '#fce8f7',
     paragraphs: [
       'Los puntos rosas representan al grupo de las frutas y azucares.',
       'Son un grupo rico en vitaminas, minerales y fibras.',
@@ -40,6 +44,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   6: {
     picture: 'assets/imgs/semillas.svg',
+    ground: '#ffe0d0',
     paragraphs: [
       'Los puntos naranjas representan al grupo de los cereales, tubérculos y leguminosas.',
       'Los cuales son la fuente principal de energía del organismo, proporcionan ciertos minerales, fibra y, en el caso de las leguminosas, también proteína.',
@@ -47,6 +52,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   3: {
     picture: 'assets/imgs/lacteos.svg',
+    ground: '#e2f4fa',
     paragraphs: [
       'Los puntos azules representan al grupo de los lácteos.',
       'Los cuales son excelente fuente de calcio, vitamina D, otras vitaminas y minerales. Contienen además azúcares y proteínas.',
@@ -54,6 +60,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   4: {
     picture: 'assets/imgs/proteina.svg',
+    ground: '#fed6d6',
     paragraphs: [
       'Los puntos rojos representan al grupo de las proteínas animales.',
       'Las cuales además de proveer proteína de alto valor biológico, son fuente de hierro y cantidades variables de grasa.',
@@ -61,6 +68,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   5: {
     picture: 'assets/imgs/grasas.svg',
+    ground: '#fef1d5',
     paragraphs: [
       'Los puntos amarillos representan al grupo de las grasas',
       'Las cuales dan sabor a los alimentos, proporcionan sensación de saciedad, son transportadores de vitaminas y otros compuestos.',
