@@ -119,6 +119,8 @@ export interface LastFoodRecord {
   name: string;
   images: PictureRecord[];
   company: CompanySummary | null;
+  /** Which kind of food it is, so the food log can open on its list. */
+  userable_type?: 'Ingredient' | 'Recipe';
 }
 
 export interface RecipeIngredientRecord {

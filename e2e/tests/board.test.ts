@@ -61,18 +61,27 @@ test('a new user logs a vegetable from the green circle, sees the board change, 
   await expect(board.root.locator('.food-card').getByText(name)).toBeVisible();
   await shot('board-after-log');
 
-  // The last-food card opens the food log on the board's own stack, with a way back.
+  // The last-food card opens the food log on the board's own stack, on the segment of the food
+  // shown (an ingredient), with the back arrow as the one way back: no menu button beside it.
   await board.root.locator('.food-card').click();
   const pushedLog = new FoodsScreen(page);
-  await pushedLog.segment('ingredientes');
+  await expect(pushedLog.root.locator('ion-segment-button.segment-button-checked')).toHaveText(
+    'ingredientes',
+  );
   await expect(pushedLog.rows.filter({ hasText: name })).toBeVisible();
+  await expect(pushedLog.root.locator('ion-back-button')).toBeVisible();
+  await expect(pushedLog.root.locator('ion-menu-button')).toBeHidden();
+  await shot('last-food-log');
   await pushedLog.root.locator('ion-back-button').click();
   await board.expectShown();
 
   const tabs = new TabBar(page);
   await tabs.open('Mis Comidas');
   const foods = new FoodsScreen(page);
+  // The tab's own log is a root: it opens on "Recetas", with the menu button and no back arrow.
   await expect(foods.root.getByText('No has registrado comidas')).toBeVisible();
+  await expect(foods.root.locator('ion-menu-button')).toBeVisible();
+  await expect(foods.root.locator('ion-back-button')).toBeHidden();
   await foods.segment('ingredientes');
   await expect(foods.rows.filter({ hasText: name })).toBeVisible();
   await expect(foods.rows.filter({ hasText: name })).toContainText('Hace unos');

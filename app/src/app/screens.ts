@@ -34,7 +34,8 @@ export interface ScreenData {
   GuidePage: undefined;
   DashboardPage: undefined;
   ChartPage: undefined;
-  FoodsPage: undefined;
+  /** The segment to open on (the board's last-food card opens on that food's kind); "recipes" without. */
+  FoodsPage: FoodsSegment | undefined;
   UserFoodRecipesPage: RecipeRecord;
   UserFoodIngredientPage: IngredientRecord;
   /** The colour's id. */
@@ -54,6 +55,8 @@ export interface ScreenData {
   UserProfilePage: undefined;
   UserAvatarPage: undefined;
 }
+
+export type FoodsSegment = 'recipes' | 'ingredients';
 
 export interface LoginData {
   email?: string;

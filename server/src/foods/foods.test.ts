@@ -193,7 +193,7 @@ describe(`food log on ${TEST_DB}`, () => {
     expect((await call(u, 'GET', 'user_foods_recipes')).json()).toEqual([]);
   });
 
-  it('answers the last food as { name, images, company }, or {} when nothing is logged', async () => {
+  it('answers the last food as { name, images, company, userable_type }, or {} when nothing is logged', async () => {
     const u = await signUp(t.app);
     expect((await call(u, 'GET', 'user_last_food/')).json()).toEqual({});
     await logRecipe(u, t.f.recipes.tacos, { orange: 3 });
@@ -204,12 +204,14 @@ describe(`food log on ${TEST_DB}`, () => {
         expect.objectContaining({ list: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8100\//) } }),
       ],
       company: { id: t.f.companyId, name: 'Taquería El Fogón' },
+      userable_type: 'Recipe',
     });
     await logIngredient(u, t.f.ingredients.slash, 'green', 0);
     expect((await call(u, 'GET', 'user_last_food/')).json()).toEqual({
       name: 'Café 1/2 taza',
       images: [],
       company: null,
+      userable_type: 'Ingredient',
     });
     await logIngredient(u, t.f.ingredients.pina, 'pink', 1);
     const fruit = (await call(u, 'GET', 'user_last_food')).json();

@@ -133,10 +133,20 @@ export async function foodRoutes(app: FastifyInstance): Promise<void> {
       if (!last) return {};
       if (last.userable_type === 'Ingredient') {
         const [ingredient] = await records.ingredients([Number(last.food_id)]);
-        return ingredient ? { name: ingredient.name, images: ingredient.image, company: null } : {};
+        return ingredient
+          ? { name: ingredient.name, images: ingredient.image, company: null, userable_type: 'Ingredient' }
+          : {};
       }
       const [recipe] = await records.recipes([Number(last.food_id)]);
-      return recipe ? { name: recipe.name, images: recipe.images, company: recipe.company ?? null } : {};
+      // The kind tells the app which list of the food log holds it.
+      return recipe
+        ? {
+            name: recipe.name,
+            images: recipe.images,
+            company: recipe.company ?? null,
+            userable_type: 'Recipe',
+          }
+        : {};
     },
   );
 }

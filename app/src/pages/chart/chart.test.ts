@@ -1,7 +1,7 @@
 import { AppEvents } from '../../platform/events';
 import { TestBed } from '@angular/core/testing';
 import { USER, setupScreen, settle } from '../../app/screen-testing';
-import { ChartPage, remainingPoints } from './chart';
+import { ChartPage, lastFoodSegment, remainingPoints } from './chart';
 
 const PLAN = {
   id: 1,
@@ -220,6 +220,29 @@ describe('ChartPage', () => {
     fixture.detectChanges();
     expect(text()).toContain('Ultimas Noticias Come verde');
     expect(text()).toContain('Publicado Hace unos segundos');
+  });
+
+  it.each([
+    [
+      'an ingredient',
+      { name: 'Acelga cocida', images: [], company: null, userable_type: 'Ingredient' },
+      'ingredients',
+    ],
+    ['a recipe', { name: 'Enfrijoladas', images: [], company: null, userable_type: 'Recipe' }, 'recipes'],
+    [
+      'a dish',
+      { name: 'Ensalada', images: [], company: { id: 1, name: 'Verde Fresco' }, userable_type: 'Recipe' },
+      'recipes',
+    ],
+    ['a food of no stated kind', { name: 'Enfrijoladas', images: [], company: null }, 'recipes'],
+  ])('the card of %s opens the food log on its segment', async (_case, food, segment) => {
+    const { http, fixture, navigation } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    await http.last('user_last_food/')!.respond(200, food);
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.food-card')!.click();
+    expect(navigation.calls).toEqual([{ action: 'push', screen: 'FoodsPage', data: segment }]);
+    expect(lastFoodSegment(food as never)).toBe(segment);
   });
 
   it('opens the catalogue of a tapped colour with the bare colour id', async () => {

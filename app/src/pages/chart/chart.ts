@@ -33,6 +33,7 @@ import { PointsBlockComponent, PointTap } from '../../components/points-block/po
 import { RoundProgressComponent, darker, overShare } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import type { FoodsSegment } from '../../app/screens';
 
 /** Ring and background ring of each colour's gauge. */
 export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
@@ -71,6 +72,11 @@ export function remainingPoints(
     if (difference && !Number.isNaN(difference)) record[name] = difference;
   }
   return record;
+}
+
+/** The food log's segment of the last food: an ingredient's, or the recipes' (dishes are recipes). */
+export function lastFoodSegment(food: Partial<LastFoodRecord> | null | undefined): FoodsSegment {
+  return food?.userable_type === 'Ingredient' ? 'ingredients' : 'recipes';
 }
 
 /** The daily points board: allowance, what was eaten today, activity and weight, last food and news. */
@@ -271,8 +277,9 @@ export class ChartPage implements OnInit, OnDestroy {
     void this.navigation.push('UserProfilePage');
   }
 
+  /** The food log, on the list that holds the food the card shows. */
   goToFoods(): void {
-    void this.navigation.push('FoodsPage');
+    void this.navigation.push('FoodsPage', lastFoodSegment(this.last_food_used));
   }
 
   goToNews(item: NewsFeedRecord): void {

@@ -10,8 +10,8 @@ const INGREDIENT = {
 };
 
 describe('FoodsPage', () => {
-  function enter() {
-    const setup = setupScreen(FoodsPage, { signedIn: USER });
+  function enter(data?: unknown) {
+    const setup = setupScreen(FoodsPage, { signedIn: USER, data });
     setup.fixture.detectChanges();
     setup.page.ionViewWillEnter();
     return setup;
@@ -30,6 +30,24 @@ describe('FoodsPage', () => {
     expect(sent().length).toBe(2);
     screen.ionViewWillEnter();
     expect(sent().length).toBe(4);
+  });
+
+  it.each([
+    ['no data', undefined, 'recipes', 'No has registrado comidas'],
+    ['"ingredients"', 'ingredients', 'ingredients', 'No has registrado ingredientes'],
+    ['"recipes"', 'recipes', 'recipes', 'No has registrado comidas'],
+    ['an unknown segment', 'dishes', 'recipes', 'No has registrado comidas'],
+  ])('opened with %s, shows the %s segment', async (_case, data, segment, row) => {
+    const { http, fixture, page: screen, text } = enter(data);
+    await http.last('user_foods_ingredients')!.respond(200, []);
+    await http.last('user_foods_recipes')!.respond(200, []);
+    fixture.detectChanges();
+    expect(screen.segment).toBe(segment);
+    expect(text()).toContain(row);
+    const control = (fixture.nativeElement as HTMLElement).querySelector('ion-segment') as {
+      value?: unknown;
+    } | null;
+    expect(control?.value).toBe(segment);
   });
 
   it('opens a logged recipe or ingredient with its record; a failed reload keeps the list', async () => {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,7 +14,9 @@ import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
-export type FoodsSegment = 'recipes' | 'ingredients';
+import type { FoodsSegment, ScreenData } from '../../app/screens';
+
+export type { FoodsSegment } from '../../app/screens';
 
 /** The user's logged recipes and ingredients, one segment each. */
 @Component({
@@ -34,7 +36,9 @@ export type FoodsSegment = 'recipes' | 'ingredients';
     TitleBar,
   ],
 })
-export class FoodsPage {
+export class FoodsPage implements OnInit {
+  /** The segment to open on; the tab's own log opens on "Recetas". */
+  readonly data = input<ScreenData['FoodsPage']>();
   segment: FoodsSegment = 'recipes';
   recipes: UserFoodEntry<RecipeRecord>[] = [];
   ingredients: UserFoodEntry<IngredientRecord>[] = [];
@@ -43,6 +47,11 @@ export class FoodsPage {
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
   ) {}
+
+  ngOnInit(): void {
+    const asked = this.data();
+    if (asked === 'recipes' || asked === 'ingredients') this.segment = asked;
+  }
 
   ionViewWillEnter(): void {
     this.getIngredients();
