@@ -65,4 +65,53 @@ describe('SocialButtons', () => {
     expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);
     expect(fake.spinner.visible).toBe(false);
   });
+
+  it('a screen that fails to open after a good validation leaves the user signed in', async () => {
+    const { page, fake, navigation, auth, render } = await openScreen(SocialButtons, {
+      server: validation({ status: 200, body: { data: user({ plans_count: 3 }) } }),
+    });
+    const failing = vi.spyOn(navigation, 'setRoot').mockRejectedValueOnce(new Error('no screen'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.FBloginOauth();
+    await render();
+    fake.browser.windows[0].scriptResult = () => [CREDENTIALS];
+    await fake.browser.windows[0].load(`${BASE}api/auth/facebook/callback`);
+    await render();
+    expect(failing).toHaveBeenCalledWith('DashboardPage');
+    expect(fake.http.last('auth/sign_out', 'DELETE')).toBeUndefined();
+    expect(auth.userSignedIn()).toBe(true);
+    expect(fake.storage.get('accessToken')).toBe('tok-fb');
+    expect(fake.spinner.visible).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  /** A Facebook sign-in whose page hands over credentials, validated with `answer`. */
+  async function signInWith(answer: { status: number; body?: unknown }) {
+    const screen = await openScreen(SocialButtons, { server: validation(answer) });
+    screen.page.FBloginOauth();
+    await screen.render();
+    screen.fake.browser.windows[0].scriptResult = () => [CREDENTIALS];
+    await screen.fake.browser.windows[0].load(`${BASE}api/auth/facebook/callback`);
+    await screen.render();
+    return screen;
+  }
+
+  it('a validation without a user record proves nothing: signed out, and welcomed once the server confirms', async () => {
+    const { fake, navigation, render } = await signInWith({ status: 200, body: {} });
+    expect(fake.storage.get('accessToken')).toBeNull();
+    await fake.http.last('auth/sign_out', 'DELETE')?.respond(200, { success: true });
+    await render();
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);
+    expect(fake.spinner.visible).toBe(false);
+  });
+
+  it('a user record without a usable plans count opens the profile form, as a count of 0 does', async () => {
+    const { fake, navigation } = await signInWith({
+      status: 200,
+      body: { data: { id: 7, email: 'a@b.mx' } },
+    });
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'ProfilePage' }]);
+    expect(fake.storage.get('accessToken')).toBe('tok-fb');
+    expect(fake.spinner.visible).toBe(false);
+  });
 });

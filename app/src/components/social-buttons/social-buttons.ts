@@ -50,22 +50,37 @@ export class SocialButtons {
   async processAuth(): Promise<void> {
     void this.spinner.show();
     this.events.publish('user:updated');
+    let user: UserRecord;
     try {
       const answer = await this.authSocialProvider.validateToken();
-      const user = (answer.body as { data: UserRecord }).data;
-      const landing = landingAfterSocialSignIn(user);
-      if (landing) await this.navigation.setRoot(landing);
-      this.spinner.hide();
+      const data = (answer.body as { data?: UserRecord } | null)?.data;
+      // Without a user record the validation proved nothing: as good as failed.
+      if (!data || typeof data !== 'object') throw new Error('the validation answer holds no user');
+      user = data;
     } catch {
-      const signedOut = this.authSocialProvider.signOut();
+      await this.signOutToHome();
+      return;
+    }
+    // Only the validation decides the sign-in: a screen that fails to open after it is no reason to
+    // sign the user out again.
+    try {
+      await this.navigation.setRoot(landingAfterSocialSignIn(user));
+    } catch (error) {
+      console.error('the screen after a social sign-in could not open', error);
+    } finally {
       this.spinner.hide();
-      try {
-        await signedOut;
-        this.spinner.hide();
-        await this.navigation.setRoot('HomePage');
-      } catch (error) {
-        console.error('sign-out after a failed validation failed', error);
-      }
+    }
+  }
+
+  private async signOutToHome(): Promise<void> {
+    const signedOut = this.authSocialProvider.signOut();
+    this.spinner.hide();
+    try {
+      await signedOut;
+      this.spinner.hide();
+      await this.navigation.setRoot('HomePage');
+    } catch (error) {
+      console.error('sign-out after a failed validation failed', error);
     }
   }
 }
