@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Route } from '@playwright/test';
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import {
@@ -280,4 +280,40 @@ test('in a browser turned sideways the hero pictures keep to a share of the scre
   await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(async () => (await measure(hero)).shownWidth).toBeGreaterThan(0.99);
   await shot('detail-upright');
+});
+
+test('on a slow network the catalogue shows skeleton rows until its first page arrives', async ({
+  page,
+  server,
+}, testInfo) => {
+  // Short: the screen's entering transition is over, its first page is not there yet.
+  const shot = camera(page, testInfo, 400);
+  await openSignedIn(page, await createUserWithPlan(server.url));
+  const board = new ChartScreen(page);
+  await board.expectShown();
+  // A weak connection: the catalogue's page and then its pictures take their time.
+  const slow = (ms: number) => async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  };
+  await page.route('**/api/ingredients_by_point/**', slow(2500));
+  await page.route('**/pictures/**', slow(2500));
+  await board.circle('Verduras').click();
+  const list = new IngredientsByPointsScreen(page);
+  const skeleton = list.root.locator('nk-list-skeleton');
+  await expect(skeleton).toBeVisible();
+  await expect(list.root.locator('nk-list-skeleton ion-skeleton-text').first()).toBeVisible();
+  await shot('catalogue-loading');
+  await expect(list.rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(skeleton).toHaveCount(0);
+  // Every thumbnail has its box while its picture is still on its way: the rows keep their height.
+  await expect(list.root.locator('ion-thumbnail img.nk-loading').first()).toBeAttached();
+  const heights = await list.rows.evaluateAll((rows) =>
+    rows.map((row) => row.getBoundingClientRect().height),
+  );
+  await shot('catalogue-pictures-loading');
+  await expect(list.root.locator('ion-thumbnail img.nk-loading')).toHaveCount(0, { timeout: 15_000 });
+  const after = await list.rows.evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));
+  expect(after).toEqual(heights);
+  await shot('catalogue-arrived');
 });

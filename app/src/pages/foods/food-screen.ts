@@ -15,11 +15,13 @@ import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent } from '../../components/points-block/points-block';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
 /** The screens of one food share their frame: a back button, a picture, its points and a round button. */
 export const FOOD_SCREEN_IMPORTS = [
   IonHeader,
   TitleBar,
+  LoadingPicture,
   IonContent,
   IonFab,
   IonFabButton,

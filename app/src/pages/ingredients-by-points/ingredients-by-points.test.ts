@@ -34,6 +34,29 @@ describe('IngredientsByPointsPage', () => {
     expect(text()).toContain('en el caso de las leguminosas, también proteína.');
   });
 
+  it('shows skeleton rows until the first page arrives, each thumbnail in its box', async () => {
+    const { http, fixture } = open(6);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('nk-list-skeleton ion-item')).toHaveLength(8);
+    expect(el.querySelectorAll('nk-list-skeleton ion-thumbnail ion-skeleton-text')).toHaveLength(8);
+    expect(el.querySelector('.group-picture')?.classList.contains('nk-loading')).toBe(true);
+    await http.last('ingredients_by_point/6/1')!.respond(200, page([ingredient(1, 'Arroz')], 1, 2, 2));
+    fixture.detectChanges();
+    expect(el.querySelector('nk-list-skeleton')).toBeNull();
+    const thumbnail = el.querySelector<HTMLImageElement>('ion-list ion-thumbnail img')!;
+    expect(thumbnail.classList.contains('nk-loading')).toBe(true);
+    thumbnail.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(thumbnail.classList.contains('nk-loading')).toBe(false);
+  });
+
+  it('drops the skeleton when the first page fails: nothing is on its way any more', async () => {
+    const { http, fixture } = open(6);
+    await http.last('ingredients_by_point/6/1')!.respond(500, { errors: ['x'] });
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('nk-list-skeleton')).toBeNull();
+  });
+
   it('decodes the page text, appends pages in order and drops the loader at the last page', async () => {
     const { http, sentLines: sent, page: screen, fixture, text } = open(6);
     await http

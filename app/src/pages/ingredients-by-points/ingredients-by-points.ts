@@ -16,6 +16,8 @@ import { apiPath } from '../../providers/paths';
 import { PagedList, pageOf, type InfiniteLoader } from '../../shared/paged-list';
 import { filterByName, foldForSearch } from '../../shared/search-text';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
 export interface FoodGroupIntro {
   picture: string;
@@ -101,6 +103,8 @@ export function pageIngredients(
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TitleBar,
+    ListSkeletonComponent,
+    LoadingPicture,
   ],
 })
 export class IngredientsByPointsPage implements OnInit {
@@ -151,10 +155,18 @@ export class IngredientsByPointsPage implements OnInit {
     this.getIngredients();
   }
 
+  /** Skeleton rows stand in for the list until its first page is there (or has failed). */
+  get loadingFirstPage(): boolean {
+    return !this.pages.loaded && !this.firstPageFailed;
+  }
+  private firstPageFailed = false;
+
   getIngredients(loader?: InfiniteLoader): void {
+    const first = !this.pages.loaded;
     void this.pages.load(loader).then((arrived) => {
       // A page that arrives under a filter joins the full list and shows where the filter lets it.
       if (arrived) this.ingredients = filterByName(this.ingredientsCopy, this.searchTerm);
+      else if (first && !this.pages.loaded) this.firstPageFailed = true;
     });
   }
 
