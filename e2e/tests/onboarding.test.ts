@@ -103,7 +103,20 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   await picker.getByRole('button', { name: 'Ok' }).click();
   const year = new Date().getFullYear() - 30;
   await expect(profile.birthday).toHaveValue(`01/Ene/${year}`);
+  // Weight and height hint what they take.
+  await expect(profile.root.locator('input[placeholder="Ej. 68"]')).toBeVisible();
+  await expect(profile.root.locator('input[placeholder="Ej. 163"]')).toBeVisible();
+  // "Género" stays as it is while its list is open, and turns red only once closed without a choice.
+  await profile.gender.click();
+  const genders = page.locator('ion-alert');
+  await expect(genders.getByRole('radio', { name: 'Femenino' })).toBeVisible();
+  await expect(profile.gender).not.toHaveClass(/ion-touched/);
+  await shot('profile-gender-open');
+  await genders.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(profile.root.getByText('* El género es obligatorio')).toBeVisible();
+  await expect(profile.gender).toHaveClass(/ion-touched/);
   await profile.chooseGender('Femenino');
+  await expect(profile.root.getByText('* El género es obligatorio')).toHaveCount(0);
   await profile.weight.fill('1000');
   await profile.height.click();
   await expect(profile.root.getByText('* El peso es obligatorio')).toBeVisible();
