@@ -1,5 +1,9 @@
 import { Component, Input, numberAttribute } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonSkeletonText, IonThumbnail } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 /**
  * Rows of a list that has not arrived yet, drawn as Ionic skeletons in the very shape of the rows
