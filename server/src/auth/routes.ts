@@ -1,5 +1,5 @@
 // Registration, e-mail confirmation, sign-in, token validation and sign-out.
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { loadUserRecord } from '../users/serialize.js';
 import { createMailer } from './mail.js';
 import { isAppAddress } from './origins.js';
@@ -46,6 +46,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   setPasswordHashConcurrency(app.settings.passwordHashConcurrency);
   await prepareDummyHash();
 
+  // Registrations are counted before their bodies are even read: each costs a password hash.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || request.routeOptions.url !== '/api/auth') return;
+    const verdict = await registrations.attempt(clientAddress(request));
+    if (!verdict.refused) return;
+    const message = registrationRefusalMessage(verdict.retryAfter);
+    return reply
+      .status(429)
+      .header('retry-after', String(verdict.retryAfter))
+      .send({ status: 'error', errors: { full_messages: [message] } });
+  });
+
   /** A fresh confirmation secret stored (as its hash) on the user, and its link mailed. */
   async function mailConfirmation(userId: number, email: string): Promise<void> {
     const token = randomToken();
@@ -57,90 +69,75 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     await mailer.sendConfirmation(email, confirmationLink(app, token));
   }
 
-  // Before the body is even read: a flood of registrations costs a password hash each.
-  const throttleRegistration = async (request: FastifyRequest, reply: FastifyReply) => {
-    const verdict = await registrations.attempt(clientAddress(request));
-    if (!verdict.refused) return;
-    return reply
-      .status(429)
-      .header('retry-after', String(verdict.retryAfter))
-      .send({ status: 'error', errors: { full_messages: [registrationRefusalMessage(verdict.retryAfter)] } });
-  };
+  app.post('/auth', { config: { noRenewal: true } }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = text(body.email).trim().toLowerCase();
+    const password = text(body.password);
+    const messages: string[] = [];
+    if (!email) messages.push('El correo electrónico es obligatorio.');
+    else if (!ASCII.test(email))
+      messages.push('El correo electrónico no puede tener acentos, eñes ni otros caracteres especiales.');
+    else if (email.length > 254 || !EMAIL.test(email)) messages.push('El correo electrónico no es válido.');
+    if (!password) messages.push('La contraseña es obligatoria.');
+    else if (password.length < MIN_PASSWORD)
+      messages.push(`La contraseña es demasiado corta (mínimo ${MIN_PASSWORD} caracteres).`);
+    else if (password.length > MAX_PASSWORD)
+      messages.push(`La contraseña es demasiado larga (máximo ${MAX_PASSWORD} caracteres).`);
+    if (text(body.password_confirmation) !== password)
+      messages.push('La confirmación de la contraseña no coincide con la contraseña.');
+    const taken = async () =>
+      (await k.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
+    const TAKEN = 'El correo electrónico ya está en uso.';
+    if (messages.length === 0 && (await taken())) messages.push(TAKEN);
+    const refuse = (status: number, full: string[]) =>
+      reply.status(status).send({ status: 'error', errors: { full_messages: full } });
+    if (messages.length > 0) return refuse(422, messages);
 
-  app.post(
-    '/auth',
-    { config: { noRenewal: true }, onRequest: throttleRegistration },
-    async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const email = text(body.email).trim().toLowerCase();
-      const password = text(body.password);
-      const messages: string[] = [];
-      if (!email) messages.push('El correo electrónico es obligatorio.');
-      else if (!ASCII.test(email))
-        messages.push('El correo electrónico no puede tener acentos, eñes ni otros caracteres especiales.');
-      else if (email.length > 254 || !EMAIL.test(email)) messages.push('El correo electrónico no es válido.');
-      if (!password) messages.push('La contraseña es obligatoria.');
-      else if (password.length < MIN_PASSWORD)
-        messages.push(`La contraseña es demasiado corta (mínimo ${MIN_PASSWORD} caracteres).`);
-      else if (password.length > MAX_PASSWORD)
-        messages.push(`La contraseña es demasiado larga (máximo ${MAX_PASSWORD} caracteres).`);
-      if (text(body.password_confirmation) !== password)
-        messages.push('La confirmación de la contraseña no coincide con la contraseña.');
-      const taken = async () =>
-        (await k.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==
-        undefined;
-      const TAKEN = 'El correo electrónico ya está en uso.';
-      if (messages.length === 0 && (await taken())) messages.push(TAKEN);
-      const refuse = (status: number, full: string[]) =>
-        reply.status(status).send({ status: 'error', errors: { full_messages: full } });
-      if (messages.length > 0) return refuse(422, messages);
-
-      const at = Date.now();
-      // Kept in its encoded form: it goes back out in a Location header.
-      const confirmSuccessUrl = isAppAddress(body.confirm_success_url, app.settings.appOrigins)
-        ? new URL(body.confirm_success_url).href
-        : null;
-      let id: number;
+    const at = Date.now();
+    // Kept in its encoded form: it goes back out in a Location header.
+    const confirmSuccessUrl = isAppAddress(body.confirm_success_url, app.settings.appOrigins)
+      ? new URL(body.confirm_success_url).href
+      : null;
+    let id: number;
+    try {
+      const row = await k
+        .insertInto('users')
+        .values({
+          uid: email,
+          email,
+          name: null,
+          encrypted_password: await hashPassword(password),
+          confirmed: mailer.enabled ? 0 : 1,
+          confirm_success_url: confirmSuccessUrl,
+          set_activity: 0,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      id = Number(row.id);
+    } catch (error) {
+      // Two registrations of one address at once: the unique index decides.
+      if (await taken()) return refuse(422, [TAKEN]);
+      throw error;
+    }
+    if (mailer.enabled) {
       try {
-        const row = await k
-          .insertInto('users')
-          .values({
-            uid: email,
-            email,
-            name: null,
-            encrypted_password: await hashPassword(password),
-            confirmed: mailer.enabled ? 0 : 1,
-            confirm_success_url: confirmSuccessUrl,
-            set_activity: 0,
-            created_at: at,
-            updated_at: at,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        id = Number(row.id);
+        await mailConfirmation(id, email);
       } catch (error) {
-        // Two registrations of one address at once: the unique index decides.
-        if (await taken()) return refuse(422, [TAKEN]);
-        throw error;
+        request.log.error({ err: error, userId: id }, 'confirmation mail could not be sent');
+        // Nothing half done: without its mail the account could never be confirmed.
+        await k.deleteFrom('users').where('id', '=', id).execute();
+        return refuse(503, ['No pudimos enviar el correo de confirmación. Intenta de nuevo más tarde.']);
       }
-      if (mailer.enabled) {
-        try {
-          await mailConfirmation(id, email);
-        } catch (error) {
-          request.log.error({ err: error, userId: id }, 'confirmation mail could not be sent');
-          // Nothing half done: without its mail the account could never be confirmed.
-          await k.deleteFrom('users').where('id', '=', id).execute();
-          return refuse(503, ['No pudimos enviar el correo de confirmación. Intenta de nuevo más tarde.']);
-        }
-      } else {
-        request.log.info(
-          { userId: id },
-          'SMTP_URL is not set: no confirmation mail was sent and the account needs no confirmation',
-        );
-      }
-      return reply.send({ status: 'success', data: await loadUserRecord(app, id) });
-    },
-  );
+    } else {
+      request.log.info(
+        { userId: id },
+        'SMTP_URL is not set: no confirmation mail was sent and the account needs no confirmation',
+      );
+    }
+    return reply.send({ status: 'success', data: await loadUserRecord(app, id) });
+  });
 
   app.get('/auth/confirmation', { config: { noRenewal: true } }, async (request, reply) => {
     const token = text((request.query as Record<string, unknown>).confirmation_token);
