@@ -43,7 +43,7 @@ export interface Settings {
   registrationMaxPerAddress: number;
   /** Seconds. */
   registrationWindow: number;
-  /** Password hashes computed at once; the rest wait, so file reads keep threads of their own. */
+  /** Password hashes computed at once; the rest wait, so file reads keep free threads of the pool. */
   passwordHashConcurrency: number;
   /** Milliseconds a connection may take to send a complete request head. */
   headersTimeout: number;
