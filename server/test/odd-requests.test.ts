@@ -58,6 +58,7 @@ describe(`odd requests over a socket on ${TEST_DB}`, () => {
     },
   );
 
+  const HEAD_TOO_LARGE = { errors: ['La dirección o los encabezados de la petición son demasiado largos.'] };
   it.each([
     [
       'a raw byte above 0x7F in the path',
@@ -68,15 +69,30 @@ describe(`odd requests over a socket on ${TEST_DB}`, () => {
     ['a control byte in a header value', 'GET //api/health HTTP/1.1\r\nX-Nota: a\x01b\r\n'],
     ['a blank in a header name', 'GET //api/health HTTP/1.1\r\nMal Encabezado: x\r\n'],
     ['an unknown HTTP version', 'GET //api/health HTTP/7.3\r\n'],
-  ])('%s answers a Spanish 400 and closes the connection, saying so', async (_name, start) => {
-    const bytes = Buffer.concat([Buffer.from(start), Buffer.from('Host: 127.0.0.1\r\n\r\n')]);
-    const res = await rawRequest(port, bytes);
-    expect(res.status).toBe(400);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(res.body)).toEqual(BAD_REQUEST);
-    expect(res.headers.connection).toBe('close');
-    await res.connection.closed;
-  });
+    [
+      'a path longer than a request head may be',
+      `GET /${'c'.repeat(20_000)} HTTP/1.1\r\n`,
+      431,
+      HEAD_TOO_LARGE,
+    ],
+    [
+      'a header larger than a request head may be',
+      `GET //api/health HTTP/1.1\r\nX-Nota: ${'d'.repeat(20_000)}\r\n`,
+      431,
+      HEAD_TOO_LARGE,
+    ],
+  ])(
+    '%s answers a Spanish 4xx and closes the connection, saying so',
+    async (_name, start, status = 400, body = BAD_REQUEST) => {
+      const bytes = Buffer.concat([Buffer.from(start), Buffer.from('Host: 127.0.0.1\r\n\r\n')]);
+      const res = await rawRequest(port, bytes);
+      expect(res.status).toBe(status);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(res.body)).toEqual(body);
+      expect(res.headers.connection).toBe('close');
+      await res.connection.closed;
+    },
+  );
 
   it('answers a malformed request after a good one on the same connection, then closes it', async () => {
     const res = await rawRequest(port, head('GET', '//api/health'));
