@@ -64,23 +64,8 @@ function peakMiB(pid: number): number | null {
   }
 }
 
-// The load generator, run as its own process: REGISTRATIONS registrations, IN_FLIGHT at a time.
-const FLOOD = `
-const [base, total, inFlight] = process.argv.slice(1);
-let next = 0, ok = 0;
-const started = performance.now();
-async function worker() {
-  while (next < Number(total)) {
-    const i = next++;
-    const res = await fetch(base + 'api/auth', { method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'banco-' + i + '@example.com', password: 'secreto-123', password_confirmation: 'secreto-123' }) });
-    await res.arrayBuffer();
-    if (res.status === 200) ok++;
-  }
-}
-await Promise.all(Array.from({ length: Number(inFlight) }, worker));
-console.log(JSON.stringify({ ok, seconds: (performance.now() - started) / 1000 }));
-`;
+// The load generator, run as its own process (the server tests use it too).
+const FLOOD = path.join(serverDir, 'test', 'flood-registrations.mjs');
 
 async function run(variant: (typeof variants)[number]) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-bench-hash-'));
@@ -124,13 +109,9 @@ async function run(variant: (typeof variants)[number]) {
     const idle: number[] = [];
     for (let i = 0; i < IDLE_SAMPLES; i++) idle.push(await timedFetch(picture));
 
-    const flood = spawn(
-      process.execPath,
-      ['--input-type=module', '-e', FLOOD, base, String(REGISTRATIONS), String(IN_FLIGHT)],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
+    const flood = spawn(process.execPath, [FLOOD, base, String(REGISTRATIONS), String(IN_FLIGHT)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let out = '';
     flood.stdout!.on('data', (c: Buffer) => (out += c.toString()));
     const done = new Promise<void>((resolve) => flood.once('exit', () => resolve()));
@@ -139,7 +120,11 @@ async function run(variant: (typeof variants)[number]) {
     const during: number[] = [];
     while (flooding) during.push(await timedFetch(picture));
     await done;
-    const result = JSON.parse(out) as { ok: number; seconds: number };
+    const flooded = JSON.parse(out.slice(out.indexOf('\n') + 1)) as {
+      answers: { status: number }[];
+      seconds: number;
+    };
+    const result = { ok: flooded.answers.filter((a) => a.status === 200).length, seconds: flooded.seconds };
     const floor = quantile(idle, 0.5);
     console.log(
       `${variant.name.padEnd(38)} picture p50 ${quantile(during, 0.5).toFixed(1).padStart(6)} ms (${(quantile(during, 0.5) / floor).toFixed(1).padStart(5)}× idle)` +
