@@ -70,7 +70,7 @@ export function publicError(error: { code?: string; statusCode?: number }): {
   return { status, message: BY_STATUS[status] ?? (status >= 500 ? SERVER_ERROR : INVALID_REQUEST) };
 }
 
-function answer(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+function answer(error: { code?: string; statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
   const { status, message } = publicError(error);
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   return reply.status(status).send({ errors: [message] });
@@ -135,12 +135,7 @@ function overLongSegment(url: string): boolean {
 /** The error and not-found handlers and the path-length check, on the root instance. */
 export function useHouseErrors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (overLongSegment(request.url))
-      return answer(
-        Object.assign(new Error(), { code: 'FST_ERR_MAX_PARAM_LENGTH' }) as FastifyError,
-        request,
-        reply,
-      );
+    if (overLongSegment(request.url)) return answer({ code: 'FST_ERR_MAX_PARAM_LENGTH' }, request, reply);
   });
 
   app.setErrorHandler((error: FastifyError & { validation?: unknown }, request, reply) => {
