@@ -1,10 +1,5 @@
 import fs from 'node:fs';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { errorCodes, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -26,6 +21,10 @@ import { socialRoutes } from './auth/social.js';
 import { userRoutes } from './users/routes.js';
 import { planRoutes } from './plans/routes.js';
 import { termsRoutes } from './terms/routes.js';
+import { clientErrorHandler, frameworkErrors, MAX_PARAM_LENGTH, useHouseErrors } from './http/errors.js';
+import { registerSecurityHeaders } from './http/security.js';
+
+export { MAX_PARAM_LENGTH };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -59,21 +58,6 @@ function trustedProxies(setting: Settings['trustProxy']) {
   return (_address: string, hop: number) => hop < setting;
 }
 
-/** Longest path value (a search term) the router hands to a route. */
-export const MAX_PARAM_LENGTH = 500;
-const SERVER_ERROR = 'Ocurrió un error en el servidor. Intenta de nuevo más tarde.';
-
-function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  if (error.code === 'FST_ERR_BAD_URL') {
-    void reply.status(400).send({ errors: ['La dirección no es válida.'] });
-  } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-    void reply.status(414).send({ errors: ['La dirección es demasiado larga.'] });
-  } else {
-    request.log.error({ err: error }, 'request failed');
-    void reply.status(500).send({ errors: [SERVER_ERROR] });
-  }
-}
-
 export async function buildApp(
   settings: Settings,
   db: Db,
@@ -99,8 +83,17 @@ export async function buildApp(
       maxParamLength: MAX_PARAM_LENGTH,
     },
     // Failures found before any route runs still answer in the house format, in Spanish.
-    frameworkErrors: answerFrameworkError,
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: 8 * 1024 * 1024,
+    connectionTimeout: settings.connectionTimeout,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    requestTimeout: settings.requestTimeout,
+    // Node looks for connections past their time only this often (30 s unless told).
+    http: {
+      headersTimeout: settings.headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(100, settings.headersTimeout / 4)),
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('settings', settings);
@@ -115,36 +108,20 @@ export async function buildApp(
     try {
       done(null, JSON.parse(text));
     } catch {
-      const error = Object.assign(new Error('El cuerpo de la petición no es JSON válido.'), {
-        statusCode: 400,
-      });
-      done(error, undefined);
+      done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY(), undefined);
     }
   });
 
+  // Before CORS, whose preflight answers end the request in its own hook.
+  await registerSecurityHeaders(app);
+  useHouseErrors(app);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || settings.appOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', ...AUTH_HEADERS],
     exposedHeaders: [...AUTH_HEADERS],
-  });
-
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (error.validation) {
-      return reply.status(400).send({ errors: ['Los datos enviados no son válidos.'] });
-    }
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send({ errors: [SERVER_ERROR] });
-    }
-    if (status === 413) return reply.status(413).send({ errors: ['El archivo es demasiado grande.'] });
-    return reply.status(status).send({ errors: [error.message] });
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ errors: ['No encontrado.'] });
+    // An OPTIONS request that is no browser's preflight answers like any other, not with a text 400.
+    strictPreflight: false,
   });
 
   // Signs in requests and renews their tokens; before every route, so that its hook reaches them all.

@@ -39,6 +39,20 @@ export interface Settings {
   loginWindow: number;
   /** Seconds an account stays refused after its last counted failure once over the limit. */
   loginLockout: number;
+  /** Registrations per address over `registrationWindow` before more are refused. */
+  registrationMaxPerAddress: number;
+  /** Seconds. */
+  registrationWindow: number;
+  /** Password hashes computed at once; the rest wait, so file reads keep free threads of the pool. */
+  passwordHashConcurrency: number;
+  /** Milliseconds a connection may take to send a complete request head. */
+  headersTimeout: number;
+  /** Milliseconds a connection may take to send a whole request, body included. */
+  requestTimeout: number;
+  /** Milliseconds an idle connection is kept open after an answer, for the next request. */
+  keepAliveTimeout: number;
+  /** Milliseconds a connection may go without a byte either way. */
+  connectionTimeout: number;
   smtpUrl: string;
   mailFrom: string;
   /** Folder of the built app served at `/`; empty: none. */
@@ -58,6 +72,13 @@ function int(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isFinite(value)) throw new Error(`${name} must be a number, got "${raw}"`);
   return value;
+}
+
+/** A duration given in seconds (fractions allowed), as milliseconds. */
+function seconds(env: Env, name: string, fallback: number): number {
+  const value = int(env, name, fallback);
+  if (value <= 0) throw new Error(`${name} must be a positive number of seconds, got "${env[name] ?? ''}"`);
+  return Math.round(value * 1000);
 }
 
 function proxies(env: Env): boolean | number | string[] {
@@ -95,6 +116,22 @@ function provider(env: Env, prefix: string, defaults: Omit<ProviderSettings, 'cl
   };
 }
 
+// A slow phone sends its request head in one packet within a second or two and its largest body
+// (a 5 MB photo) at under 0.5 Mbit/s within two minutes; a socket that sends nothing complete for
+// longer only holds a file descriptor another user needs.
+function timeouts(env: Env) {
+  const headersTimeout = seconds(env, 'HEADERS_TIMEOUT', 10);
+  const requestTimeout = seconds(env, 'REQUEST_TIMEOUT', 120);
+  if (requestTimeout < headersTimeout)
+    throw new Error('REQUEST_TIMEOUT must not be shorter than HEADERS_TIMEOUT');
+  return {
+    headersTimeout,
+    requestTimeout,
+    keepAliveTimeout: seconds(env, 'KEEP_ALIVE_TIMEOUT', 10),
+    connectionTimeout: seconds(env, 'CONNECTION_TIMEOUT', 30),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8100);
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
@@ -119,6 +156,10 @@ export function loadSettings(env: Env = process.env): Settings {
     loginMaxFailuresPerAddress: int(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50),
     loginWindow: int(env, 'LOGIN_WINDOW', 15 * 60),
     loginLockout: int(env, 'LOGIN_LOCKOUT', 60),
+    registrationMaxPerAddress: int(env, 'REGISTRATION_MAX_PER_ADDRESS', 20),
+    registrationWindow: int(env, 'REGISTRATION_WINDOW', 3600),
+    passwordHashConcurrency: Math.max(1, Math.floor(int(env, 'PASSWORD_HASH_CONCURRENCY', 2))),
+    ...timeouts(env),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Nutrako <no-reply@nutrako.local>',
     appDir: env.APP_DIR ?? path.join(REPO_ROOT, 'app', 'www'),

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
 import { signUp, type SignedUp } from './users.js';
+import { pngHeader } from './pictures.js';
 
 async function picture(format: 'jpeg' | 'png', width = 1000, height = 800): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#f297dc' } })
@@ -110,11 +111,17 @@ describe(`avatar on ${TEST_DB}`, () => {
     expect(storedFiles()).toBe(0);
   });
 
-  it('refuses a picture of too many pixels with a Spanish message', async () => {
-    const png = await sharp({ create: { width: 6400, height: 6400, channels: 3, background: '#fff' } })
-      .png({ compressionLevel: 9 })
-      .toBuffer();
-    const res = await put(dataUrl('image/png', png));
+  it.each([
+    [
+      'a real one',
+      () =>
+        sharp({ create: { width: 6400, height: 6400, channels: 3, background: '#fff' } })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+    ],
+    ['a header alone', async () => pngHeader(40_000, 40_000)],
+  ])('refuses a picture of too many pixels, %s, with a Spanish message', async (_name, make) => {
+    const res = await put(dataUrl('image/png', await make()));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({
       errors: ['La foto tiene demasiados píxeles: el máximo es de 40 megapíxeles.'],

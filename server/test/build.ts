@@ -48,6 +48,7 @@ export async function build(options: BuildTestOptions = {}): Promise<Built> {
     LOG_LEVEL: 'silent',
     LOGIN_MAX_FAILURES: '1000',
     LOGIN_MAX_FAILURES_PER_ADDRESS: '1000',
+    REGISTRATION_MAX_PER_ADDRESS: '100000',
     ...options.env,
   });
   const db = await openDatabase(databaseUrl, { schema });

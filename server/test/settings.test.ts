@@ -22,4 +22,29 @@ describe('settings', () => {
     expect(loadSettings({})).toMatchObject({ loginMaxFailures: 5, loginMaxFailuresPerAddress: 50 });
     expect(loadSettings({ LOGIN_MAX_FAILURES_PER_ADDRESS: '200' }).loginMaxFailuresPerAddress).toBe(200);
   });
+
+  it('has timeouts, in milliseconds, that let a slow phone finish and close what sends nothing', () => {
+    expect(loadSettings({})).toMatchObject({
+      headersTimeout: 10_000,
+      requestTimeout: 120_000,
+      keepAliveTimeout: 10_000,
+      connectionTimeout: 30_000,
+      registrationMaxPerAddress: 20,
+      registrationWindow: 3600,
+      passwordHashConcurrency: 2,
+    });
+    expect(loadSettings({ HEADERS_TIMEOUT: '0.5', KEEP_ALIVE_TIMEOUT: '2' })).toMatchObject({
+      headersTimeout: 500,
+      keepAliveTimeout: 2000,
+    });
+  });
+
+  it.each([
+    [{ HEADERS_TIMEOUT: '0' }, /HEADERS_TIMEOUT/],
+    [{ KEEP_ALIVE_TIMEOUT: '-1' }, /KEEP_ALIVE_TIMEOUT/],
+    [{ CONNECTION_TIMEOUT: 'soon' }, /CONNECTION_TIMEOUT/],
+    [{ HEADERS_TIMEOUT: '30', REQUEST_TIMEOUT: '20' }, /REQUEST_TIMEOUT/],
+  ])('refuses the timeouts %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
 });

@@ -1,11 +1,33 @@
 // What of a request reaches the log. Fastify logs every request's address, and some addresses carry
-// secrets in their query (the confirmation link, the provider's code and state): their values are
-// blanked. Headers and bodies are not logged at all; the redact paths guard against logging them
-// by hand.
+// secrets in their query (the confirmation link, the provider's code and state, and the sign-in
+// values a careless client puts there): their values are blanked. Headers and bodies are not logged
+// at all; the redact paths guard against logging them by hand.
 import type { FastifyRequest } from 'fastify';
 
-const SECRET_PARAMS =
-  /^(confirmation_token|code|state|access_token|auth_token|token|client_secret|password)$/i;
+// Compared without case, hyphens or underscores: "access-token", "access_token" and "accessToken"
+// are one name. The five sign-in values are here, and the names the app's other secrets go by.
+const SECRET_PARAMS = new Set(
+  [
+    'access-token',
+    'client',
+    'expiry',
+    'token-type',
+    'uid',
+    'token',
+    'client_id',
+    'auth_token',
+    'confirmation_token',
+    'code',
+    'state',
+    'client_secret',
+    'password',
+    'password_confirmation',
+  ].map((name) => comparable(name)),
+);
+
+function comparable(name: string): string {
+  return name.toLowerCase().replace(/[-_\s]/g, '');
+}
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
@@ -17,11 +39,11 @@ export function redactUrl(url: string): string {
       const name = pair.split('=')[0] ?? '';
       let decoded = name;
       try {
-        decoded = decodeURIComponent(name);
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
       } catch {
         // keep the raw name
       }
-      return SECRET_PARAMS.test(decoded) ? `${name}=[REDACTED]` : pair;
+      return SECRET_PARAMS.has(comparable(decoded)) ? `${name}=[REDACTED]` : pair;
     });
   return `${url.slice(0, q)}?${params.join('&')}`;
 }

@@ -4,9 +4,15 @@ import { loadUserRecord } from '../users/serialize.js';
 import { createMailer } from './mail.js';
 import { isAppAddress } from './origins.js';
 import { sendPage } from './pages.js';
-import { hashPassword, prepareDummyHash, verifyPassword } from './passwords.js';
+import { hashPassword, prepareDummyHash, setPasswordHashConcurrency, verifyPassword } from './passwords.js';
 import { authHeaders, randomToken, sha256 } from './sessions.js';
-import { clientAddress, createThrottle, refusalMessage } from './throttle.js';
+import {
+  clientAddress,
+  createRegistrationThrottle,
+  createThrottle,
+  refusalMessage,
+  registrationRefusalMessage,
+} from './throttle.js';
 
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
@@ -34,9 +40,23 @@ export function confirmationLink(app: FastifyInstance, token: string): string {
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const mailer = createMailer(app.settings);
   const throttle = createThrottle(app.db, app.settings);
+  const registrations = createRegistrationThrottle(app.db, app.settings);
   const k = app.db.kysely;
   app.addHook('onClose', async () => mailer.close());
+  setPasswordHashConcurrency(app.settings.passwordHashConcurrency);
   await prepareDummyHash();
+
+  // Registrations are counted before their bodies are even read: each costs a password hash.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || request.routeOptions.url !== '/api/auth') return;
+    const verdict = await registrations.attempt(clientAddress(request));
+    if (!verdict.refused) return;
+    const message = registrationRefusalMessage(verdict.retryAfter);
+    return reply
+      .status(429)
+      .header('retry-after', String(verdict.retryAfter))
+      .send({ status: 'error', errors: { full_messages: [message] } });
+  });
 
   /** A fresh confirmation secret stored (as its hash) on the user, and its link mailed. */
   async function mailConfirmation(userId: number, email: string): Promise<void> {

@@ -56,6 +56,12 @@ export interface LoginFailuresTable {
   at: number;
 }
 
+export interface RegistrationAttemptsTable {
+  id: Generated<number>;
+  address: string;
+  at: number;
+}
+
 export interface OauthRequestsTable {
   id: Generated<number>;
   state_hash: string;
@@ -72,5 +78,6 @@ export interface AuthTables {
   sessions: SessionsTable;
   session_tokens: SessionTokensTable;
   login_failures: LoginFailuresTable;
+  registration_attempts: RegistrationAttemptsTable;
   oauth_requests: OauthRequestsTable;
 }

@@ -109,3 +109,50 @@ export function refusalMessage(retryAfter: number): string {
   const minutes = Math.max(1, Math.ceil(retryAfter / 60));
   return `Demasiados intentos fallidos. Intenta de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 }
+
+/**
+ * Registrations per address, counted when they arrive (before any is checked or hashed, so that a
+ * burst sent at once sees itself, its first ones let through) and refused past `REGISTRATION_MAX_PER_ADDRESS` in
+ * `REGISTRATION_WINDOW`; a refused one is not counted, so the address is free again once its oldest
+ * counted registration leaves the window.
+ */
+export function createRegistrationThrottle(db: Db, settings: Settings, now: () => number = Date.now) {
+  const k = db.kysely;
+  return {
+    async attempt(address: string): Promise<{ refused: false } | { refused: true; retryAfter: number }> {
+      const at = now();
+      const windowMs = settings.registrationWindow * 1000;
+      const since = at - windowMs;
+      await k
+        .deleteFrom('registration_attempts')
+        .where('address', '=', address)
+        .where('at', '<=', since)
+        .execute();
+      if (Math.random() < 0.02)
+        await k.deleteFrom('registration_attempts').where('at', '<=', since).execute();
+      const row = await k
+        .insertInto('registration_attempts')
+        .values({ address, at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const id = Number(row.id);
+      // Those that came before this one, by arrival: a burst lets its first ones through.
+      const counted = await k
+        .selectFrom('registration_attempts')
+        .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('at').as('first')])
+        .where('address', '=', address)
+        .where('at', '>', since)
+        .where('id', '<=', id)
+        .executeTakeFirstOrThrow();
+      if (Number(counted.n) <= settings.registrationMaxPerAddress) return { refused: false };
+      await k.deleteFrom('registration_attempts').where('id', '=', id).execute();
+      const first = Number(counted.first ?? at);
+      return { refused: true, retryAfter: Math.max(1, Math.ceil((first + windowMs - at) / 1000)) };
+    },
+  };
+}
+
+export function registrationRefusalMessage(retryAfter: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfter / 60));
+  return `Se crearon demasiadas cuentas desde esta conexión. Intenta de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}

@@ -4,7 +4,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings.js';
-import { createPictureStore, NotAPictureError, TooManyPixelsError } from './store.js';
+import { jpegHeader, pngHeader } from '../../test/pictures.js';
+import { createPictureStore, headerSize, NotAPictureError, TooManyPixelsError } from './store.js';
 
 const settings = loadSettings({
   PUBLIC_URL: 'http://nk.test:8100',
@@ -48,6 +49,29 @@ describe('picture store', () => {
       .toBuffer();
     expect(png.length).toBeLessThan(1024 * 1024);
     await expect(store.save(png)).rejects.toBeInstanceOf(TooManyPixelsError);
+  });
+
+  it.each([
+    ['a PNG header', pngHeader(40_000, 40_000)],
+    ['a JPEG header', jpegHeader(40_000, 40_000)],
+    ['a JPEG header just over the limit', jpegHeader(8000, 5001)],
+  ])('refuses %s claiming too many pixels before decoding it', async (_name, bytes) => {
+    await expect(store.save(bytes)).rejects.toBeInstanceOf(TooManyPixelsError);
+  });
+
+  it('reads the size a real picture states in its header', async () => {
+    const jpeg = await sharp({ create: { width: 321, height: 123, channels: 3, background: '#fff' } })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'Cámara' } })
+      .toBuffer();
+    const png = await sharp({ create: { width: 45, height: 67, channels: 4, background: '#000' } })
+      .png()
+      .toBuffer();
+    expect([headerSize(jpeg), headerSize(png), headerSize(Buffer.from('hola'))]).toEqual([
+      { width: 321, height: 123 },
+      { width: 45, height: 67 },
+      null,
+    ]);
   });
 
   it('deletes the three versions of a picture', async () => {

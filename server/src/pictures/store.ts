@@ -30,6 +30,39 @@ export class TooManyPixelsError extends NotAPictureError {
   }
 }
 
+/**
+ * Width and height as a PNG's or JPEG's header states them, read from the bytes themselves: the
+ * decoder refuses a header that claims more pixels than it takes, and says only that it is corrupt.
+ */
+export function headerSize(bytes: Buffer): { width: number; height: number } | null {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (bytes.length >= 24 && bytes.subarray(0, 8).equals(PNG) && bytes.toString('latin1', 12, 16) === 'IHDR')
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2; // markers without a segment
+      continue;
+    }
+    const length = bytes.readUInt16BE(at + 2);
+    const frame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (frame) {
+      if (at + 9 > bytes.length) return null;
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    if (marker === 0xda || length < 2) return null;
+    at += 2 + length;
+  }
+  return null;
+}
+
 export interface PictureStore {
   /** Checks that the bytes are a real JPEG or PNG, writes the three versions, returns the key. */
   save(bytes: Buffer, hint?: string): Promise<string>;
@@ -50,6 +83,8 @@ export function createPictureStore(settings: Settings): PictureStore {
     async save(bytes, hint = 'pic') {
       let format: PictureFormat;
       let original: Buffer;
+      const claimed = headerSize(bytes);
+      if (claimed && claimed.width * claimed.height > MAX_PIXELS) throw new TooManyPixelsError();
       try {
         const meta = await sharp(bytes).metadata();
         if (meta.format !== 'jpeg' && meta.format !== 'png') throw new NotAPictureError();

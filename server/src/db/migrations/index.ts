@@ -6,6 +6,7 @@ import * as m20261222T020000CatalogueAndFoodLog from './2026-12-22T020000-catalo
 import * as m20261222T020100NameSearchByKind from './2026-12-22T020100-name-search-by-kind.js';
 import * as m20261222T020200SearchNamesKeepEnye from './2026-12-22T020200-search-names-keep-enye.js';
 import * as m20261222T030000SearchTrigramsByGist from './2026-12-22T030000-search-trigrams-by-gist.js';
+import * as m20261223T000000RegistrationAttempts from './2026-12-23T000000-registration-attempts.js';
 
 export const migrations: Record<string, DialectMigration> = {
   '2026-12-22T000000-base': m20261222T000000Base,
@@ -14,4 +15,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-22T020100-name-search-by-kind': m20261222T020100NameSearchByKind,
   '2026-12-22T020200-search-names-keep-enye': m20261222T020200SearchNamesKeepEnye,
   '2026-12-22T030000-search-trigrams-by-gist': m20261222T030000SearchTrigramsByGist,
+  '2026-12-23T000000-registration-attempts': m20261223T000000RegistrationAttempts,
 };
