@@ -50,7 +50,8 @@ export function buildAppIfStale({ quiet = false } = {}) {
       return;
     }
     console.log('building the app…');
-    const r = spawnSync('npx', ['ng', 'build'], { cwd: appDir, stdio: quiet ? 'pipe' : 'inherit' });
+    // The workspace's build: ng build, then the compressed copies the server sends.
+    const r = spawnSync('npm', ['run', 'build'], { cwd: appDir, stdio: quiet ? 'pipe' : 'inherit' });
     if (r.status !== 0) {
       if (quiet) process.stderr.write(r.stdout?.toString() ?? '');
       throw new Error('the app build failed');

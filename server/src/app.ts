@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,7 +5,6 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { Db } from './db/database.js';
@@ -26,6 +24,7 @@ import { socialRoutes } from './auth/social.js';
 import { userRoutes } from './users/routes.js';
 import { planRoutes } from './plans/routes.js';
 import { termsRoutes } from './terms/routes.js';
+import { appFiles } from './http/app-files.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -164,9 +163,7 @@ export async function buildApp(
   await app.register(termsRoutes);
   await app.register(pictureRoutes, { dir: settings.uploadsDir });
 
-  if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: true });
-  }
+  if (settings.appDir) await app.register(appFiles, { dir: settings.appDir });
 
   return app;
 }
