@@ -23,7 +23,8 @@ function newest(p) {
 }
 
 function isStale() {
-  if (!fs.existsSync(outIndex)) return true;
+  // A build without its compressed copies (a bare `ng build`) is sent uncompressed: build it again.
+  if (!fs.existsSync(outIndex) || !fs.existsSync(`${outIndex}.br`)) return true;
   const built = fs.statSync(outIndex).mtimeMs;
   return sources.some((s) => fs.existsSync(s) && newest(s) > built);
 }

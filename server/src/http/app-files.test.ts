@@ -101,6 +101,23 @@ describe('the built app, compressed', () => {
     }
   });
 
+  it('answers a repeated load of a file to revalidate with 304 while it is unchanged', async () => {
+    for (const accept of ['br', 'gzip', undefined]) {
+      const first = await get('/', accept);
+      expect(first.headers.etag).toBeTruthy();
+      const again = await t.app.inject({
+        method: 'GET',
+        url: '/',
+        headers: {
+          'if-none-match': String(first.headers.etag),
+          ...(accept ? { 'accept-encoding': accept } : {}),
+        },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    }
+  });
+
   it('sends a file without copies as it is, whatever is asked', async () => {
     const res = await get('/media/photo-TBM42ERR.png', 'br');
     expect(res.headers['content-encoding']).toBeUndefined();
