@@ -6,7 +6,10 @@
 //   - a signed-in user with a plan and one logged meal: the board's gauges drawn with the day's figures;
 //   - a slow phone network (400 kbps, 400 ms): whether the page is still white 500 ms after the start.
 //
-//   FIRST_SCREEN_RUNS=7 — cold loads per figure (after one load of each that is not counted).
+//   FIRST_SCREEN_RUNS=7 — cold loads per figure (after one load of each that is not counted);
+//   FIRST_SCREEN_SLOW_RUNS=5 — cold loads per figure on the slow network.
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -21,6 +24,9 @@ const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const SLOW_NETWORK = { latency: 400, kbps: 400 };
 const WHITE_CHECK_MS = 500;
+const SLOW_RUNS = Number(process.env.FIRST_SCREEN_SLOW_RUNS ?? 5);
+const BARE_PAGE =
+  '<!doctype html><html lang="es"><meta charset="utf-8"><title>Hola</title><h1>Hola</h1></html>\n';
 const TARGETS = { hola: 1.25, board: 2 };
 /** Plain JavaScript, so that it reaches the page as written (no helpers of the TypeScript loader). */
 const PROBE = fileURLToPath(new URL('./first-screen-probe.js', import.meta.url));
@@ -121,14 +127,19 @@ interface SlowLoad {
 }
 
 /** The welcome screen over a slow phone network: when the first paint comes and what it shows. */
-async function loadOnSlowNetwork(browser: Browser, server: RunningServer, cpu: boolean): Promise<SlowLoad> {
+async function loadOnSlowNetwork(
+  browser: Browser,
+  server: RunningServer,
+  address: string,
+  cpu: boolean,
+): Promise<SlowLoad> {
   const context = await phoneContext(browser, server.url);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('flag_guide', 'true'));
     await slowDown(page, { cpu, network: true });
     const cdp = await context.newCDPSession(page);
-    const response = await page.goto('/', { waitUntil: 'commit', timeout: 120_000 });
+    const response = await page.goto(address, { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, undefined, {
       timeout: 120_000,
       polling: 20,
@@ -196,26 +207,37 @@ try {
   row('app, signed out: "Hola"', welcome, 'hola', TARGETS.hola);
   row("app, signed in: the board's gauges", board, 'board', TARGETS.board);
 
-  // The target is the network's alone; with the slower CPU as well, for what a cheap phone sees.
+  // The target is the network's alone; with the slower CPU as well, for what a cheap phone sees. A bare
+  // page (a heading, nothing else) shows what the network itself costs before anything can be drawn.
+  fs.writeFileSync(path.join(floorWww, 'bare.html'), BARE_PAGE);
   let verdict = false;
   for (const cpu of [false, true]) {
     console.log(
-      `\nslow phone network (${SLOW_NETWORK.kbps} kbps, ${SLOW_NETWORK.latency} ms)${cpu ? ` and ${CPU_SLOWDOWN}× CPU slowdown` : ''}, one cold load each`,
+      `\nslow phone network (${SLOW_NETWORK.kbps} kbps, ${SLOW_NETWORK.latency} ms)${cpu ? ` and ${CPU_SLOWDOWN}× CPU slowdown` : ''}, median of ${SLOW_RUNS} cold loads`,
     );
-    for (const [name, server] of [
-      ['floor app', floorServer],
-      ['app', appServer],
-    ] as const) {
-      const load = await loadOnSlowNetwork(browser, server, cpu);
+    const kinds = [
+      ['bare page', floorServer, '/bare.html'],
+      ['floor app', floorServer, '/'],
+      ['app', appServer, '/'],
+    ] as const;
+    const loads = new Map<string, SlowLoad[]>(kinds.map(([name]) => [name, []]));
+    for (let round = 0; round < SLOW_RUNS; round++)
+      for (const [name, server, address] of kinds)
+        loads.get(name)!.push(await loadOnSlowNetwork(browser, server, address, cpu));
+    const bare = median(loads.get('bare page')!.map((l) => l.firstPaint ?? Number.NaN));
+    for (const [name] of kinds) {
+      const these = loads.get(name)!;
+      const firstPaint = median(these.map((l) => l.firstPaint ?? Number.NaN));
+      const coloured = Math.min(...these.map((l) => l.firstPaintColoured));
+      const hola = median(these.map((l) => l.hola ?? Number.NaN));
       console.log(
-        `${name.padEnd(10)} first paint ${ms(load.firstPaint)} (${(100 * load.firstPaintColoured).toFixed(0)} % of the screen coloured); "Hola" ${ms(load.hola)}; index.html sent as ${load.encoding}`,
+        `${name.padEnd(10)} first paint ${ms(firstPaint)} (${(firstPaint / bare).toFixed(2)}× the bare page; at least ${(100 * coloured).toFixed(0)} % of the screen coloured)   "Hola" ${ms(hola)}   index.html sent as ${these[0]!.encoding}`,
       );
-      if (name === 'app' && !cpu)
-        verdict = (load.firstPaint ?? Infinity) <= WHITE_CHECK_MS && load.firstPaintColoured >= 0.5;
+      if (name === 'app' && !cpu) verdict = firstPaint <= WHITE_CHECK_MS && coloured >= 0.5;
     }
   }
   console.log(
-    `target: the app not white after ${WHITE_CHECK_MS} ms on the slow network: ${verdict ? 'met' : 'NOT met'}`,
+    `target: the app not white after ${WHITE_CHECK_MS} ms on the slow network (median first paint, the brand screen): ${verdict ? 'met' : 'NOT met'}`,
   );
 } finally {
   await browser.close();
