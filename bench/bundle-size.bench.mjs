@@ -20,9 +20,24 @@ function sent(file, extension) {
   return fs.existsSync(copy) ? fs.statSync(copy).size : fs.statSync(file).size;
 }
 
-function initialSet(www) {
+/**
+ * The files loaded before the first screen: the scripts and sheets index.html names, and every script
+ * those import statically (index.html hints at ten of them at most). Dynamic imports are lazy.
+ */
+function initialNames(www) {
   const index = fs.readFileSync(path.join(www, 'index.html'), 'utf8');
-  const names = [...new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
+  const names = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  for (const name of names) {
+    if (!name.endsWith('.js')) continue;
+    const code = fs.readFileSync(path.join(www, name), 'utf8');
+    // `import … from "./x.js"` and `import "./x.js"`; never `import("./x.js")`.
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) names.add(m[1]);
+  }
+  return [...names];
+}
+
+function initialSet(www) {
+  const names = initialNames(www);
   const sum = { js: { raw: 0, gzip: 0, br: 0, files: 0 }, css: { raw: 0, gzip: 0, br: 0, files: 0 } };
   for (const name of names) {
     const file = path.join(www, name);
