@@ -23,6 +23,8 @@ export default tseslint.config(
       'var/**',
       'app/www/**',
       'app/.angular/**',
+      'bench/floor/www/**',
+      'bench/floor/.angular/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       // Code that breaks the rules on purpose, for the test of the rules (scripts/lint-rules.test.mjs).

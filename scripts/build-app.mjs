@@ -23,7 +23,8 @@ function newest(p) {
 }
 
 function isStale() {
-  if (!fs.existsSync(outIndex)) return true;
+  // A build without its compressed copies (a bare `ng build`) is sent uncompressed: build it again.
+  if (!fs.existsSync(outIndex) || !fs.existsSync(`${outIndex}.br`)) return true;
   const built = fs.statSync(outIndex).mtimeMs;
   return sources.some((s) => fs.existsSync(s) && newest(s) > built);
 }
@@ -50,7 +51,8 @@ export function buildAppIfStale({ quiet = false } = {}) {
       return;
     }
     console.log('building the app…');
-    const r = spawnSync('npx', ['ng', 'build'], { cwd: appDir, stdio: quiet ? 'pipe' : 'inherit' });
+    // The workspace's build: ng build, then the compressed copies the server sends.
+    const r = spawnSync('npm', ['run', 'build'], { cwd: appDir, stdio: quiet ? 'pipe' : 'inherit' });
     if (r.status !== 0) {
       if (quiet) process.stderr.write(r.stdout?.toString() ?? '');
       throw new Error('the app build failed');

@@ -1,7 +1,5 @@
-import fs from 'node:fs';
 import Fastify, { errorCodes, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { Db } from './db/database.js';
@@ -23,6 +21,7 @@ import { planRoutes } from './plans/routes.js';
 import { termsRoutes } from './terms/routes.js';
 import { clientErrorHandler, frameworkErrors, MAX_PARAM_LENGTH, useHouseErrors } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security.js';
+import { appFiles } from './http/app-files.js';
 
 export { MAX_PARAM_LENGTH };
 
@@ -141,9 +140,7 @@ export async function buildApp(
   await app.register(termsRoutes);
   await app.register(pictureRoutes, { dir: settings.uploadsDir });
 
-  if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: true });
-  }
+  if (settings.appDir) await app.register(appFiles, { dir: settings.appDir });
 
   return app;
 }
