@@ -131,6 +131,17 @@ describe('the built app, compressed', () => {
       expect(res.json()).toEqual({ errors: ['No encontrado.'] });
     }
   });
+
+  it.each(['GET', 'POST', 'DELETE'] as const)(
+    'answers %s of an unknown API path with the Spanish 404, never with a file of the app',
+    async (method) => {
+      for (const url of ['//api/no_such_route', '/api/no_such_route/7', '//api/']) {
+        const res = await t.app.inject({ method, url, headers: { 'content-type': 'application/json' } });
+        expect([url, res.statusCode]).toEqual([url, 404]);
+        expect(res.json()).toEqual({ errors: ['No encontrado.'] });
+      }
+    },
+  );
 });
 
 describe('cache lifetimes by name', () => {

@@ -30,6 +30,11 @@ export const appFiles: FastifyPluginAsync<{ dir: string }> = async (app, { dir }
     return;
   }
   const root = path.resolve(dir);
+  // An API path no route knows is a missing resource, not a file of the app: the static files would
+  // take it (and refuse "//api/…" as a forbidden path).
+  for (const url of ['/api', '/api/*']) {
+    app.route({ method: ['GET', 'HEAD'], url, handler: (_request, reply) => reply.callNotFound() });
+  }
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
