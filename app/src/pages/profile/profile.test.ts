@@ -166,6 +166,18 @@ describe('ProfilePage', () => {
     }
   });
 
+  it('offers the way back to "Mi Perfil" in update mode only', async () => {
+    const current = planned(72000);
+    for (const [data, back] of [
+      [undefined, false],
+      [current, true],
+    ] as const) {
+      const { el } = await profileScreen({ signedIn: current, data });
+      expect(!!el.querySelector('.band ion-back-button')).toBe(back);
+      TestBed.resetTestingModule();
+    }
+  });
+
   it('sends a visitor who is not signed in to the welcome screen', async () => {
     const { navigation } = await profileScreen({});
     expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);

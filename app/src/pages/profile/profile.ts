@@ -8,6 +8,7 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,6 +55,7 @@ const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCh
     IonDatetime,
     IonButton,
     IonButtons,
+    IonBackButton,
   ],
 })
 export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
