@@ -228,25 +228,14 @@ export class FakeMenuSwitch implements Pick<MenuSwitch, 'enable' | 'close'> {
   }
 }
 
-/**
- * The camera and the gallery: `next` is what the user's next choice gives (a data address, or null
- * for a cancel); `pending = true` leaves each request waiting until `choose(address)`.
- */
+/** The camera and the gallery: `next` is what the user's next choice gives (null: a cancel). */
 export class FakePictureSource extends PictureSource {
   next: string | null = null;
-  pending = false;
   readonly asked: PictureOrigin[] = [];
-  private waiting: ((address: string | null) => void)[] = [];
 
-  getPicture(origin: PictureOrigin): Promise<string | null> {
+  async getPicture(origin: PictureOrigin): Promise<string | null> {
     this.asked.push(origin);
-    if (!this.pending) return Promise.resolve(this.next);
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  /** The user chooses (or cancels, with null) in the oldest chooser still open. */
-  choose(address: string | null): void {
-    this.waiting.shift()?.(address);
+    return this.next;
   }
 }
 

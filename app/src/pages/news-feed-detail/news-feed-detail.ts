@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
 import type { UserLikeRecord, UserRecord } from '@nutrako/contract';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { ResourceProvider } from '../../providers/resource';
+import { ResourceProvider, type ApiResponse } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
 import { TitleBar } from '../../components/title-bar/title-bar';
@@ -84,40 +84,40 @@ export class NewsFeedDetailPage implements OnInit {
     const user = this.current_user;
     if (!user) return;
     const item = this.news_feed;
-    this.pending = true;
-    this.resourceProvider
-      .post<UserLikeRecord>(apiPath('users', user.id, 'user_likes'), {
-        user_likeable_id: item.id,
-        user_likeable_type: 'NewsFeed',
-      })
-      .then(
-        (answer) => {
-          // The server answers 200 when it held this like already (an item the board opens as not
-          // liked may be one the user liked before): it counted nothing new, and neither does the app.
-          if (answer.status !== 200) item.likes_counter = count(item.likes_counter) + 1;
-          item.flag = true;
-          item.user_like = answer.body;
-        },
-        (error: unknown) => console.error('the like could not be saved', error),
-      )
-      .finally(() => (this.pending = false));
+    const like = this.resourceProvider.post<UserLikeRecord>(apiPath('users', user.id, 'user_likes'), {
+      user_likeable_id: item.id,
+      user_likeable_type: 'NewsFeed',
+    });
+    this.whenAnswered(like, 'the like could not be saved', (answer) => {
+      // The server answers 200 when it held this like already (an item the board opens as not
+      // liked may be one the user liked before): it counted nothing new, and neither does the app.
+      if (answer.status !== 200) item.likes_counter = count(item.likes_counter) + 1;
+      item.flag = true;
+      item.user_like = answer.body;
+    });
   }
 
   removeFavourite(): void {
     const user = this.current_user;
     if (!user) return;
     const item = this.news_feed;
+    const unlike = this.resourceProvider.delete(apiPath('users', user.id, 'user_likes', item.id));
+    this.whenAnswered(unlike, 'the like could not be removed', () => {
+      item.likes_counter = Math.max(0, count(item.likes_counter) - 1);
+      item.flag = false;
+      delete item.user_like;
+    });
+  }
+
+  /** Holds further taps until `request` has answered; a failure changes nothing and shows nothing. */
+  private whenAnswered<T>(
+    request: Promise<ApiResponse<T>>,
+    failure: string,
+    succeeded: (answer: ApiResponse<T>) => void,
+  ): void {
     this.pending = true;
-    this.resourceProvider
-      .delete(apiPath('users', user.id, 'user_likes', item.id))
-      .then(
-        () => {
-          item.likes_counter = Math.max(0, count(item.likes_counter) - 1);
-          item.flag = false;
-          delete item.user_like;
-        },
-        (error: unknown) => console.error('the like could not be removed', error),
-      )
+    request
+      .then(succeeded, (error: unknown) => console.error(failure, error))
       .finally(() => (this.pending = false));
   }
 }

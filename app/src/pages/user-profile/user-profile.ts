@@ -70,12 +70,14 @@ export class UserProfilePage implements OnInit {
     );
   }
 
-  get name(): string {
-    return userName(this.current_user);
-  }
-
-  get gender(): string {
-    return genderText(this.current_user?.gender);
+  /** The three read-only items, each a label over its value. */
+  get items(): { label: string; value: string }[] {
+    const user = this.current_user;
+    return [
+      { label: 'Nombre de usuario', value: userName(user) },
+      { label: 'Fecha de nacimiento', value: user?.birthday ?? '' },
+      { label: 'Género', value: genderText(user?.gender) },
+    ];
   }
 
   PushProfile(): void {
