@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { TimeAgoPipe } from '../../providers/time-ago';
+import { LoadingPicture } from '../loading-picture/loading-picture';
 import { newsPicture, type NewsItem } from '../../shared/news';
 
 /**
@@ -19,7 +20,16 @@ import { newsPicture, type NewsItem } from '../../shared/news';
   selector: 'nk-news-card',
   templateUrl: 'news-card.html',
   styleUrl: 'news-card.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TimeAgoPipe],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TimeAgoPipe,
+    LoadingPicture,
+  ],
 })
 export class NewsCardComponent {
   @Input({ required: true }) item!: NewsItem;

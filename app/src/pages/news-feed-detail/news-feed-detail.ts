@@ -10,6 +10,7 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { ResourceProvider, type ApiResponse } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { newsPicture, type NewsItem } from '../../shared/news';
 
@@ -39,7 +40,7 @@ export function contentMarkup(content: string | null | undefined): string {
   selector: 'page-news-feed-detail',
   templateUrl: 'news-feed-detail.html',
   styleUrl: 'news-feed-detail.scss',
-  imports: [IonHeader, IonContent, IonButton, IonIcon, TitleBar, TimeAgoPipe],
+  imports: [IonHeader, IonContent, IonButton, IonIcon, TitleBar, TimeAgoPipe, LoadingPicture],
 })
 export class NewsFeedDetailPage implements OnInit {
   readonly data = input.required<NewsItem>();
