@@ -45,6 +45,11 @@ test('"Mi Perfil" from the menu and from the weight tile, and a new weight throu
   await profile.update.click();
   const form = new ProfileScreen(page);
   await expect(form.root.getByRole('heading', { name: '¡Actualicemos!' })).toBeVisible();
+  // The form has a way back to "Mi Perfil" that changes nothing.
+  await form.root.getByRole('button', { name: 'Regresar' }).click();
+  await profile.expectShown();
+  await profile.update.click();
+  await expect(form.root.getByRole('heading', { name: '¡Actualicemos!' })).toBeVisible();
   await expect(form.height).toHaveValue('160');
   await form.weight.fill('72');
   await shot('profile-form-update');

@@ -172,8 +172,11 @@ describe('ProfilePage', () => {
       [undefined, false],
       [current, true],
     ] as const) {
-      const { el } = await profileScreen({ signedIn: current, data });
-      expect(!!el.querySelector('.band ion-back-button')).toBe(back);
+      const { el, navigation } = await profileScreen({ signedIn: current, data });
+      const arrow = el.querySelector<HTMLElement>('.band ion-button.back');
+      expect(!!arrow).toBe(back);
+      arrow?.click();
+      expect(navigation.calls).toEqual(back ? [{ action: 'pop' }] : []);
       TestBed.resetTestingModule();
     }
   });
