@@ -1,31 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.js';
 import { authHeaders, signUp, type SignedUpUser } from '../fixtures/accounts.js';
 import { ChartScreen, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
 import { GuideTermsScreen } from '../fixtures/screens/guide-terms.js';
 import { HomeScreen } from '../fixtures/screens/home.js';
-
-/** The side menu `myMenu`, opened from the menu button of the shown screen. */
-class MenuScreen {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page.locator('ion-menu[menu-id="myMenu"]');
-  }
-
-  async open(): Promise<void> {
-    await this.page.locator('ion-menu-button:visible').first().click();
-    await expect(this.root.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
-  }
-
-  entries(): Locator {
-    return this.root.locator('ion-list ion-item');
-  }
-
-  async signOut(): Promise<void> {
-    await this.root.getByRole('button', { name: 'Cerrar sesión' }).click();
-  }
-}
+import { MenuScreen } from '../fixtures/screens/menu.js';
 
 /** An account without a plan: registered and signed in, nothing more. */
 function createUserWithoutPlan(baseUrl: string): Promise<SignedUpUser> {

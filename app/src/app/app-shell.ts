@@ -20,6 +20,7 @@ import { DeviceStorage } from '../platform/storage';
 import { Spinner } from '../platform/ui';
 import { AuthSocialProvider, type AuthOptions } from '../providers/auth-social';
 import { settings } from '../settings';
+import { avatarUrl, userName } from '../shared/user';
 import { landingAtStart } from './landing';
 import type { OpenableWithoutData as NoDataScreen } from './screens';
 
@@ -36,8 +37,6 @@ export const MENU_PAGES: readonly MenuEntry[] = [
   { title: 'Noticias', component: 'FavouritesPage', icon: 'heart' },
   { title: 'Restricciones', component: 'UserTastesPreferencesPage', icon: 'cog' },
 ];
-
-export const DEFAULT_AVATAR = '/assets/default-avatar.png';
 
 /** How the token client reaches this app's server. */
 export function authOptions(
@@ -156,11 +155,11 @@ export class AppShell implements OnInit, OnDestroy {
   }
 
   get avatarUrl(): string {
-    return this.current_user?.avatar?.url || DEFAULT_AVATAR;
+    return avatarUrl(this.current_user);
   }
 
   get displayName(): string {
-    return this.current_user?.name || this.current_user?.email || '';
+    return userName(this.current_user);
   }
 
   get showCamera(): boolean {

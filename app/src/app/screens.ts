@@ -8,11 +8,11 @@ import type {
   FoodScheduleRecord,
   IngredientRecord,
   LocationRecord,
-  NewsFeedRecord,
   RecipeRecord,
   RestaurantTypeRecord,
   UserRecord,
 } from '@nutrako/contract';
+import type { NewsItem } from '../shared/news';
 
 /**
  * The navigation data of each screen. `undefined` alone: the screen takes none. A type that admits
@@ -51,7 +51,8 @@ export interface ScreenData {
   RestaurantLocationDetail: RestaurantLocationData;
   RestaurantLocationRecipesDetailPage: RestaurantDishData;
   FavouritesPage: undefined;
-  NewsFeedDetailPage: NewsFeedRecord;
+  /** Opened as liked only when its `flag` says so. */
+  NewsFeedDetailPage: NewsItem;
   UserProfilePage: undefined;
   UserAvatarPage: undefined;
 }

@@ -5,6 +5,7 @@ import { DeviceChrome } from './device';
 import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';
 import { InAppBrowser, type BrowserWindow } from './in-app-browser';
 import type { Navigation, NavHost } from './navigation';
+import { PictureSource, type PictureOrigin } from './picture-source';
 import { DeviceStorage, StorageBackend } from './storage';
 import {
   Alerts,
@@ -227,6 +228,17 @@ export class FakeMenuSwitch implements Pick<MenuSwitch, 'enable' | 'close'> {
   }
 }
 
+/** The camera and the gallery: `next` is what the user's next choice gives (null: a cancel). */
+export class FakePictureSource extends PictureSource {
+  next: string | null = null;
+  readonly asked: PictureOrigin[] = [];
+
+  async getPicture(origin: PictureOrigin): Promise<string | null> {
+    this.asked.push(origin);
+    return this.next;
+  }
+}
+
 export class FakePlatformInfo implements Pick<PlatformInfo, 'isIos'> {
   ios = false;
   isIos(): boolean {
@@ -323,6 +335,7 @@ export interface FakePlatform {
   alerts: FakeAlerts;
   menu: FakeMenuSwitch;
   platformInfo: FakePlatformInfo;
+  pictures: FakePictureSource;
 }
 
 /** One set of fakes, and the providers that put them in place of the device services. */
@@ -340,6 +353,7 @@ export function fakePlatform(
     alerts: new FakeAlerts(),
     menu: new FakeMenuSwitch(),
     platformInfo: new FakePlatformInfo(),
+    pictures: new FakePictureSource(),
   };
   return {
     ...fakes,
@@ -354,6 +368,7 @@ export function fakePlatform(
       { provide: Alerts, useValue: fakes.alerts },
       { provide: MenuSwitch, useValue: fakes.menu },
       { provide: PlatformInfo, useValue: fakes.platformInfo },
+      { provide: PictureSource, useValue: fakes.pictures },
     ],
   };
 }

@@ -1,15 +1,9 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { heart } from 'ionicons/icons';
 import type {
   ColourName,
   LastFoodRecord,
@@ -28,12 +22,13 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider, STORED_ORDER, type RemainingPoints } from '../../providers/app';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
-import { TimeAgoPipe } from '../../providers/time-ago';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
 import { RoundProgressComponent, darker, overShare } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
+import { NewsCardComponent } from '../../components/news-card/news-card';
+import type { NewsItem } from '../../shared/news';
 
 /** Ring and background ring of each colour's gauge. */
 export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
@@ -88,13 +83,9 @@ export function lastFoodSegment(food: Partial<LastFoodRecord> | null | undefined
     IonHeader,
     IonContent,
     IonCard,
-    IonCardHeader,
     IonCardTitle,
     IonCardSubtitle,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-    TimeAgoPipe,
+    NewsCardComponent,
     PointsBlockComponent,
     RoundProgressComponent,
     TitleBar,
@@ -133,7 +124,6 @@ export class ChartPage implements OnInit, OnDestroy {
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
   ) {
-    addIcons({ heart });
     this.recipeSearch = recipesSearch(resourceProvider);
   }
 
@@ -282,11 +272,8 @@ export class ChartPage implements OnInit, OnDestroy {
     void this.navigation.push('FoodsPage', lastFoodSegment(this.last_food_used));
   }
 
-  goToNews(item: NewsFeedRecord): void {
+  /** The board's items carry no like of the user's: the detail opens them as not liked. */
+  goToNews(item: NewsItem): void {
     void this.navigation.push('NewsFeedDetailPage', item);
-  }
-
-  newsPicture(item: NewsFeedRecord): string {
-    return item.images?.[0]?.url || 'assets/imgs/default-background.svg';
   }
 }

@@ -166,6 +166,21 @@ describe('ProfilePage', () => {
     }
   });
 
+  it('offers the way back to "Mi Perfil" in update mode only', async () => {
+    const current = planned(72000);
+    for (const [data, back] of [
+      [undefined, false],
+      [current, true],
+    ] as const) {
+      const { el, navigation } = await profileScreen({ signedIn: current, data });
+      const arrow = el.querySelector<HTMLElement>('.band ion-button.back');
+      expect(!!arrow).toBe(back);
+      arrow?.click();
+      expect(navigation.calls).toEqual(back ? [{ action: 'pop' }] : []);
+      TestBed.resetTestingModule();
+    }
+  });
+
   it('sends a visitor who is not signed in to the welcome screen', async () => {
     const { navigation } = await profileScreen({});
     expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);

@@ -12,6 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,6 +20,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import type { UserRecord } from '@nutrako/contract';
 import type { ScreenData } from '../../app/screens';
 import { Navigation } from '../../platform/navigation';
@@ -54,6 +57,7 @@ const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCh
     IonDatetime,
     IonButton,
     IonButtons,
+    IonIcon,
   ],
 })
 export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
@@ -84,7 +88,9 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
     public storage: DeviceStorage,
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
-  ) {}
+  ) {
+    addIcons({ arrowBack });
+  }
 
   // The four values live in the form; these fields read and fill its controls.
   get birthday(): string {

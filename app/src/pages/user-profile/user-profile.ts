@@ -1,13 +1,88 @@
-import { Component } from '@angular/core';
-import { COMING_SOON_IMPORTS, type ComingSoonScreen } from '../../components/coming-soon/coming-soon';
+import { Component, OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import type { UserPlan, UserRecord } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { MenuSwitch } from '../../platform/ui';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { ResourceProvider } from '../../providers/resource';
+import { apiPath } from '../../providers/paths';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { userName } from '../../shared/user';
 
+const GENDERS: Record<string, string> = { m: 'Masculino', f: 'Femenino' };
+
+/** "Masculino" for "m", "Femenino" for "f", nothing for anything else. */
+export function genderText(gender: unknown): string {
+  return typeof gender === 'string' && Object.hasOwn(GENDERS, gender) ? GENDERS[gender] : '';
+}
+
+/**
+ * "Mi Perfil": who the user is, and the way to update the body data. Opened by the side menu as the
+ * root (the menu button) or pushed by the board's tiles (the back arrow of that stack).
+ */
 @Component({
   selector: 'page-user-profile',
-  templateUrl: '../../components/coming-soon/coming-soon.html',
-  imports: COMING_SOON_IMPORTS,
+  templateUrl: 'user-profile.html',
+  styleUrl: 'user-profile.scss',
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonButton, TitleBar],
 })
-export class UserProfilePage implements ComingSoonScreen {
-  readonly title = 'Mi Perfil';
-  readonly message = 'Muy pronto verás aquí tus datos.';
-  readonly pushed = false;
+export class UserProfilePage implements OnInit {
+  current_user: UserRecord | null = null;
+  user_plans: UserPlan[] = [];
+
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public resourceProvider: ResourceProvider,
+    public navigation: Navigation,
+    public menuSwitch: MenuSwitch,
+  ) {}
+
+  ngOnInit(): void {
+    void this.menuSwitch.enable(true);
+    if (!this.authSocialProvider.userSignedIn()) return;
+    this.current_user = this.authSocialProvider.currentUserData;
+    this.getUserPlans();
+  }
+
+  /** The record may have changed while another screen lay on top (a new plan, a new picture). */
+  ionViewWillEnter(): void {
+    const user = this.authSocialProvider.currentUserData;
+    if (user) this.current_user = user;
+  }
+
+  /** The plans are not shown: refused, they tell that the sign-in is no longer good. */
+  getUserPlans(): void {
+    const user = this.current_user;
+    if (!user) return;
+    this.resourceProvider.get<UserPlan[]>(apiPath('users', user.id, 'user_plans')).then(
+      (answer) => {
+        if (Array.isArray(answer.body)) this.user_plans = answer.body;
+      },
+      (error: unknown) => {
+        console.error('the plans could not be loaded', error);
+        void this.navigation.setRoot('HomePage');
+      },
+    );
+  }
+
+  /** The three read-only items, each a label over its value. */
+  get items(): { label: string; value: string }[] {
+    const user = this.current_user;
+    return [
+      { label: 'Nombre de usuario', value: userName(user) },
+      { label: 'Fecha de nacimiento', value: user?.birthday ?? '' },
+      { label: 'Género', value: genderText(user?.gender) },
+    ];
+  }
+
+  PushProfile(): void {
+    const user = this.current_user;
+    if (!user) return;
+    void this.navigation.push('ProfilePage', user);
+  }
 }

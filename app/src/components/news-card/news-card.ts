@@ -1,0 +1,44 @@
+import { Component, Input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+import { TimeAgoPipe } from '../../providers/time-ago';
+import { LoadingPicture } from '../loading-picture/loading-picture';
+import { newsPicture, type NewsItem } from '../../shared/news';
+
+/**
+ * One news item in a list (the board's latest news, the user's liked news): its first picture, the
+ * title, the likes beside a small heart and how long ago it was published. The whole card is one
+ * button: the screen listens to its click; the heart only shows the count.
+ */
+@Component({
+  selector: 'nk-news-card',
+  templateUrl: 'news-card.html',
+  styleUrl: 'news-card.scss',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TimeAgoPipe,
+    LoadingPicture,
+  ],
+})
+export class NewsCardComponent {
+  @Input({ required: true }) item!: NewsItem;
+
+  constructor() {
+    addIcons({ heart });
+  }
+
+  get picture(): string {
+    return newsPicture(this.item);
+  }
+}

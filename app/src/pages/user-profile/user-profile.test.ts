@@ -1,0 +1,70 @@
+import type { UserRecord } from '@nutrako/contract';
+import { USER, openScreen, plan, text, user } from '../../app/screen-testing';
+import { UserProfilePage } from './user-profile';
+
+async function open(signedIn: UserRecord | undefined, plans: { status: number; body?: unknown } | null) {
+  return openScreen(UserProfilePage, {
+    signedIn,
+    server: (request) =>
+      plans && request.url.endsWith('users/7/user_plans')
+        ? { status: plans.status, body: plans.body }
+        : undefined,
+  });
+}
+
+function items(el: HTMLElement): string[][] {
+  return [...el.querySelectorAll('ion-item')].map((item) => [
+    text(item.querySelector('.label')),
+    text(item.querySelector('.value')),
+  ]);
+}
+
+describe('UserProfilePage', () => {
+  it.each([
+    [{ name: 'Ana López', gender: 'f', birthday: '1990-05-01' }, 'Ana López', '1990-05-01', 'Femenino'],
+    [{ name: null, gender: 'm', birthday: '1985-12-31' }, 'ana@nutrako.mx', '1985-12-31', 'Masculino'],
+    [{ name: '', gender: null, birthday: null }, 'ana@nutrako.mx', '', ''],
+    [{ name: 'Leo', gender: 'x', birthday: '2001-02-03' }, 'Leo', '2001-02-03', ''],
+  ] as [Partial<UserRecord>, string, string, string][])(
+    '%o shows its name, birthday and gender',
+    async (fields, name, birthday, gender) => {
+      const { el } = await open(user({ plans_count: 1, ...fields }), { status: 200, body: [plan()] });
+      expect(items(el)).toEqual([
+        ['Nombre de usuario', name],
+        ['Fecha de nacimiento', birthday],
+        ['Género', gender],
+      ]);
+    },
+  );
+
+  it('turns the menu on, asks for the plans, has the menu button and leads to the form in update mode', async () => {
+    const { el, fake, sentLines, navigation } = await open(USER, { status: 200, body: [plan()] });
+    expect(fake.menu.enabled).toBe(true);
+    expect(sentLines()).toEqual(['GET users/7/user_plans']);
+    expect(text(el.querySelector('ion-header ion-title'))).toBe('Mi Perfil');
+    // The title bar shows the back arrow in place of the menu button when the screen was pushed.
+    expect(el.querySelector('ion-header ion-menu-button')?.getAttribute('menu')).toBe('myMenu');
+    expect(el.querySelector('ion-header ion-back-button')).not.toBeNull();
+    const update = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => text(b) === '¡Actualiza tus datos!',
+    )!;
+    update.click();
+    expect(navigation.calls).toEqual([{ action: 'push', screen: 'ProfilePage', data: USER }]);
+  });
+
+  it.each([401, 0])(
+    'sends the user to the welcome screen when the plans request fails (%i)',
+    async (status) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { navigation } = await open(USER, { status });
+      expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);
+      vi.restoreAllMocks();
+    },
+  );
+
+  it('asks nothing when nobody is signed in', async () => {
+    const { sentLines, navigation } = await open(undefined, null);
+    expect(sentLines()).toEqual([]);
+    expect(navigation.calls).toEqual([]);
+  });
+});
