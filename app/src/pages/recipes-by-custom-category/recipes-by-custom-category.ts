@@ -5,7 +5,7 @@ import { Navigation } from '../../platform/navigation';
 import { Keyboard, Spinner } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
-import { filterByNameOrDescription } from '../../shared/filter';
+import { filterByNameOrDescription } from '../../shared/search-text';
 import { fullPicture } from '../../shared/recipes';
 import { TitleBar } from '../../components/title-bar/title-bar';
 

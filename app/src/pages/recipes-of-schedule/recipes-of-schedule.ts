@@ -11,7 +11,7 @@ import { Navigation } from '../../platform/navigation';
 import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
-import { filterByName } from '../../shared/filter';
+import { filterByName } from '../../shared/search-text';
 import { PagedList, pageOf, type InfiniteLoader } from '../../shared/paged-list';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
