@@ -1,11 +1,10 @@
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
-import { ChartScreen, TabBar, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
 import {
   RecipeDetailScreen,
   RecipesByCustomCategoryScreen,
   RecipesOfScheduleScreen,
-  RecipesScreen,
+  openRecipesTab,
   scrollToEnd,
 } from '../fixtures/screens/recipes.js';
 import { IngredientDetailScreen } from '../fixtures/screens/ingredient-detail.js';
@@ -15,13 +14,7 @@ test('a new user browses the recipes, searches "pollo" and logs what it found', 
   server,
 }, testInfo) => {
   const shot = camera(page, testInfo, 900);
-  const user = await createUserWithPlan(server.url);
-  await openSignedIn(page, user);
-  const board = new ChartScreen(page);
-  await board.expectShown();
-  await new TabBar(page).open('Recetas');
-
-  const recipes = new RecipesScreen(page);
+  const { board, tabs, recipes } = await openRecipesTab(page, server.url);
   await expect(recipes.categories.first()).toBeVisible();
   await expect(recipes.random.first()).toBeVisible();
   await expect(recipes.schedules).toHaveText([
@@ -54,7 +47,6 @@ test('a new user browses the recipes, searches "pollo" and logs what it found', 
   await expect(recipes.search.locator('input')).toHaveValue('pollo');
   await expect(recipes.results.first()).toHaveText(found);
 
-  const tabs = new TabBar(page);
   await tabs.open('Dashboard');
   const colours = ['green', 'pink', 'orange', 'blue', 'red', 'yellow'];
   for (const [i, colour] of colours.entries())
@@ -67,11 +59,7 @@ test('a meal time pages its recipes to the end, and a recipe opened there names 
   server,
 }, testInfo) => {
   const shot = camera(page, testInfo, 700);
-  const user = await createUserWithPlan(server.url);
-  await openSignedIn(page, user);
-  await new ChartScreen(page).expectShown();
-  await new TabBar(page).open('Recetas');
-  const recipes = new RecipesScreen(page);
+  const { recipes } = await openRecipesTab(page, server.url);
   await recipes.schedules.filter({ hasText: 'Comida' }).first().click();
 
   const schedule = new RecipesOfScheduleScreen(page);
@@ -107,11 +95,7 @@ test('a category lists its recipes as cards and filters them by name or descript
   server,
 }, testInfo) => {
   const shot = camera(page, testInfo, 700);
-  const user = await createUserWithPlan(server.url);
-  await openSignedIn(page, user);
-  await new ChartScreen(page).expectShown();
-  await new TabBar(page).open('Recetas');
-  const recipes = new RecipesScreen(page);
+  const { recipes } = await openRecipesTab(page, server.url);
   await recipes.categories.filter({ hasText: 'Vegetarianas' }).click();
 
   const category = new RecipesByCustomCategoryScreen(page);
