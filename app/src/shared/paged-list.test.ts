@@ -96,4 +96,28 @@ describe('PagedList', () => {
     expect(list.loaded).toBe(true);
     expect(list.items).toEqual([]);
   });
+
+  it('shows what the filter keeps, also of a page that arrives while a text is set', async () => {
+    const asked: ((p: Page<string>) => void)[] = [];
+    const list = new PagedList<string>(
+      () => new Promise((resolve) => asked.push(resolve)),
+      'test',
+      (items, term) => items.filter((item) => item.includes(term)),
+    );
+    const answer = async (items: string[], current: number) => {
+      asked.at(-1)!({ items, current_page: current, total_pages: 2, next_page: 2 });
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    void list.load();
+    await answer(['arroz', 'avena'], 1);
+    list.search('av');
+    expect(list.shown).toEqual(['avena']);
+    void list.load();
+    await answer(['pan de avena', 'papa'], 2);
+    expect(list.shown).toEqual(['avena', 'pan de avena']);
+    list.search('zz');
+    expect([list.noMatch, list.empty]).toEqual([true, false]);
+    list.search(null);
+    expect(list.shown).toEqual(list.items);
+  });
 });

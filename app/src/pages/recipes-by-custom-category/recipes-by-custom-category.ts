@@ -1,12 +1,13 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonContent, IonHeader, IonSearchbar } from '@ionic/angular';
+import { IonContent, IonHeader } from '@ionic/angular';
 import type { CustomCategoryRecord, RecipeRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
-import { Keyboard, Spinner } from '../../platform/ui';
+import { Spinner } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { filterByNameOrDescription } from '../../shared/search-text';
 import { fullPicture } from '../../shared/recipes';
+import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 /** A description as a card shows it: the words, without the markup the detail renders. */
@@ -22,7 +23,7 @@ export function plainText(text: string | null | undefined): string {
   selector: 'page-recipes-by-custom-category',
   templateUrl: 'recipes-by-custom-category.html',
   styleUrl: 'recipes-by-custom-category.scss',
-  imports: [IonHeader, TitleBar, IonContent, IonSearchbar],
+  imports: [IonHeader, TitleBar, IonContent, FilterBarComponent],
 })
 export class RecipesByCustomCategoryPage implements OnInit {
   readonly data = input.required<CustomCategoryRecord>();
@@ -40,7 +41,6 @@ export class RecipesByCustomCategoryPage implements OnInit {
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
     public spinner: Spinner,
-    public keyboard: Keyboard,
   ) {}
 
   ngOnInit(): void {
@@ -64,10 +64,6 @@ export class RecipesByCustomCategoryPage implements OnInit {
   search(value: string | null | undefined): void {
     this.searchTerm = value ?? '';
     this.recipes = filterByNameOrDescription(this.recipes_copy, this.searchTerm);
-  }
-
-  closeKeyboard(): void {
-    this.keyboard.close();
   }
 
   goToRecipe(recipe: RecipeRecord): void {

@@ -1,18 +1,12 @@
 import { Component, OnInit, input } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSearchbar,
-} from '@ionic/angular';
+import { IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { FoodScheduleRecord, RecipeRecord, RecipesPage as RecipesAnswer } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
-import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { filterByName } from '../../shared/search-text';
 import { PagedList, pageOf, type InfiniteLoader } from '../../shared/paged-list';
+import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 
@@ -20,12 +14,11 @@ import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 @Component({
   selector: 'page-recipes-of-schedule',
   templateUrl: 'recipes-of-schedule.html',
-  styleUrl: 'recipes-of-schedule.scss',
   imports: [
     IonHeader,
     TitleBar,
     IonContent,
-    IonSearchbar,
+    FilterBarComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RecipeListComponent,
@@ -34,15 +27,12 @@ import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 export class RecipesOfSchedulePage implements OnInit {
   readonly data = input.required<FoodScheduleRecord>();
   schedule!: FoodScheduleRecord;
-  recipes: RecipeRecord[] = [];
-  searchTerm = '';
   /** The pages loaded so far; the filter works on them. */
   readonly pages: PagedList<RecipeRecord>;
 
   constructor(
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
-    public keyboard: Keyboard,
   ) {
     this.pages = new PagedList(
       (page) =>
@@ -52,27 +42,22 @@ export class RecipesOfSchedulePage implements OnInit {
             pageOf(answer.body, Array.isArray(answer.body.recipes) ? answer.body.recipes : []),
           ),
       'meal time recipes',
+      filterByName,
     );
   }
 
+  /** What the filter shows. */
+  get recipes(): RecipeRecord[] {
+    return this.pages.shown;
+  }
+
+  /** Every recipe loaded so far. */
   get recipes_copy(): RecipeRecord[] {
     return this.pages.items;
   }
 
-  get next_page(): number {
-    return this.pages.next_page;
-  }
-
-  get current_page(): number {
-    return this.pages.current_page;
-  }
-
-  get total_pages(): number {
-    return this.pages.total_pages;
-  }
-
-  get hasMore(): boolean {
-    return this.pages.hasMore;
+  get searchTerm(): string {
+    return this.pages.searchTerm;
   }
 
   ngOnInit(): void {
@@ -81,23 +66,11 @@ export class RecipesOfSchedulePage implements OnInit {
   }
 
   getRecipes(loader?: InfiniteLoader): void {
-    void this.pages.load(loader).then((arrived) => {
-      // A page that arrives under a filter joins the loaded recipes and shows where the filter lets it.
-      if (arrived) this.recipes = filterByName(this.recipes_copy, this.searchTerm);
-    });
-  }
-
-  doInfinite(event: Event): void {
-    this.getRecipes(event.target as unknown as InfiniteLoader);
+    void this.pages.load(loader);
   }
 
   search(value: string | null | undefined): void {
-    this.searchTerm = value ?? '';
-    this.recipes = filterByName(this.recipes_copy, this.searchTerm);
-  }
-
-  closeKeyboard(): void {
-    this.keyboard.close();
+    this.pages.search(value);
   }
 
   goToRecipe(recipe: RecipeRecord): void {
