@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { RecipeRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
-import { setupScreen } from '../dashboard/testing';
-import { IngredientDetailPage } from '../ingredient-detail/ingredient-detail';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { RecipeDetailPage, formatToDescription } from './recipe-detail';
 
 import type { ColourName } from '@nutrako/contract';
@@ -30,12 +29,13 @@ function remaining(values: Partial<Record<ColourName, number>>) {
 
 function open(options: { recipe?: RecipeRecord; schedule?: string | null; left?: string } = {}) {
   const setup = setupScreen(RecipeDetailPage, {
+    signedIn: USER,
     data: { recipe: options.recipe ?? recipe(), schedule: options.schedule ?? null },
     stored: options.left === undefined ? {} : { points: options.left },
   });
   setup.fixture.detectChanges();
   const el = setup.fixture.nativeElement as HTMLElement;
-  return { ...setup, el };
+  return { ...setup, sent: setup.sentLines, screen: setup.page, el };
 }
 
 describe('formatToDescription', () => {
@@ -195,7 +195,7 @@ describe('RecipeDetailPage', () => {
     const calabacita = { id: 42, name: 'Calabacita', grouped_ingredients: [{ food_group_id: 2, points: 1 }] };
     await http.last('ingredients/42')!.respond(200, calabacita);
     expect(navigation.calls).toEqual([
-      { action: 'push', page: IngredientDetailPage, data: { ingredient: calabacita, point: 2 } },
+      { action: 'push', screen: 'IngredientDetailPage', data: { ingredient: calabacita, point: 2 } },
     ]);
   });
 

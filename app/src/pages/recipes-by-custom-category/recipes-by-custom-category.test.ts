@@ -1,5 +1,4 @@
-import { setupScreen } from '../dashboard/testing';
-import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { RecipesByCustomCategoryPage, plainText } from './recipes-by-custom-category';
 
 const SOPAS = { id: 6, name: 'Sopas y caldos', icon_image: [] };
@@ -13,12 +12,12 @@ const MILPA = {
 const CALDO = { id: 2, name: 'Caldo tlalpeño', description: 'Con garbanzo y chipotle.', images: [] };
 
 function open() {
-  const setup = setupScreen(RecipesByCustomCategoryPage, { data: SOPAS });
+  const setup = setupScreen(RecipesByCustomCategoryPage, { signedIn: USER, data: SOPAS });
   setup.fixture.detectChanges();
   const el = setup.fixture.nativeElement as HTMLElement;
   const cards = () => [...el.querySelectorAll<HTMLElement>('.card')];
   const names = () => cards().map((c) => c.querySelector('h2')?.textContent?.trim());
-  return { ...setup, el, cards, names };
+  return { ...setup, sent: setup.sentLines, screen: setup.page, el, cards, names };
 }
 
 describe('RecipesByCustomCategoryPage', () => {
@@ -89,7 +88,7 @@ describe('RecipesByCustomCategoryPage', () => {
     fixture.detectChanges();
     cards()[1].click();
     expect(navigation.calls).toEqual([
-      { action: 'push', page: RecipeDetailPage, data: { recipe: CALDO, schedule: null } },
+      { action: 'push', screen: 'RecipeDetailPage', data: { recipe: CALDO, schedule: null } },
     ]);
   });
 });

@@ -1,5 +1,4 @@
-import { setupScreen } from '../dashboard/testing';
-import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { RecipesOfSchedulePage } from './recipes-of-schedule';
 
 const COMIDA = { id: 3, name: 'Comida', color: '#ff722a' };
@@ -13,12 +12,12 @@ function page(recipes: unknown[], current: number, total: number, next: number) 
 }
 
 function open() {
-  const setup = setupScreen(RecipesOfSchedulePage, { data: COMIDA });
+  const setup = setupScreen(RecipesOfSchedulePage, { signedIn: USER, data: COMIDA });
   setup.fixture.detectChanges();
   const el = setup.fixture.nativeElement as HTMLElement;
   const loader = () => el.querySelector('ion-infinite-scroll');
   const rows = () => [...el.querySelectorAll('nk-recipe-list ion-item')].map((r) => r.textContent?.trim());
-  return { ...setup, el, loader, rows };
+  return { ...setup, sent: setup.sentLines, screen: setup.page, el, loader, rows };
 }
 
 describe('RecipesOfSchedulePage', () => {
@@ -111,7 +110,7 @@ describe('RecipesOfSchedulePage', () => {
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Comida');
     el.querySelector<HTMLElement>('nk-recipe-list ion-item')!.click();
     expect(navigation.calls).toEqual([
-      { action: 'push', page: RecipeDetailPage, data: { recipe: tinga, schedule: 'Comida' } },
+      { action: 'push', screen: 'RecipeDetailPage', data: { recipe: tinga, schedule: 'Comida' } },
     ]);
     el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionBlur'));
     expect(fake.keyboard.closes).toBe(1);

@@ -1,7 +1,4 @@
-import { setupScreen } from '../dashboard/testing';
-import { RecipeDetailPage } from '../recipe-detail/recipe-detail';
-import { RecipesByCustomCategoryPage } from '../recipes-by-custom-category/recipes-by-custom-category';
-import { RecipesOfSchedulePage } from '../recipes-of-schedule/recipes-of-schedule';
+import { USER, setupScreen } from '../../app/screen-testing';
 import { RecipesPage } from './recipes';
 
 const SCHEDULES = [
@@ -16,12 +13,12 @@ const RANDOM = [
 ];
 
 function open() {
-  const setup = setupScreen(RecipesPage);
+  const setup = setupScreen(RecipesPage, { signedIn: USER });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   setup.fixture.detectChanges();
   const el = setup.fixture.nativeElement as HTMLElement;
   const enter = () => {
-    setup.screen.ionViewWillEnter();
+    setup.page.ionViewWillEnter();
     setup.fixture.detectChanges();
   };
   const answerAll = async (categories: unknown[] = [1, 2, 3, 4, 5, 6, 7, 8, 9].map(category)) => {
@@ -30,7 +27,7 @@ function open() {
     await setup.http.last('custom_categories')!.respond(200, categories);
     setup.fixture.detectChanges();
   };
-  return { ...setup, el, enter, answerAll };
+  return { ...setup, sent: setup.sentLines, screen: setup.page, el, enter, answerAll };
 }
 
 describe('RecipesPage', () => {
@@ -99,10 +96,10 @@ describe('RecipesPage', () => {
     el.querySelectorAll<HTMLElement>('.random-slide')[1].click();
     el.querySelector<HTMLElement>('nk-recipe-search ion-item')!.click();
     expect(navigation.calls).toEqual([
-      { action: 'push', page: RecipesByCustomCategoryPage, data: category(7) },
-      { action: 'push', page: RecipesOfSchedulePage, data: SCHEDULES[1] },
-      { action: 'push', page: RecipeDetailPage, data: { recipe: RANDOM[1], schedule: null } },
-      { action: 'push', page: RecipeDetailPage, data: { recipe: RANDOM[0], schedule: null } },
+      { action: 'push', screen: 'RecipesByCustomCategoryPage', data: category(7) },
+      { action: 'push', screen: 'RecipesOfSchedulePage', data: SCHEDULES[1] },
+      { action: 'push', screen: 'RecipeDetailPage', data: { recipe: RANDOM[1], schedule: null } },
+      { action: 'push', screen: 'RecipeDetailPage', data: { recipe: RANDOM[0], schedule: null } },
     ]);
   });
 });
