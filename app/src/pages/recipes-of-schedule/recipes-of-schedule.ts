@@ -27,7 +27,7 @@ import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 export class RecipesOfSchedulePage implements OnInit {
   readonly data = input.required<FoodScheduleRecord>();
   schedule!: FoodScheduleRecord;
-  /** The pages loaded so far; the filter works on them. */
+  /** The recipes loaded so far (`items`) and what the filter shows of them (`shown`). */
   readonly pages: PagedList<RecipeRecord>;
 
   constructor(
@@ -44,20 +44,6 @@ export class RecipesOfSchedulePage implements OnInit {
       'meal time recipes',
       filterByName,
     );
-  }
-
-  /** What the filter shows. */
-  get recipes(): RecipeRecord[] {
-    return this.pages.shown;
-  }
-
-  /** Every recipe loaded so far. */
-  get recipes_copy(): RecipeRecord[] {
-    return this.pages.items;
-  }
-
-  get searchTerm(): string {
-    return this.pages.searchTerm;
   }
 
   ngOnInit(): void {
