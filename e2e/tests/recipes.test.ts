@@ -52,6 +52,16 @@ test('a new user browses the recipes, searches "pollo" and logs what it found', 
   for (const [i, colour] of colours.entries())
     await expect(board.gauge(colour)).toHaveText(String(figures[i]));
   await shot('board-after');
+
+  // Back on the tab the lists come again and the search is as the user left it.
+  const reloads = page.waitForResponse((r) => r.url().endsWith('/api/custom_categories'));
+  await tabs.open('Recetas');
+  await reloads;
+  await expect(recipes.search.locator('input')).toHaveValue('pollo');
+  await expect(recipes.results.first()).toHaveText(found);
+  await recipes.search.locator('input').fill('p');
+  await expect(recipes.results).toHaveCount(0);
+  await expect(recipes.root.getByText('No existen resultados.')).toHaveCount(0);
 });
 
 test('a meal time pages its recipes to the end, and a recipe opened there names it', async ({
