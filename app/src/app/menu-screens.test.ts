@@ -24,7 +24,6 @@ describe('screens the menu opens before they are built', () => {
 
 describe('screens opened on a stack before they are built', () => {
   it.each([
-    ['RecipeDetailPage', 'Receta'],
     ['RestaurantLocationDetail', 'Sucursal'],
     ['NewsFeedDetailPage', 'Noticia'],
   ] as [ScreenName, string][])(

@@ -1,5 +1,8 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type {

@@ -1,5 +1,6 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import type { CustomCategoryRecord, RecipeRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
 import { Spinner } from '../../platform/ui';

@@ -1,5 +1,8 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { FoodScheduleRecord, RecipeRecord, RecipesPage as RecipesAnswer } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
 import { ResourceProvider } from '../../providers/resource';
