@@ -90,11 +90,24 @@ describe('PagedList', () => {
 
   it('counts a first page as loaded, even an empty one', async () => {
     const { list, answer } = server();
-    expect(list.loaded).toBe(false);
+    expect([list.loaded, list.firstPagePending]).toEqual([false, true]);
     void list.load();
     await answer(1, 1, 1, []);
-    expect(list.loaded).toBe(true);
+    expect([list.loaded, list.firstPagePending, list.empty]).toEqual([true, false, true]);
     expect(list.items).toEqual([]);
+  });
+
+  it('is no longer waiting for a first page that failed', async () => {
+    const { list, asked, flush } = server();
+    void list.load();
+    asked[0].reject(new Error('offline'));
+    await flush();
+    expect([list.loaded, list.failed, list.firstPagePending, list.empty]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('shows what the filter keeps, also of a page that arrives while a text is set', async () => {

@@ -54,7 +54,7 @@ describe('RecipeDetailPage', () => {
   it('shows the picture, name, portions, the six figures in display order and asks for the ingredients', () => {
     const { el, text, sent } = open();
     expect(sent()).toEqual(['GET recipe_ingredients/12']);
-    expect(el.querySelector('.hero')?.getAttribute('src')).toBe('http://srv.test/p/sopa.jpg');
+    expect(el.querySelector('.nk-hero')?.getAttribute('src')).toBe('http://srv.test/p/sopa.jpg');
     expect(text()).toContain('Sopa de milpa Porciones : 4 Una porción de esta receta contiene');
     const circles = [...el.querySelectorAll('.circle')].map((c) => [
       c.getAttribute('data-colour'),
@@ -232,7 +232,7 @@ describe('RecipeDetailPage', () => {
       expect(description.querySelector('b')?.textContent).toBe('uno');
       expect(description.querySelector('script')).toBeNull();
       expect(description.innerHTML).not.toContain('onerror');
-      expect(el.querySelector('.hero')).toBeNull();
+      expect(el.querySelector('.nk-hero')).toBeNull();
     } finally {
       vi.restoreAllMocks();
     }

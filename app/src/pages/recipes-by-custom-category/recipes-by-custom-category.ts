@@ -10,6 +10,7 @@ import { filterByNameOrDescription } from '../../shared/search-text';
 import { fullPicture } from '../../shared/recipes';
 import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
 /** A description as a card shows it: the words, without the markup the detail renders. */
 export function plainText(text: string | null | undefined): string {
@@ -24,7 +25,7 @@ export function plainText(text: string | null | undefined): string {
   selector: 'page-recipes-by-custom-category',
   templateUrl: 'recipes-by-custom-category.html',
   styleUrl: 'recipes-by-custom-category.scss',
-  imports: [IonHeader, TitleBar, IonContent, FilterBarComponent],
+  imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, LoadingPicture],
 })
 export class RecipesByCustomCategoryPage implements OnInit {
   readonly data = input.required<CustomCategoryRecord>();

@@ -95,11 +95,13 @@ describe('RecipesOfSchedulePage', () => {
   });
 
   it('says so when the meal time has no recipes, and only once the answer is there', async () => {
-    const { http, fixture, text } = open();
+    const { http, fixture, text, el } = open();
     expect(text()).not.toContain('Aún no hay recetas para este horario.');
+    expect(el.querySelector('nk-list-skeleton')).not.toBeNull();
     await http.last('recipes_schedule/3/1')!.respond(200, page([], 1, 1, 1));
     fixture.detectChanges();
     expect(text()).toContain('Aún no hay recetas para este horario.');
+    expect(el.querySelector('nk-list-skeleton')).toBeNull();
   });
 
   it('names itself after the meal time and opens a recipe with its name', async () => {

@@ -12,6 +12,7 @@ import { PagedList, pageOf, type InfiniteLoader } from '../../shared/paged-list'
 import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
+import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
 
 /** The recipes recommended for one meal time, page by page, with a filter on their names. */
 @Component({
@@ -25,6 +26,7 @@ import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RecipeListComponent,
+    ListSkeletonComponent,
   ],
 })
 export class RecipesOfSchedulePage implements OnInit {

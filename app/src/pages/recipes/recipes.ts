@@ -16,6 +16,7 @@ import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-se
 import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/tile-strip';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { startSwiper } from '../../components/swiper/start-swiper';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
 /** The page dots of the random strip, drawn inside the strip's own shadow root. */
 const PAGE_DOTS_STYLE = `
@@ -43,6 +44,7 @@ const PAGE_DOTS_STYLE = `
     IonLabel,
     RecipeSearchComponent,
     TileStripComponent,
+    LoadingPicture,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
