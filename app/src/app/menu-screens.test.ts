@@ -4,7 +4,6 @@ import { SCREENS, type ScreenName } from './screens';
 
 describe('screens opened on a stack before they are built', () => {
   it.each([
-    ['RecipeDetailPage', 'Receta'],
     ['RestaurantLocationDetail', 'Sucursal'],
   ] as [ScreenName, string][])(
     '%s has its title, a line of text and the back button',

@@ -90,10 +90,47 @@ describe('PagedList', () => {
 
   it('counts a first page as loaded, even an empty one', async () => {
     const { list, answer } = server();
-    expect(list.loaded).toBe(false);
+    expect([list.loaded, list.firstPagePending]).toEqual([false, true]);
     void list.load();
     await answer(1, 1, 1, []);
-    expect(list.loaded).toBe(true);
+    expect([list.loaded, list.firstPagePending, list.empty]).toEqual([true, false, true]);
     expect(list.items).toEqual([]);
+  });
+
+  it('is no longer waiting for a first page that failed', async () => {
+    const { list, asked, flush } = server();
+    void list.load();
+    asked[0].reject(new Error('offline'));
+    await flush();
+    expect([list.loaded, list.failed, list.firstPagePending, list.empty]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('shows what the filter keeps, also of a page that arrives while a text is set', async () => {
+    const asked: ((p: Page<string>) => void)[] = [];
+    const list = new PagedList<string>(
+      () => new Promise((resolve) => asked.push(resolve)),
+      'test',
+      (items, term) => items.filter((item) => item.includes(term)),
+    );
+    const answer = async (items: string[], current: number) => {
+      asked.at(-1)!({ items, current_page: current, total_pages: 2, next_page: 2 });
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    void list.load();
+    await answer(['arroz', 'avena'], 1);
+    list.search('av');
+    expect(list.shown).toEqual(['avena']);
+    void list.load();
+    await answer(['pan de avena', 'papa'], 2);
+    expect(list.shown).toEqual(['avena', 'pan de avena']);
+    list.search('zz');
+    expect([list.noMatch, list.empty]).toEqual([true, false]);
+    list.search(null);
+    expect(list.shown).toEqual(list.items);
   });
 });

@@ -26,27 +26,65 @@ export function pageOf<T>(answer: PagedAnswer, items: T[]): Page<T> {
  * The loader is there while the page delivered is not the last one. While a page is on its way a
  * second trigger asks nothing (its loader is released with the page); after a failed page the
  * loader stays held, so nothing more is asked on this visit.
+ *
+ * A filter over the pages loaded so far decides what is shown; a page that arrives while a filter
+ * text is set joins the loaded items and shows where the filter lets it.
  */
 export class PagedList<T> {
   /** Everything loaded so far, in the order the pages came. */
   items: T[] = [];
+  /** What the filter keeps of `items`. */
+  shown: T[] = [];
+  searchTerm = '';
   next_page = 1;
   current_page = 0;
   total_pages = 1;
   /** Whether a first page has arrived (until then an empty list means nothing yet). */
   loaded = false;
+  /** Whether a page has failed; the loader stays held after that. */
+  failed = false;
 
   private busy = false;
   private waiting: InfiniteLoader[] = [];
 
-  /** `fetch` asks the server for one page; `what` names the list in the log. */
+  /**
+   * `fetch` asks the server for one page; `what` names the list in the log; `filter` keeps what a
+   * text matches (all of it when not given).
+   */
   constructor(
     private readonly fetch: (page: number) => Promise<Page<T>>,
     private readonly what: string,
+    private readonly filter: (items: T[], term: string) => T[] = (items) => items,
   ) {}
 
   get hasMore(): boolean {
     return this.current_page !== this.total_pages;
+  }
+
+  /** The first page is on its way: the screen may stand skeleton rows in for the list. */
+  get firstPagePending(): boolean {
+    return !this.loaded && !this.failed;
+  }
+
+  /** The list has arrived and holds nothing at all. */
+  get empty(): boolean {
+    return this.loaded && this.items.length === 0;
+  }
+
+  /** The filter keeps nothing of what has been loaded. */
+  get noMatch(): boolean {
+    return this.loaded && this.items.length > 0 && this.shown.length === 0;
+  }
+
+  /** One input of the filter bar. */
+  search(value: string | null | undefined): void {
+    this.searchTerm = value ?? '';
+    this.shown = this.filter(this.items, this.searchTerm);
+  }
+
+  /** The handler of an `ion-infinite-scroll`'s `ionInfinite` event. */
+  onInfinite(event: Event): void {
+    void this.load(event.target as unknown as InfiniteLoader);
   }
 
   /** Asks for the next page (from the loader when `loader` is given); resolves whether one arrived. */
@@ -63,6 +101,7 @@ export class PagedList<T> {
     return asked.then(
       (page) => {
         this.items = this.items.concat(page.items);
+        this.shown = this.filter(this.items, this.searchTerm);
         this.current_page = page.current_page;
         this.total_pages = page.total_pages;
         this.next_page = page.next_page;
@@ -75,6 +114,7 @@ export class PagedList<T> {
       },
       (error: unknown) => {
         console.error(`${this.what} page could not be loaded`, error);
+        this.failed = true;
         return false;
       },
     );

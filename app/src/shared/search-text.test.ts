@@ -1,4 +1,4 @@
-import { filterByName, foldForSearch } from './search-text';
+import { filterByName, filterByNameOrDescription, foldForSearch } from './search-text';
 
 const NAMES = ['Brócoli cocido', 'Café', 'Piña', 'Espinaca', 'Año nuevo', 'Ano', 'Jamón de pavo'].map(
   (name) => ({ name }),
@@ -36,5 +36,19 @@ describe('local filters', () => {
     const list = [{ name: null }, { name: 'Café' }];
     expect(filterByName(list, 'caf')).toEqual([{ name: 'Café' }]);
     expect(filterByName(list, '')).toBe(list);
+  });
+
+  it.each([
+    ['ejote', ['Sopa de milpa', 'Ensalada tibia']],
+    ['SOPA', ['Sopa de milpa']],
+    ['limon', ['Ensalada tibia']],
+    ['jitomate', []],
+  ])('by name or description, %j keeps %j', (term, kept) => {
+    const recipes = [
+      { name: 'Sopa de milpa', description: 'Con calabacita y ejote.' },
+      { name: 'Ensalada tibia', description: 'Ejotes al vapor con <b>limón</b>.' },
+      { name: 'Pan', description: null },
+    ];
+    expect(filterByNameOrDescription(recipes, term).map((r) => r.name)).toEqual(kept);
   });
 });

@@ -5,6 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RecipeRecord } from '@nutrako/contract';
 import { listPicture } from '../../shared/recipes';
+import { LoadingPicture } from '../loading-picture/loading-picture';
 
 /**
  * Recipes as rows: the name and, at the right, a round thumbnail of the list-size picture. A
@@ -15,7 +16,7 @@ import { listPicture } from '../../shared/recipes';
   selector: 'nk-recipe-list',
   templateUrl: 'recipe-list.html',
   styleUrl: 'recipe-list.scss',
-  imports: [IonList, IonItem, IonLabel, IonThumbnail],
+  imports: [IonList, IonItem, IonLabel, IonThumbnail, LoadingPicture],
 })
 export class RecipeListComponent {
   @Input() recipes: readonly RecipeRecord[] = [];

@@ -12,6 +12,7 @@ import type { SwiperContainer } from 'swiper/element';
 import type { PictureRecord } from '@nutrako/contract';
 import { DEFAULT_CATEGORY_ICON } from '../../shared/recipes';
 import { startSwiper } from '../swiper/start-swiper';
+import { LoadingPicture } from '../loading-picture/loading-picture';
 
 /** How many tiles one slide holds. */
 export const TILES_PER_SLIDE = 4;
@@ -50,6 +51,7 @@ export function tileIcon(record: TileRecord): string {
   selector: 'nk-tile-strip',
   templateUrl: 'tile-strip.html',
   styleUrl: 'tile-strip.scss',
+  imports: [LoadingPicture],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TileStripComponent<T extends TileRecord> implements AfterViewInit {

@@ -6,15 +6,14 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { IngredientRecord, IngredientsPage } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
-import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PagedList, pageOf, type InfiniteLoader } from '../../shared/paged-list';
 import { filterByName, foldForSearch } from '../../shared/search-text';
+import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
@@ -95,7 +94,7 @@ export function pageIngredients(
   imports: [
     IonHeader,
     IonContent,
-    IonSearchbar,
+    FilterBarComponent,
     IonList,
     IonItem,
     IonLabel,
@@ -111,15 +110,12 @@ export class IngredientsByPointsPage implements OnInit {
   /** The colour's id. */
   readonly data = input.required<number>();
   point = NaN;
-  ingredients: IngredientRecord[] = [];
-  searchTerm = '';
   /** The pages loaded so far; the filter works on them. */
   readonly pages: PagedList<IngredientRecord>;
 
   constructor(
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
-    public keyboard: Keyboard,
   ) {
     this.pages = new PagedList(
       (page) =>
@@ -127,11 +123,22 @@ export class IngredientsByPointsPage implements OnInit {
           .get<IngredientsPage>(apiPath('ingredients_by_point', this.point, page))
           .then((answer) => pageOf(answer.body, pageIngredients(answer.body))),
       'ingredient catalogue',
+      filterByName,
     );
   }
 
+  /** What the filter shows. */
+  get ingredients(): IngredientRecord[] {
+    return this.pages.shown;
+  }
+
+  /** Every ingredient loaded so far. */
   get ingredientsCopy(): IngredientRecord[] {
     return this.pages.items;
+  }
+
+  get searchTerm(): string {
+    return this.pages.searchTerm;
   }
 
   get next_page(): number {
@@ -157,21 +164,11 @@ export class IngredientsByPointsPage implements OnInit {
 
   /** Skeleton rows stand in for the list until its first page is there (or has failed). */
   get loadingFirstPage(): boolean {
-    return !this.pages.loaded && !this.firstPageFailed;
+    return this.pages.firstPagePending;
   }
-  private firstPageFailed = false;
 
   getIngredients(loader?: InfiniteLoader): void {
-    const first = !this.pages.loaded;
-    void this.pages.load(loader).then((arrived) => {
-      // A page that arrives under a filter joins the full list and shows where the filter lets it.
-      if (arrived) this.ingredients = filterByName(this.ingredientsCopy, this.searchTerm);
-      else if (first && !this.pages.loaded) this.firstPageFailed = true;
-    });
-  }
-
-  doInfinite(event: Event): void {
-    this.getIngredients(event.target as unknown as InfiniteLoader);
+    void this.pages.load(loader);
   }
 
   get hasMore(): boolean {
@@ -184,12 +181,7 @@ export class IngredientsByPointsPage implements OnInit {
   }
 
   getItems(value: string | null | undefined): void {
-    this.searchTerm = value ?? '';
-    this.ingredients = filterByName(this.ingredientsCopy, this.searchTerm);
-  }
-
-  closeKeyboard(): void {
-    this.keyboard.close();
+    this.pages.search(value);
   }
 
   goToDetail(ingredient: IngredientRecord): void {

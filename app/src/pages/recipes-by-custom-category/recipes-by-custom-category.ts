@@ -1,15 +1,74 @@
-import { Component, input } from '@angular/core';
-import type { CustomCategoryRecord } from '@nutrako/contract';
-import { COMING_SOON_IMPORTS, type ComingSoonScreen } from '../../components/coming-soon/coming-soon';
+import { Component, OnInit, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import type { CustomCategoryRecord, RecipeRecord } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { Spinner } from '../../platform/ui';
+import { ResourceProvider } from '../../providers/resource';
+import { apiPath } from '../../providers/paths';
+import { filterByNameOrDescription } from '../../shared/search-text';
+import { fullPicture } from '../../shared/recipes';
+import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
+/** A description as a card shows it: the words, without the markup the detail renders. */
+export function plainText(text: string | null | undefined): string {
+  return (text ?? '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The recipes of one category as cards, with a filter on their names and descriptions. */
 @Component({
   selector: 'page-recipes-by-custom-category',
-  templateUrl: '../../components/coming-soon/coming-soon.html',
-  imports: COMING_SOON_IMPORTS,
+  templateUrl: 'recipes-by-custom-category.html',
+  styleUrl: 'recipes-by-custom-category.scss',
+  imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, LoadingPicture],
 })
-export class RecipesByCustomCategoryPage implements ComingSoonScreen {
+export class RecipesByCustomCategoryPage implements OnInit {
   readonly data = input.required<CustomCategoryRecord>();
-  readonly title = 'Recetas';
-  readonly message = 'Muy pronto verás aquí las recetas de esta categoría.';
-  readonly pushed = true;
+  category!: CustomCategoryRecord;
+  recipes: RecipeRecord[] = [];
+  recipes_copy: RecipeRecord[] = [];
+  searchTerm = '';
+  /** The list has arrived (an empty one means the category has no recipes). */
+  loaded = false;
+
+  readonly picture = fullPicture;
+  readonly plainText = plainText;
+
+  constructor(
+    public resourceProvider: ResourceProvider,
+    public navigation: Navigation,
+    public spinner: Spinner,
+  ) {}
+
+  ngOnInit(): void {
+    this.category = this.data();
+    this.getRecipes();
+  }
+
+  getRecipes(): void {
+    void this.spinner.show();
+    this.resourceProvider
+      .get<RecipeRecord[]>(apiPath('filter_recipes_category', this.category.id))
+      .then((answer) => {
+        this.recipes_copy = Array.isArray(answer.body) ? answer.body : [];
+        this.recipes = filterByNameOrDescription(this.recipes_copy, this.searchTerm);
+        this.loaded = true;
+      })
+      .catch((error: unknown) => console.error('recipes of the category could not be loaded', error))
+      .finally(() => this.spinner.hide());
+  }
+
+  search(value: string | null | undefined): void {
+    this.searchTerm = value ?? '';
+    this.recipes = filterByNameOrDescription(this.recipes_copy, this.searchTerm);
+  }
+
+  goToRecipe(recipe: RecipeRecord): void {
+    void this.navigation.push('RecipeDetailPage', { recipe, schedule: null });
+  }
 }

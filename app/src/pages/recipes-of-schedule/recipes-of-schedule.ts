@@ -1,15 +1,70 @@
-import { Component, input } from '@angular/core';
-import type { FoodScheduleRecord } from '@nutrako/contract';
-import { COMING_SOON_IMPORTS, type ComingSoonScreen } from '../../components/coming-soon/coming-soon';
+import { Component, OnInit, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { FoodScheduleRecord, RecipeRecord, RecipesPage as RecipesAnswer } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { ResourceProvider } from '../../providers/resource';
+import { apiPath } from '../../providers/paths';
+import { filterByName } from '../../shared/search-text';
+import { PagedList, pageOf, type InfiniteLoader } from '../../shared/paged-list';
+import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
+import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
 
+/** The recipes recommended for one meal time, page by page, with a filter on their names. */
 @Component({
   selector: 'page-recipes-of-schedule',
-  templateUrl: '../../components/coming-soon/coming-soon.html',
-  imports: COMING_SOON_IMPORTS,
+  templateUrl: 'recipes-of-schedule.html',
+  imports: [
+    IonHeader,
+    TitleBar,
+    IonContent,
+    FilterBarComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RecipeListComponent,
+    ListSkeletonComponent,
+  ],
 })
-export class RecipesOfSchedulePage implements ComingSoonScreen {
+export class RecipesOfSchedulePage implements OnInit {
   readonly data = input.required<FoodScheduleRecord>();
-  readonly title = 'Recetas';
-  readonly message = 'Muy pronto verás aquí las recetas de este horario.';
-  readonly pushed = true;
+  schedule!: FoodScheduleRecord;
+  /** The recipes loaded so far (`items`) and what the filter shows of them (`shown`). */
+  readonly pages: PagedList<RecipeRecord>;
+
+  constructor(
+    public resourceProvider: ResourceProvider,
+    public navigation: Navigation,
+  ) {
+    this.pages = new PagedList(
+      (page) =>
+        this.resourceProvider
+          .get<RecipesAnswer>(apiPath('recipes_schedule', this.schedule.id, page))
+          .then((answer) =>
+            pageOf(answer.body, Array.isArray(answer.body.recipes) ? answer.body.recipes : []),
+          ),
+      'meal time recipes',
+      filterByName,
+    );
+  }
+
+  ngOnInit(): void {
+    this.schedule = this.data();
+    this.getRecipes();
+  }
+
+  getRecipes(loader?: InfiniteLoader): void {
+    void this.pages.load(loader);
+  }
+
+  search(value: string | null | undefined): void {
+    this.pages.search(value);
+  }
+
+  goToRecipe(recipe: RecipeRecord): void {
+    void this.navigation.push('RecipeDetailPage', { recipe, schedule: this.schedule.name });
+  }
 }

@@ -1,13 +1,144 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import type { SwiperContainer } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import type { CustomCategoryRecord, FoodScheduleRecord, RecipeRecord } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { Spinner } from '../../platform/ui';
+import { ResourceProvider } from '../../providers/resource';
+import { apiPath } from '../../providers/paths';
+import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
+import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
+import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/tile-strip';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { startSwiper } from '../../components/swiper/start-swiper';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
-/** Root of the "Recetas" tab. */
+/** The page dots of the random strip, drawn inside the strip's own shadow root. */
+const PAGE_DOTS_STYLE = `
+.swiper-pagination { position: absolute; left: 0; right: 0; bottom: 8px; z-index: 10; text-align: center; line-height: 0; }
+.swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
+  background: #fff; opacity: 0.6; box-shadow: 0 0 2px rgba(0, 0, 0, 0.5); cursor: pointer; }
+.swiper-pagination-bullet-active { opacity: 1; background: var(--ion-color-primary, #5cb85c); }
+`;
+
+/**
+ * Root of the "Recetas" tab: the search over all recipes, the category strip, the random recipes
+ * and the meal times. The three lists come again each time the screen is shown; the search text
+ * and its results stay.
+ */
 @Component({
   selector: 'page-recipes',
   templateUrl: 'recipes.html',
   styleUrl: 'recipes.scss',
-  imports: [IonHeader, IonContent, TitleBar],
+  imports: [
+    IonHeader,
+    TitleBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    RecipeSearchComponent,
+    TileStripComponent,
+    LoadingPicture,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class RecipesPage {}
+export class RecipesPage implements AfterViewInit {
+  readonly recipeSearch: ReturnType<typeof recipesSearch>;
+  custom_categories: CustomCategoryRecord[] = [];
+  custom_categories_fill: CustomCategoryRecord[][] = [];
+  recipes_slider: RecipeRecord[] = [];
+  food_schedules: FoodScheduleRecord[] = [];
+
+  @ViewChild('slider') slider?: ElementRef<SwiperContainer>;
+
+  /** Loads under way: the dialog stays until the last of them has answered. */
+  private loading = 0;
+
+  constructor(
+    public resourceProvider: ResourceProvider,
+    public navigation: Navigation,
+    public spinner: Spinner,
+  ) {
+    this.recipeSearch = recipesSearch(resourceProvider);
+  }
+
+  get searchTerm(): string {
+    return this.recipeSearch.searchTerm;
+  }
+
+  get recipes(): RecipeRecord[] {
+    return this.recipeSearch.results;
+  }
+
+  ngAfterViewInit(): void {
+    startSwiper(this.slider?.nativeElement, {
+      modules: [Pagination],
+      pagination: { clickable: true },
+      injectStyles: [PAGE_DOTS_STYLE],
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.getFoodSchedules();
+    this.getRecipesRandom();
+    this.getCustomCategories();
+  }
+
+  getFoodSchedules(): void {
+    this.loadList<FoodScheduleRecord>('food_schedules', 'meal times', (list) => (this.food_schedules = list));
+  }
+
+  getRecipesRandom(): void {
+    this.loadList<RecipeRecord>('recipes_random', 'random recipes', (list) => (this.recipes_slider = list));
+  }
+
+  getCustomCategories(): void {
+    this.loadList<CustomCategoryRecord>('custom_categories', 'recipe categories', (list) => {
+      this.custom_categories = list;
+      this.custom_categories_fill = inGroupsOfFour(list);
+    });
+  }
+
+  getRecipesSearch(value: string | null | undefined): void {
+    this.recipeSearch.input(value);
+  }
+
+  goToRecipe(recipe: RecipeRecord): void {
+    void this.navigation.push('RecipeDetailPage', { recipe, schedule: null });
+  }
+
+  goToCategory(category: CustomCategoryRecord): void {
+    void this.navigation.push('RecipesByCustomCategoryPage', category);
+  }
+
+  goToSchedule(schedule: FoodScheduleRecord): void {
+    void this.navigation.push('RecipesOfSchedulePage', schedule);
+  }
+
+  sliderPicture(recipe: RecipeRecord): string {
+    return listPicture(recipe) || DEFAULT_BACKGROUND;
+  }
+
+  /** One list of the screen: a failure keeps what the list showed. */
+  private loadList<T>(path: string, what: string, apply: (list: T[]) => void): void {
+    this.loading++;
+    void this.spinner.show();
+    this.resourceProvider
+      .get<T[]>(apiPath(path))
+      .then((answer) => {
+        if (Array.isArray(answer.body)) apply(answer.body);
+        else console.error(`${what}: the answer is no list`);
+      })
+      .catch((error: unknown) => console.error(`${what} could not be loaded`, error))
+      .finally(() => {
+        this.loading--;
+        if (this.loading === 0) this.spinner.hide();
+      });
+  }
+}

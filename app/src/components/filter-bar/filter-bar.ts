@@ -1,0 +1,33 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { Keyboard } from '../../platform/ui';
+
+/**
+ * The bar over a list already loaded: each input reports the text at once (the screen filters, no
+ * request is sent), and leaving the bar closes the soft keyboard, so the whole list is in view.
+ */
+@Component({
+  selector: 'nk-filter-bar',
+  template: `<ion-searchbar
+    [placeholder]="placeholder"
+    [value]="value"
+    (ionInput)="filter.emit($event.detail.value ?? '')"
+    (ionBlur)="keyboard.close()"
+  ></ion-searchbar>`,
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-searchbar {
+      padding: 10px 10px 4px;
+    }
+  `,
+  imports: [IonSearchbar],
+})
+export class FilterBarComponent {
+  @Input() placeholder = '';
+  @Input() value = '';
+  @Output() filter = new EventEmitter<string>();
+
+  constructor(public keyboard: Keyboard) {}
+}
