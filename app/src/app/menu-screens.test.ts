@@ -3,9 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { SCREENS, type ScreenName } from './screens';
 
 describe('screens opened on a stack before they are built', () => {
-  it.each([
-    ['RestaurantLocationDetail', 'Sucursal'],
-  ] as [ScreenName, string][])(
+  it.each([['RestaurantLocationDetail', 'Sucursal']] as [ScreenName, string][])(
     '%s has its title, a line of text and the back button',
     async (name, title) => {
       const page = await SCREENS[name]();
