@@ -22,6 +22,10 @@ import { termsRoutes } from './terms/routes.js';
 import { clientErrorHandler, frameworkErrors, MAX_PARAM_LENGTH, useHouseErrors } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security.js';
 import { appFiles } from './http/app-files.js';
+import { installValidation } from './http/validation.js';
+import { registerOpenApi } from './http/openapi.js';
+import { logRequests } from './http/request-log.js';
+import { checkAnswers } from './http/answer-check.js';
 
 export { MAX_PARAM_LENGTH };
 
@@ -49,6 +53,8 @@ export const REDACTED_LOG_PATHS = [
 export interface BuildOptions {
   /** Logger options; tests pass a stream to read what was logged. */
   logger?: boolean | Record<string, unknown>;
+  /** Fail every answer that does not fit its response schema exactly (the server tests do). */
+  checkAnswers?: boolean;
 }
 
 /** A hop count trusts that many proxies nearest to the server, whatever their addresses. */
@@ -84,6 +90,8 @@ export async function buildApp(
     // Failures found before any route runs still answer in the house format, in Spanish.
     frameworkErrors,
     clientErrorHandler,
+    // One line per request instead (http/request-log.ts).
+    disableRequestLogging: true,
     bodyLimit: 8 * 1024 * 1024,
     connectionTimeout: settings.connectionTimeout,
     keepAliveTimeout: settings.keepAliveTimeout,
@@ -95,6 +103,9 @@ export async function buildApp(
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  installValidation(app);
+  logRequests(app);
+  if (options.checkAnswers) checkAnswers(app);
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('pictures', createPictureStore(settings));
@@ -125,6 +136,7 @@ export async function buildApp(
 
   // Signs in requests and renews their tokens; before every route, so that its hook reaches them all.
   await app.register(authPlugin);
+  await registerOpenApi(app);
   await app.register(healthRoutes, { prefix: '/api' });
   // Route modules of each resource family register here.
   await app.register(catalogueRoutes, { prefix: '/api' });

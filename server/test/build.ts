@@ -54,7 +54,7 @@ export async function build(options: BuildTestOptions = {}): Promise<Built> {
   const db = await openDatabase(databaseUrl, { schema });
   await migrateToLatest(db);
   if (options.prepare) await options.prepare(db, settings);
-  const app = await buildApp(settings, db, { logger: options.logger ?? false });
+  const app = await buildApp(settings, db, { logger: options.logger ?? false, checkAnswers: true });
   await app.ready();
   return {
     app,

@@ -73,7 +73,8 @@ describe(`secrets in the log on ${TEST_DB}`, () => {
     });
 
     const log = lines.join('');
-    expect(log).toContain('incoming request');
+    // One line per request, with its address through the redacting serializer.
+    expect(log).toContain('"msg":"request"');
     expect(log).toContain('confirmation_token=[REDACTED]');
     expect(log).toContain('code=[REDACTED]');
     for (const secret of [

@@ -5,6 +5,9 @@
 // `requestCredentials()`.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as oauth from 'oauth4webapi';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ErrorAnswer } from '../http/schemas.js';
+import { htmlPage, ProviderParams, Redirect, SocialCallbackQuery, SocialStartQuery } from './schemas.js';
 import type { ProviderSettings } from '../settings.js';
 import { isAppAddress } from './origins.js';
 import { sendPage } from './pages.js';
@@ -121,7 +124,8 @@ export async function userForProfile(
   }
 }
 
-export const socialRoutes: FastifyPluginAsync = async (app) => {
+export const socialRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const k = app.db.kysely;
   const secure = app.settings.publicUrl.startsWith('https:');
 
@@ -150,9 +154,24 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
     );
   }
 
-  app.get<{ Params: { provider: string }; Querystring: Record<string, unknown> }>(
+  const tags = ['cuenta'];
+  app.get(
     '/auth/:provider',
-    { config: { noRenewal: true } },
+    {
+      config: { noRenewal: true },
+      schema: {
+        tags,
+        summary: 'Empieza el inicio de sesión con Facebook o Twitter (la app lo abre en su navegador)',
+        params: ProviderParams,
+        querystring: SocialStartQuery,
+        response: {
+          302: { ...Redirect, description: 'A la página del proveedor.' },
+          400: htmlPage('La dirección de regreso no es de la app.'),
+          404: { ...ErrorAnswer, description: 'Proveedor desconocido.' },
+          503: htmlPage('El proveedor no está configurado.'),
+        },
+      },
+    },
     async (request, reply) => {
       const found = providerOf(request.params.provider);
       if (!found) return reply.callNotFound();
@@ -203,9 +222,27 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { provider: string }; Querystring: Record<string, unknown> }>(
+  app.get(
     '/auth/:provider/callback',
-    { config: { noRenewal: true } },
+    {
+      config: { noRenewal: true },
+      schema: {
+        tags,
+        summary:
+          'El regreso desde el proveedor: termina en una página cuya función requestCredentials() entrega la sesión',
+        params: ProviderParams,
+        querystring: SocialCallbackQuery,
+        response: {
+          200: htmlPage(
+            'Sesión iniciada: requestCredentials() devuelve { auth_token, client_id, expiry, uid }.',
+          ),
+          400: htmlPage('Solicitud caducada, cancelada o rechazada.'),
+          404: { ...ErrorAnswer, description: 'Proveedor desconocido.' },
+          502: htmlPage('El proveedor no respondió como se esperaba.'),
+          503: htmlPage('El proveedor no está configurado.'),
+        },
+      },
+    },
     async (request, reply) => {
       const found = providerOf(request.params.provider);
       if (!found) return reply.callNotFound();

@@ -1,18 +1,30 @@
 // The food catalogue as the screens browse it: ingredients per colour, recipes by search, meal time
 // and category, and each recipe's ingredients.
 import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { colourById } from '@nutrako/contract';
 import { requireUser } from '../auth/guard.js';
 import { createCatalogueRecords, ingredientRows, recipeRows } from './records.js';
-import { idParam, notFound, pageInfo, pageParam, PAGE_SIZE } from './params.js';
+import { LIST_LIMIT, pageInfo, PAGE_SIZE, RANDOM_COUNT, SEARCH_LIMIT } from '../http/lists.js';
+import { answers, notFound, SIGNED_IN } from '../http/schemas.js';
 import { byName, searchIds } from './search.js';
 import { randomIds } from './random.js';
-
-/** Searches answer at most this many hits. */
-export const SEARCH_LIMIT = 50;
-/** Lists without paging (a category's recipes) answer at most this many. */
-export const LIST_LIMIT = 100;
-export const RANDOM_COUNT = 10;
+import {
+  CategoryParams,
+  ColourPageParams,
+  CustomCategory,
+  FoodSchedule,
+  Ingredient,
+  IngredientParams,
+  Ingredients,
+  IngredientsPage,
+  RecipeIngredient,
+  RecipeParams,
+  Recipes,
+  RecipesPage,
+  SchedulePageParams,
+  TermParams,
+} from './schemas.js';
 
 const NO_INGREDIENT = 'El ingrediente no existe.';
 const NO_RECIPE = 'La receta no existe.';
@@ -21,18 +33,29 @@ const NO_SCHEDULE = 'El horario de comida no existe.';
 const NO_CATEGORY = 'La categoría no existe.';
 const NO_PAGE = 'La página no existe.';
 
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+const tags = ['catálogo'];
+const signedIn = { signedIn: 'user' as const };
+
+export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db.kysely;
   const records = createCatalogueRecords(db, app.pictures);
-  app.addHook('preHandler', requireUser);
+  // Signed in first: a stranger learns nothing from which of their inputs are malformed.
+  app.addHook('preValidation', requireUser);
 
-  app.get<{ Params: { colour_id: string; page: string } }>(
+  app.get(
     '/ingredients_by_point/:colour_id/:page',
+    {
+      schema: {
+        tags,
+        summary: 'Los ingredientes de un color, por páginas de 20',
+        security: SIGNED_IN,
+        params: ColourPageParams,
+        response: answers({ 200: IngredientsPage }, { ...signedIn, errors: [404] }),
+      },
+    },
     async (request, reply) => {
-      const colourId = idParam(reply, request.params.colour_id);
-      if (colourId === null) return reply;
-      const page = pageParam(reply, request.params.page);
-      if (page === null) return reply;
+      const { colour_id: colourId, page } = request.params;
       if (!colourById(colourId)) return notFound(reply, NO_COLOUR);
       const counted = await db
         .selectFrom('ingredients')
@@ -50,7 +73,8 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
         .execute();
       const list = await records.ingredients(rows.map((r) => Number(r.id)));
       return {
-        ingredients: JSON.stringify(list),
+        // The list travels as text; it is serialised through its own schema all the same.
+        ingredients: reply.serializeInput(list as never, Ingredients as never),
         current_page: info.current_page,
         total_pages: info.total_pages,
         next_page: info.next_page,
@@ -58,44 +82,104 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/ingredients/:id', async (request, reply) => {
-    const id = idParam(reply, request.params.id);
-    if (id === null) return reply;
-    const [ingredient] = await records.ingredients([id]);
-    return ingredient ?? notFound(reply, NO_INGREDIENT);
-  });
-
-  app.get<{ Params: { recipe_id: string } }>('/recipe_ingredients/:recipe_id', async (request, reply) => {
-    const id = idParam(reply, request.params.recipe_id);
-    if (id === null) return reply;
-    const recipe = await db.selectFrom('recipes').select('id').where('id', '=', id).executeTakeFirst();
-    if (!recipe) return notFound(reply, NO_RECIPE);
-    return records.recipeIngredients(id);
-  });
-
-  app.get('/recipes_random', async () => records.recipes(await randomIds(db, 'recipes', RANDOM_COUNT)));
-
-  app.get<{ Params: { term: string } }>('/recipes_search/:term', async (request) =>
-    byName(await records.recipes(await searchIds(app.db, 'Recipe', request.params.term, SEARCH_LIMIT))),
+  app.get(
+    '/ingredients/:id',
+    {
+      schema: {
+        tags,
+        summary: 'Un ingrediente',
+        security: SIGNED_IN,
+        params: IngredientParams,
+        response: answers({ 200: Ingredient }, { ...signedIn, errors: [404] }),
+      },
+    },
+    async (request, reply) => {
+      const [ingredient] = await records.ingredients([request.params.id]);
+      return ingredient ?? notFound(reply, NO_INGREDIENT);
+    },
   );
 
-  app.get('/food_schedules', async () => {
-    const rows = await db
-      .selectFrom('food_schedules')
-      .select(['id', 'name', 'color'])
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    return rows.map((r) => ({ id: Number(r.id), name: r.name, color: r.color }));
-  });
-
-  app.get<{ Params: { schedule_id: string; page: string } }>(
-    '/recipes_schedule/:schedule_id/:page',
+  app.get(
+    '/recipe_ingredients/:recipe_id',
+    {
+      schema: {
+        tags,
+        summary: 'Los ingredientes de una receta',
+        security: SIGNED_IN,
+        params: RecipeParams,
+        response: answers({ 200: Type.Array(RecipeIngredient) }, { ...signedIn, errors: [404] }),
+      },
+    },
     async (request, reply) => {
-      const scheduleId = idParam(reply, request.params.schedule_id);
-      if (scheduleId === null) return reply;
-      const page = pageParam(reply, request.params.page);
-      if (page === null) return reply;
+      const id = request.params.recipe_id;
+      const recipe = await db.selectFrom('recipes').select('id').where('id', '=', id).executeTakeFirst();
+      if (!recipe) return notFound(reply, NO_RECIPE);
+      return records.recipeIngredients(id);
+    },
+  );
+
+  app.get(
+    '/recipes_random',
+    {
+      schema: {
+        tags,
+        summary: `${RANDOM_COUNT} recetas al azar`,
+        security: SIGNED_IN,
+        response: answers({ 200: Recipes }, signedIn),
+      },
+    },
+    async () => records.recipes(await randomIds(db, 'recipes', RANDOM_COUNT)),
+  );
+
+  app.get(
+    '/recipes_search/:term',
+    {
+      schema: {
+        tags,
+        summary: `Recetas cuyo nombre contiene el texto (sin distinguir mayúsculas ni acentos; hasta ${SEARCH_LIMIT})`,
+        security: SIGNED_IN,
+        params: TermParams,
+        response: answers({ 200: Recipes }, signedIn),
+      },
+    },
+    async (request) =>
+      byName(await records.recipes(await searchIds(app.db, 'Recipe', request.params.term, SEARCH_LIMIT))),
+  );
+
+  app.get(
+    '/food_schedules',
+    {
+      schema: {
+        tags,
+        summary: 'Los horarios de comida',
+        security: SIGNED_IN,
+        response: answers({ 200: Type.Array(FoodSchedule) }, signedIn),
+      },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom('food_schedules')
+        .select(['id', 'name', 'color'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => ({ id: Number(r.id), name: r.name, color: r.color }));
+    },
+  );
+
+  app.get(
+    '/recipes_schedule/:schedule_id/:page',
+    {
+      schema: {
+        tags,
+        summary: 'Las recetas de un horario de comida, por páginas de 20',
+        security: SIGNED_IN,
+        params: SchedulePageParams,
+        response: answers({ 200: RecipesPage }, { ...signedIn, errors: [404] }),
+      },
+    },
+    async (request, reply) => {
+      const { schedule_id: scheduleId, page } = request.params;
       const schedule = await db
         .selectFrom('food_schedules')
         .select('id')
@@ -126,24 +210,43 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/custom_categories', async () => {
-    const rows = await db
-      .selectFrom('custom_categories')
-      .select(['id', 'name', 'icon_image'])
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    return rows.map((r) => {
-      const icon = app.pictures.record(r.icon_image);
-      return { id: Number(r.id), name: r.name, icon_image: icon ? [icon] : [] };
-    });
-  });
+  app.get(
+    '/custom_categories',
+    {
+      schema: {
+        tags,
+        summary: 'Las categorías de recetas',
+        security: SIGNED_IN,
+        response: answers({ 200: Type.Array(CustomCategory) }, signedIn),
+      },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom('custom_categories')
+        .select(['id', 'name', 'icon_image'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => {
+        const icon = app.pictures.record(r.icon_image);
+        return { id: Number(r.id), name: r.name, icon_image: icon ? [icon] : [] };
+      });
+    },
+  );
 
-  app.get<{ Params: { category_id: string } }>(
+  app.get(
     '/filter_recipes_category/:category_id',
+    {
+      schema: {
+        tags,
+        summary: `Las recetas de una categoría (hasta ${LIST_LIMIT})`,
+        security: SIGNED_IN,
+        params: CategoryParams,
+        response: answers({ 200: Recipes }, { ...signedIn, errors: [404] }),
+      },
+    },
     async (request, reply) => {
-      const categoryId = idParam(reply, request.params.category_id);
-      if (categoryId === null) return reply;
+      const categoryId = request.params.category_id;
       const category = await db
         .selectFrom('custom_categories')
         .select('id')

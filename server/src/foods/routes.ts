@@ -1,74 +1,71 @@
 // The user's food log: log a serving, today's totals, take the latest serving of a food back out,
 // and the logged recipes, ingredients and last food.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { COLOUR_NAMES, type ColourName, type LastFoodRecord } from '@nutrako/contract';
 import { requirePathUser, requireUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
-import { idParam, notFound, wholeNumber } from '../catalogue/params.js';
+import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { colourNumbers, isoTime } from '../db/values.js';
-import { createFoodLog, type FoodKind } from './food-log.js';
+import { createFoodLog } from './food-log.js';
+import {
+  Entry,
+  IngredientEntries,
+  LastFood,
+  NewEntryBody,
+  RecipeEntries,
+  RemovedEntry,
+  Totals,
+  UserFoodParams,
+  UserParams,
+} from './schemas.js';
 
 /** The food log lists answer at most this many entries, the newest. */
 export const LOG_LIMIT = 100;
 
 const NO_FOOD = 'El alimento no existe.';
 const NO_ENTRY = 'No tienes registrado ese alimento.';
-const BAD_TYPE = 'El tipo de alimento debe ser "Ingredient" o "Recipe".';
-const BAD_FOOD_ID = 'El identificador del alimento no es válido.';
 const WRONG_TYPE = 'El alimento no es del tipo indicado.';
-/** No single food costs anywhere near this; far larger values would overflow the day's totals. */
-export const MAX_POINTS = 1000;
-const badPoints = (colour: string) =>
-  `Los puntos de "${colour}" deben ser un número entre 0 y ${MAX_POINTS}.`;
+const tags = ['comidas'];
 
-const NUMERIC_TEXT = /^(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
-
-/** A number from 0 to MAX_POINTS, from a number or a numeric text; null otherwise. */
-export function pointsValue(raw: unknown): number | null {
-  let value: number;
-  if (typeof raw === 'number') value = raw;
-  else if (typeof raw === 'string' && NUMERIC_TEXT.test(raw.trim())) value = Number(raw.trim());
-  else return null;
-  return Number.isFinite(value) && value >= 0 && value <= MAX_POINTS ? value : null;
-}
-
-export async function foodRoutes(app: FastifyInstance): Promise<void> {
+export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db.kysely;
   const log = createFoodLog(db, app.settings.timeZone);
   const records = createCatalogueRecords(db, app.pictures);
 
-  app.post<{ Params: { user_id: string }; Body: Record<string, unknown> | undefined }>(
+  app.post(
     '/users/:user_id/user_foods',
-    { preHandler: requirePathUser },
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary: 'Registra una porción de un ingrediente o de una receta, con sus puntos por color',
+        security: SIGNED_IN,
+        params: UserParams,
+        body: NewEntryBody,
+        response: answers({ 201: Entry }, { signedIn: 'path-user' }),
+      },
+    },
     async (request, reply) => {
       const body = request.body;
-      if (!body || typeof body !== 'object' || Array.isArray(body))
-        return reply.status(400).send({ errors: ['Faltan los datos del alimento.'] });
-      const errors: string[] = [];
       const kind = body.userable_type;
-      if (kind !== 'Ingredient' && kind !== 'Recipe') errors.push(BAD_TYPE);
-      const foodId = wholeNumber(body.userable_id);
-      if (foodId === null) errors.push(BAD_FOOD_ID);
+      const foodId = numberOf(body.userable_id);
       const points = {} as Record<ColourName, number>;
-      for (const c of COLOUR_NAMES) {
-        const value = pointsValue(body[c]);
-        if (value === null) errors.push(badPoints(c));
-        else points[c] = value;
-      }
-      if (errors.length > 0) return reply.status(400).send({ errors });
+      for (const c of COLOUR_NAMES) points[c] = numberOf(body[c]);
 
       const food = await db
         .selectFrom('foods')
         .select(['id', 'kind'])
-        .where('id', '=', foodId!)
+        .where('id', '=', foodId)
         .executeTakeFirst();
       if (!food) return notFound(reply, NO_FOOD);
       if (food.kind !== kind) return reply.status(400).send({ errors: [WRONG_TYPE] });
 
       const entry = await log.add({
         userId: request.currentUser.id,
-        foodId: foodId!,
-        kind: kind as FoodKind,
+        foodId,
+        kind,
         ...points,
       });
       return reply.status(201).send({
@@ -82,18 +79,36 @@ export async function foodRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { user_id: string } }>(
+  app.get(
     '/users/:user_id/user_foods',
-    { preHandler: requirePathUser },
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary: 'Los puntos consumidos hoy, por color',
+        security: SIGNED_IN,
+        params: UserParams,
+        response: answers({ 200: Totals }, { signedIn: 'path-user' }),
+      },
+    },
     async (request) => log.totals(request.currentUser.id),
   );
 
-  app.delete<{ Params: { user_id: string; id: string } }>(
+  app.delete(
     '/users/:user_id/user_foods/:id',
-    { preHandler: requirePathUser },
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary:
+          'Quita la porción más reciente de ese alimento (el id es el del alimento, no el del registro)',
+        security: SIGNED_IN,
+        params: UserFoodParams,
+        response: answers({ 200: RemovedEntry }, { signedIn: 'path-user' }),
+      },
+    },
     async (request, reply) => {
-      const foodId = idParam(reply, request.params.id);
-      if (foodId === null) return reply;
+      const foodId = request.params.id;
       const removed = await log.removeLatest(request.currentUser.id, foodId);
       if (!removed) return notFound(reply, NO_ENTRY);
       return {
@@ -105,29 +120,61 @@ export async function foodRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/user_foods_recipes', { preHandler: requireUser }, async (request) => {
-    const entries = await log.latest(request.currentUser.id, 'Recipe', LOG_LIMIT);
-    const recipes = await records.recipes([...new Set(entries.map((e) => Number(e.food_id)))]);
-    const byId = new Map(recipes.map((r) => [r.id, r]));
-    return entries.flatMap((e) => {
-      const userable = byId.get(Number(e.food_id));
-      return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
-    });
-  });
+  app.get(
+    '/user_foods_recipes',
+    {
+      preValidation: requireUser,
+      schema: {
+        tags,
+        summary: `Las recetas registradas, la más reciente primero (hasta ${LOG_LIMIT})`,
+        security: SIGNED_IN,
+        response: answers({ 200: RecipeEntries }, { signedIn: 'user' }),
+      },
+    },
+    async (request) => {
+      const entries = await log.latest(request.currentUser.id, 'Recipe', LOG_LIMIT);
+      const recipes = await records.recipes([...new Set(entries.map((e) => Number(e.food_id)))]);
+      const byId = new Map(recipes.map((r) => [r.id, r]));
+      return entries.flatMap((e) => {
+        const userable = byId.get(Number(e.food_id));
+        return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
+      });
+    },
+  );
 
-  app.get('/user_foods_ingredients', { preHandler: requireUser }, async (request) => {
-    const entries = await log.latest(request.currentUser.id, 'Ingredient', LOG_LIMIT);
-    const ingredients = await records.ingredients([...new Set(entries.map((e) => Number(e.food_id)))]);
-    const byId = new Map(ingredients.map((r) => [r.id, r]));
-    return entries.flatMap((e) => {
-      const userable = byId.get(Number(e.food_id));
-      return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
-    });
-  });
+  app.get(
+    '/user_foods_ingredients',
+    {
+      preValidation: requireUser,
+      schema: {
+        tags,
+        summary: `Los ingredientes registrados, el más reciente primero (hasta ${LOG_LIMIT})`,
+        security: SIGNED_IN,
+        response: answers({ 200: IngredientEntries }, { signedIn: 'user' }),
+      },
+    },
+    async (request) => {
+      const entries = await log.latest(request.currentUser.id, 'Ingredient', LOG_LIMIT);
+      const ingredients = await records.ingredients([...new Set(entries.map((e) => Number(e.food_id)))]);
+      const byId = new Map(ingredients.map((r) => [r.id, r]));
+      return entries.flatMap((e) => {
+        const userable = byId.get(Number(e.food_id));
+        return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
+      });
+    },
+  );
 
   app.get(
     '/user_last_food',
-    { preHandler: requireUser },
+    {
+      preValidation: requireUser,
+      schema: {
+        tags,
+        summary: 'El último alimento registrado (la ruta se pide con la barra final: user_last_food/)',
+        security: SIGNED_IN,
+        response: answers({ 200: LastFood }, { signedIn: 'user' }),
+      },
+    },
     async (request): Promise<LastFoodRecord | object> => {
       const last = await log.last(request.currentUser.id);
       if (!last) return {};

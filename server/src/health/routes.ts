@@ -1,10 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ping } from '../db/database.js';
+import { answers } from '../http/schemas.js';
 
 export const healthRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/health', { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({
-    ok: await ping(app.db),
-  }));
+  app.get(
+    '/health',
+    {
+      schema: {
+        tags: ['servidor'],
+        summary: 'El servidor responde y llega a su base de datos',
+        response: answers({ 200: Type.Object({ ok: Type.Boolean() }) }),
+      },
+    },
+    async () => ({ ok: await ping(app.db) }),
+  );
 };

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { applySecurityHeaders, isApiUrl, SECURITY_HEADER_LINES } from './security.js';
+import { validationMessages } from './validation.js';
 
 /** Longest path segment (a search term) the server takes; the router is given the same limit. */
 export const MAX_PARAM_LENGTH = 500;
@@ -138,10 +139,8 @@ export function useHouseErrors(app: FastifyInstance): void {
     if (overLongSegment(request.url)) return answer({ code: 'FST_ERR_MAX_PARAM_LENGTH' }, request, reply);
   });
 
-  app.setErrorHandler((error: FastifyError & { validation?: unknown }, request, reply) => {
-    if (error.validation) {
-      return reply.status(400).send({ errors: ['Los datos enviados no son válidos.'] });
-    }
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.status(400).send({ errors: validationMessages(error.validation) });
     return answer(error, request, reply);
   });
 

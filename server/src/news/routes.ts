@@ -1,19 +1,21 @@
 // News items and the user's likes. `likes_counter` moves only together with the like row it counts,
 // in one transaction, so concurrent likes and unlikes keep it equal to the number of likes.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { NewsFeedRecord, UserLikeRecord } from '@nutrako/contract';
 import { sql } from 'kysely';
 import { requirePathUser, requireUser } from '../auth/guard.js';
-import { idParam, notFound, wholeNumber } from '../catalogue/params.js';
+import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { isoTime } from '../db/values.js';
 import { pictureList } from '../catalogue/records.js';
 import type { PictureStore } from '../pictures/store.js';
+import { LikeBody, NewsFeeds, Unliked, UserLike, UserNewsParams, UserParams } from './schemas.js';
 
 /** The news list answers at most this many items, the newest. */
 export const NEWS_LIMIT = 50;
 
 const NO_NEWS = 'La noticia no existe.';
-const BAD_LIKE = 'Indica la noticia que te gusta ("user_likeable_id" y "user_likeable_type" "NewsFeed").';
+const tags = ['noticias'];
 
 export function serialiseNewsFeed(
   pictures: PictureStore,
@@ -53,7 +55,8 @@ function serialiseLike(row: {
   };
 }
 
-export async function newsRoutes(app: FastifyInstance): Promise<void> {
+export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db.kysely;
   const newsColumns = [
     'n.id',
@@ -65,20 +68,41 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
     'n.created_at',
   ] as const;
 
-  app.get('/news_feeds', { preHandler: requireUser }, async () => {
-    const rows = await db
-      .selectFrom('news_feeds as n')
-      .select(newsColumns)
-      .orderBy('n.created_at', 'desc')
-      .orderBy('n.id', 'desc')
-      .limit(NEWS_LIMIT)
-      .execute();
-    return rows.map((row) => serialiseNewsFeed(app.pictures, row));
-  });
+  app.get(
+    '/news_feeds',
+    {
+      preValidation: requireUser,
+      schema: {
+        tags,
+        summary: `Las noticias, la más reciente primero (hasta ${NEWS_LIMIT})`,
+        security: SIGNED_IN,
+        response: answers({ 200: NewsFeeds }, { signedIn: 'user' }),
+      },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom('news_feeds as n')
+        .select(newsColumns)
+        .orderBy('n.created_at', 'desc')
+        .orderBy('n.id', 'desc')
+        .limit(NEWS_LIMIT)
+        .execute();
+      return rows.map((row) => serialiseNewsFeed(app.pictures, row));
+    },
+  );
 
-  app.get<{ Params: { user_id: string } }>(
+  app.get(
     '/users/:user_id/news_feeds',
-    { preHandler: requirePathUser },
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary: 'Las noticias que le gustan a la persona, la última que marcó primero',
+        security: SIGNED_IN,
+        params: UserParams,
+        response: answers({ 200: NewsFeeds }, { signedIn: 'path-user' }),
+      },
+    },
     async (request) => {
       const rows = await db
         .selectFrom('user_likes as l')
@@ -93,14 +117,21 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { user_id: string }; Body: Record<string, unknown> | undefined }>(
+  app.post(
     '/users/:user_id/user_likes',
-    { preHandler: requirePathUser },
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary: 'Marca que una noticia le gusta a la persona (201 la primera vez, 200 si ya le gustaba)',
+        security: SIGNED_IN,
+        params: UserParams,
+        body: LikeBody,
+        response: answers({ 201: UserLike, 200: UserLike }, { signedIn: 'path-user' }),
+      },
+    },
     async (request, reply) => {
-      const body = request.body;
-      const newsId = body && typeof body === 'object' ? wholeNumber(body.user_likeable_id) : null;
-      if (newsId === null || body?.user_likeable_type !== 'NewsFeed')
-        return reply.status(400).send({ errors: [BAD_LIKE] });
+      const newsId = numberOf(request.body.user_likeable_id);
       const userId = request.currentUser.id;
       const outcome = await db.transaction().execute(async (trx) => {
         const item = await trx
@@ -136,12 +167,20 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { user_id: string; news_item_id: string } }>(
+  app.delete(
     '/users/:user_id/user_likes/:news_item_id',
-    { preHandler: requirePathUser },
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary: 'Quita el "me gusta" de una noticia (el id es el de la noticia)',
+        security: SIGNED_IN,
+        params: UserNewsParams,
+        response: answers({ 200: Unliked }, { signedIn: 'path-user' }),
+      },
+    },
     async (request, reply) => {
-      const newsId = idParam(reply, request.params.news_item_id);
-      if (newsId === null) return reply;
+      const newsId = request.params.news_item_id;
       const userId = request.currentUser.id;
       const found = await db.transaction().execute(async (trx) => {
         const item = await trx
@@ -166,7 +205,7 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
       });
       if (!found) return notFound(reply, NO_NEWS);
       // Unliking an item that is not liked leaves everything as it was, and is no failure.
-      return { user_likeable_id: newsId, user_likeable_type: 'NewsFeed', liked: false };
+      return { user_likeable_id: newsId, user_likeable_type: 'NewsFeed' as const, liked: false };
     },
   );
 }

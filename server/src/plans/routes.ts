@@ -1,6 +1,9 @@
 // Physical activities and the user's plans.
 import type { FastifyPluginAsync } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser } from '../auth/guard.js';
+import { answers, SIGNED_IN } from '../http/schemas.js';
+import { PhysicalActivity, Plan, PlanBody, Plans, UserParams } from './schemas.js';
 import { loadPlans, serializeActivity, serializePlan } from '../users/serialize.js';
 import { bodyMassIndex, computePlan, isPlausibleBody, type Gender } from './exchanges.js';
 
@@ -50,132 +53,174 @@ function decimal(value: string | number): number | null {
   return Number(text);
 }
 
-export const planRoutes: FastifyPluginAsync = async (app) => {
+const tags = ['usuario'];
+
+export const planRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const k = app.db.kysely;
 
-  app.get('/physical_activities', async () => {
-    const rows = await k
-      .selectFrom('physical_activities')
-      .select(['id', 'name', 'description'])
-      .orderBy('position')
-      .execute();
-    return rows.map(serializeActivity);
-  });
-
-  app.get('/users/:user_id/user_plans', { preHandler: requirePathUser }, async (request) =>
-    loadPlans(app, request.currentUser.id),
+  app.get(
+    '/physical_activities',
+    {
+      schema: {
+        tags,
+        summary: 'Los niveles de actividad física',
+        response: answers({ 200: Type.Array(PhysicalActivity) }),
+      },
+    },
+    async () => {
+      const rows = await k
+        .selectFrom('physical_activities')
+        .select(['id', 'name', 'description'])
+        .orderBy('position')
+        .execute();
+      return rows.map(serializeActivity);
+    },
   );
 
-  app.post('/users/:user_id/user_plans', { preHandler: requirePathUser }, async (request, reply) => {
-    const userId = request.currentUser.id;
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const [user, last] = await Promise.all([
-      k.selectFrom('users').select(['gender', 'birthday']).where('id', '=', userId).executeTakeFirstOrThrow(),
-      k
-        .selectFrom('user_plans')
-        .select(['gender', 'birthday', 'weight', 'height', 'physical_activity_id'])
-        .where('user_id', '=', userId)
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst(),
-    ]);
-    const errors: string[] = [];
+  app.get(
+    '/users/:user_id/user_plans',
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary: 'Los planes de la persona, el vigente primero',
+        security: SIGNED_IN,
+        params: UserParams,
+        response: answers({ 200: Plans }, { signedIn: 'path-user' }),
+      },
+    },
+    async (request) => loadPlans(app, request.currentUser.id),
+  );
 
-    // A value left out falls back to the profile and the last plan.
-    let birthday: string | null = user.birthday ?? last?.birthday ?? null;
-    if (given(body.birthday)) {
-      birthday = parseBirthday(String(body.birthday));
-      if (!birthday) errors.push('La fecha de nacimiento no es válida: usa el formato AAAA-MM-DD.');
-    } else if (!birthday) errors.push('Falta la fecha de nacimiento.');
-    let age = 0;
-    if (birthday) {
-      age = ageOn(birthday, today(app.settings.timeZone));
-      if (age < 0 || age > LIMITS.age.max) errors.push('La fecha de nacimiento no es válida.');
-      else if (age < LIMITS.age.min)
-        errors.push('Los planes de Nutrako son para personas adultas: necesitas tener al menos 18 años.');
-    }
+  app.post(
+    '/users/:user_id/user_plans',
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary: 'Crea un plan con los datos dados; los que faltan se toman del perfil y del último plan',
+        security: SIGNED_IN,
+        params: UserParams,
+        body: PlanBody,
+        response: answers({ 201: Plan }, { signedIn: 'path-user' }),
+      },
+    },
+    async (request, reply) => {
+      const userId = request.currentUser.id;
+      const body = request.body ?? {};
+      const [user, last] = await Promise.all([
+        k
+          .selectFrom('users')
+          .select(['gender', 'birthday'])
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow(),
+        k
+          .selectFrom('user_plans')
+          .select(['gender', 'birthday', 'weight', 'height', 'physical_activity_id'])
+          .where('user_id', '=', userId)
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst(),
+      ]);
+      const errors: string[] = [];
 
-    let gender: string | null = user.gender ?? last?.gender ?? null;
-    if (given(body.gender)) gender = String(body.gender).trim().toLowerCase();
-    if (!gender) errors.push('Falta el género.');
-    else if (gender !== 'f' && gender !== 'm')
-      errors.push('El género debe ser "f" (femenino) o "m" (masculino).');
+      // A value left out falls back to the profile and the last plan.
+      let birthday: string | null = user.birthday ?? last?.birthday ?? null;
+      if (given(body.birthday)) {
+        birthday = parseBirthday(String(body.birthday));
+        if (!birthday) errors.push('La fecha de nacimiento no es válida: usa el formato AAAA-MM-DD.');
+      } else if (!birthday) errors.push('Falta la fecha de nacimiento.');
+      let age = 0;
+      if (birthday) {
+        age = ageOn(birthday, today(app.settings.timeZone));
+        if (age < 0 || age > LIMITS.age.max) errors.push('La fecha de nacimiento no es válida.');
+        else if (age < LIMITS.age.min)
+          errors.push('Los planes de Nutrako son para personas adultas: necesitas tener al menos 18 años.');
+      }
 
-    let weightKg: number | null = last ? Number(last.weight) / 1000 : null;
-    if (given(body.weight)) weightKg = decimal(body.weight);
-    if (weightKg === null)
-      errors.push(given(body.weight) ? 'El peso debe ser un número de kilogramos.' : 'Falta el peso.');
-    else if (weightKg < LIMITS.weightKg.min || weightKg > LIMITS.weightKg.max)
-      errors.push(`El peso debe estar entre ${LIMITS.weightKg.min} y ${LIMITS.weightKg.max} kg.`);
+      let gender: string | null = user.gender ?? last?.gender ?? null;
+      if (given(body.gender)) gender = String(body.gender).trim().toLowerCase();
+      if (!gender) errors.push('Falta el género.');
+      else if (gender !== 'f' && gender !== 'm')
+        errors.push('El género debe ser "f" (femenino) o "m" (masculino).');
 
-    let heightCm: number | null = last ? Number(last.height) : null;
-    if (given(body.height)) heightCm = decimal(body.height);
-    if (heightCm === null)
-      errors.push(
-        given(body.height) ? 'La estatura debe ser un número de centímetros.' : 'Falta la estatura.',
-      );
-    else if (heightCm < LIMITS.heightCm.min || heightCm > LIMITS.heightCm.max)
-      errors.push(`La estatura debe estar entre ${LIMITS.heightCm.min} y ${LIMITS.heightCm.max} cm.`);
-    if (within(weightKg, LIMITS.weightKg) && within(heightCm, LIMITS.heightCm)) {
-      const size = { weightKg, heightCm };
-      if (!isPlausibleBody(size))
+      let weightKg: number | null = last ? Number(last.weight) / 1000 : null;
+      if (given(body.weight)) weightKg = decimal(body.weight);
+      if (weightKg === null)
+        errors.push(given(body.weight) ? 'El peso debe ser un número de kilogramos.' : 'Falta el peso.');
+      else if (weightKg < LIMITS.weightKg.min || weightKg > LIMITS.weightKg.max)
+        errors.push(`El peso debe estar entre ${LIMITS.weightKg.min} y ${LIMITS.weightKg.max} kg.`);
+
+      let heightCm: number | null = last ? Number(last.height) : null;
+      if (given(body.height)) heightCm = decimal(body.height);
+      if (heightCm === null)
         errors.push(
-          `Tu índice de masa corporal (${bodyMassIndex(size)}) está fuera de lo que Nutrako puede atender: ` +
-            'revisa tu peso y tu estatura o consulta a un profesional de la salud.',
+          given(body.height) ? 'La estatura debe ser un número de centímetros.' : 'Falta la estatura.',
         );
-    }
+      else if (heightCm < LIMITS.heightCm.min || heightCm > LIMITS.heightCm.max)
+        errors.push(`La estatura debe estar entre ${LIMITS.heightCm.min} y ${LIMITS.heightCm.max} cm.`);
+      if (within(weightKg, LIMITS.weightKg) && within(heightCm, LIMITS.heightCm)) {
+        const size = { weightKg, heightCm };
+        if (!isPlausibleBody(size))
+          errors.push(
+            `Tu índice de masa corporal (${bodyMassIndex(size)}) está fuera de lo que Nutrako puede atender: ` +
+              'revisa tu peso y tu estatura o consulta a un profesional de la salud.',
+          );
+      }
 
-    let activityId: number | null = last ? Number(last.physical_activity_id) : null;
-    if (given(body.physical_activity_id)) {
-      const raw = String(body.physical_activity_id);
-      activityId = /^[1-9][0-9]{0,9}$/.test(raw) ? Number(raw) : -1;
-    }
-    const activity =
-      activityId !== null && activityId > 0
-        ? await k
-            .selectFrom('physical_activities')
-            .select(['id', 'name', 'factor'])
-            .where('id', '=', activityId)
-            .executeTakeFirst()
-        : undefined;
-    if (activityId === null) errors.push('Falta la actividad física.');
-    else if (!activity) errors.push('La actividad física elegida no existe.');
+      let activityId: number | null = last ? Number(last.physical_activity_id) : null;
+      if (given(body.physical_activity_id)) {
+        const raw = String(body.physical_activity_id);
+        activityId = /^[1-9][0-9]{0,9}$/.test(raw) ? Number(raw) : -1;
+      }
+      const activity =
+        activityId !== null && activityId > 0
+          ? await k
+              .selectFrom('physical_activities')
+              .select(['id', 'name', 'factor'])
+              .where('id', '=', activityId)
+              .executeTakeFirst()
+          : undefined;
+      if (activityId === null) errors.push('Falta la actividad física.');
+      else if (!activity) errors.push('La actividad física elegida no existe.');
 
-    if (errors.length > 0 || !birthday || !activity || weightKg === null || heightCm === null)
-      return reply.status(400).send({ errors });
+      if (errors.length > 0 || !birthday || !activity || weightKg === null || heightCm === null)
+        return reply.status(400).send({ errors });
 
-    const plan = computePlan({
-      gender: gender as Gender,
-      age,
-      weightKg,
-      heightCm,
-      activityFactor: Number(activity.factor),
-    });
-    const at = Date.now();
-    const row = await k.transaction().execute(async (tx) => {
-      const inserted = await tx
-        .insertInto('user_plans')
-        .values({
-          user_id: userId,
-          physical_activity_id: Number(activity.id),
-          gender: gender as Gender,
-          birthday,
-          age,
-          weight: Math.round(weightKg * 1000),
-          height: heightCm,
-          kcal: plan.kcal,
-          ...plan.points,
-          created_at: at,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await tx
-        .updateTable('users')
-        .set({ gender, birthday, set_activity: 1, updated_at: at })
-        .where('id', '=', userId)
-        .execute();
-      return inserted;
-    });
-    return reply.status(201).send(serializePlan({ ...row, activity_name: activity.name }));
-  });
+      const plan = computePlan({
+        gender: gender as Gender,
+        age,
+        weightKg,
+        heightCm,
+        activityFactor: Number(activity.factor),
+      });
+      const at = Date.now();
+      const row = await k.transaction().execute(async (tx) => {
+        const inserted = await tx
+          .insertInto('user_plans')
+          .values({
+            user_id: userId,
+            physical_activity_id: Number(activity.id),
+            gender: gender as Gender,
+            birthday,
+            age,
+            weight: Math.round(weightKg * 1000),
+            height: heightCm,
+            kcal: plan.kcal,
+            ...plan.points,
+            created_at: at,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await tx
+          .updateTable('users')
+          .set({ gender, birthday, set_activity: 1, updated_at: at })
+          .where('id', '=', userId)
+          .execute();
+        return inserted;
+      });
+      return reply.status(201).send(serializePlan({ ...row, activity_name: activity.name }));
+    },
+  );
 };

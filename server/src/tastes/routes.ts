@@ -1,11 +1,14 @@
 // Restrictions: ingredients the user must not eat, kept as taste preferences of an ingredient.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser, requireUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
-import { idParam, notFound, wholeNumber } from '../catalogue/params.js';
+import { Ingredients } from '../catalogue/schemas.js';
+import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
+import { SEARCH_LIMIT } from '../http/lists.js';
 import { isoTime } from '../db/values.js';
 import { byName, searchIds } from '../catalogue/search.js';
-import { SEARCH_LIMIT } from '../catalogue/routes.js';
+import { TasteBody, TasteParams, Taste, TasteRemoved, TermParams, UserPathParams } from './schemas.js';
 
 /** The preference type of a restriction, the only one kept. */
 export const RESTRICTION = 3;
@@ -14,21 +17,29 @@ export const RESTRICTION = 3;
 export const TASTES_LIMIT = 500;
 
 const NO_INGREDIENT = 'El ingrediente no existe.';
-const BAD_TASTE =
-  'Indica la preferencia ("preference_type_id"), el tipo "Ingredient" ("preferenceable_type") y el ingrediente ("preferenceable_id").';
 const BAD_TYPE = 'Solo se registran restricciones (preferencia 3, "preference_type_id").';
-const BAD_KIND = 'Solo se registran preferencias de ingredientes ("Ingredient").';
+const tags = ['restricciones'];
 
-export async function tasteRoutes(app: FastifyInstance): Promise<void> {
+export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db.kysely;
   const records = createCatalogueRecords(db, app.pictures);
   // Marking and unmarking both refuse an id that names no ingredient, before touching the list.
   const ingredientExists = async (id: number) =>
     (await db.selectFrom('ingredients').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
-  app.get<{ Params: { user_id: string } }>(
+  app.get(
     '/user_tastes_ingredients/:user_id',
-    { preHandler: requirePathUser },
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary: 'Los ingredientes que la persona marcó como restricción',
+        security: SIGNED_IN,
+        params: UserPathParams,
+        response: answers({ 200: Ingredients }, { signedIn: 'path-user' }),
+      },
+    },
     async (request) => {
       const rows = await db
         .selectFrom('user_tastes')
@@ -44,24 +55,41 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { term: string } }>(
+  app.get(
     '/ingredients_user_tastes/:term',
-    { preHandler: requireUser },
+    {
+      preValidation: requireUser,
+      schema: {
+        tags,
+        summary: `Ingredientes cuyo nombre contiene el texto (hasta ${SEARCH_LIMIT})`,
+        security: SIGNED_IN,
+        params: TermParams,
+        response: answers({ 200: Ingredients }, { signedIn: 'user' }),
+      },
+    },
     async (request) =>
       byName(
         await records.ingredients(await searchIds(app.db, 'Ingredient', request.params.term, SEARCH_LIMIT)),
       ),
   );
 
-  app.post<{ Params: { user_id: string }; Body: Record<string, unknown> | undefined }>(
+  app.post(
     '/users/:user_id/user_tastes',
-    { preHandler: requirePathUser },
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        summary:
+          'Marca un ingrediente como restricción (preferencia 3; 201 la primera vez, 200 si ya lo era)',
+        security: SIGNED_IN,
+        params: UserPathParams,
+        body: TasteBody,
+        response: answers({ 201: Taste, 200: Taste }, { signedIn: 'path-user' }),
+      },
+    },
     async (request, reply) => {
-      const body = request.body;
-      const typeId = body && typeof body === 'object' ? wholeNumber(body.preference_type_id) : null;
-      const ingredientId = body && typeof body === 'object' ? wholeNumber(body.preferenceable_id) : null;
-      if (typeId === null || ingredientId === null || body?.preferenceable_type !== 'Ingredient')
-        return reply.status(400).send({ errors: [BAD_TASTE] });
+      const typeId = numberOf(request.body.preference_type_id);
+      const ingredientId = numberOf(request.body.preferenceable_id);
       if (typeId !== RESTRICTION) return reply.status(400).send({ errors: [BAD_TYPE] });
       if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
       const userId = request.currentUser.id;
@@ -91,20 +119,27 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
         id: Number(taste.id),
         user_id: Number(taste.user_id),
         preference_type_id: Number(taste.preference_type_id),
-        preferenceable_type: taste.preferenceable_type,
+        preferenceable_type: 'Ingredient' as const,
         preferenceable_id: Number(taste.preferenceable_id),
         created_at: isoTime(taste.created_at),
       });
     },
   );
 
-  app.delete<{ Params: { type: string; id: string } }>(
+  app.delete(
     '/delete_taste/:type/:id',
-    { preHandler: requireUser },
+    {
+      preValidation: requireUser,
+      schema: {
+        tags,
+        summary: 'Quita la restricción de un ingrediente',
+        security: SIGNED_IN,
+        params: TasteParams,
+        response: answers({ 200: TasteRemoved }, { signedIn: 'user', errors: [404] }),
+      },
+    },
     async (request, reply) => {
-      if (request.params.type !== 'Ingredient') return reply.status(400).send({ errors: [BAD_KIND] });
-      const ingredientId = idParam(reply, request.params.id);
-      if (ingredientId === null) return reply;
+      const ingredientId = request.params.id;
       if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
       await db
         .deleteFrom('user_tastes')
@@ -113,7 +148,7 @@ export async function tasteRoutes(app: FastifyInstance): Promise<void> {
         .where('preferenceable_id', '=', ingredientId)
         .execute();
       // Removing a restriction the user does not have leaves everything as it was.
-      return { preferenceable_type: 'Ingredient', preferenceable_id: ingredientId };
+      return { preferenceable_type: 'Ingredient' as const, preferenceable_id: ingredientId };
     },
   );
 }

@@ -4,7 +4,21 @@ import { termsPage } from './page.js';
 /** GET /terms: the terms and privacy page the app opens in its in-app browser. */
 export const termsRoutes: FastifyPluginAsync = async (app) => {
   const html = termsPage();
-  app.get('/terms', async (_request, reply) =>
-    reply.header('Cache-Control', 'public, max-age=3600').type('text/html; charset=utf-8').send(html),
+  app.get(
+    '/terms',
+    {
+      schema: {
+        tags: ['servidor'],
+        summary: 'Los términos y condiciones y el aviso de privacidad',
+        response: {
+          200: {
+            description: 'La página en español.',
+            content: { 'text/html': { schema: { type: 'string' } } },
+          },
+        },
+      },
+    },
+    async (_request, reply) =>
+      reply.header('Cache-Control', 'public, max-age=3600').type('text/html; charset=utf-8').send(html),
   );
 };

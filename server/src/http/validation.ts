@@ -1,0 +1,158 @@
+// Request validation: every route's params, query and body are checked against its schema by Ajv,
+// and each failure becomes a Spanish message of ours. A schema node may carry its own message under
+// `x-message` (the nearest one on the failing value wins); otherwise the message is built from what
+// failed and the field's name.
+//
+// Path and query values arrive as text and are read as the numbers their schemas ask for; bodies are
+// JSON and are taken as sent: `true`, `null` or "" never pass for a number.
+import { Ajv, type ErrorObject, type Options, type ValidateFunction } from 'ajv';
+import type { FastifyInstance, FastifySchema } from 'fastify';
+
+export const MESSAGE_KEYWORD = 'x-message';
+/** No answer lists more than this many problems: enough to fix a form, short enough to read. */
+const MAX_MESSAGES = 10;
+
+const common: Options = {
+  allErrors: true,
+  useDefaults: true,
+  removeAdditional: true,
+  strict: false,
+  validateFormats: false,
+  keywords: [MESSAGE_KEYWORD],
+};
+const forText = new Ajv({ ...common, coerceTypes: true });
+const forJson = new Ajv({ ...common, coerceTypes: false });
+
+type Node = Record<string, unknown> | undefined;
+
+const TYPE_TEXT: Record<string, string> = {
+  integer: 'un número entero',
+  number: 'un número',
+  string: 'un texto',
+  boolean: 'verdadero o falso',
+  object: 'un objeto',
+  array: 'una lista',
+  null: 'nulo',
+};
+
+/** Keywords whose next path segment names a child value, not a branch of the same value. */
+const CHILD_BY_NAME = new Set(['properties', 'patternProperties', 'prefixItems', 'dependentSchemas']);
+const CHILD = new Set(['items', 'additionalProperties', 'contains', 'propertyNames']);
+
+function unescape(segment: string): string {
+  return decodeURIComponent(segment).replace(/~1/g, '/').replace(/~0/g, '~');
+}
+
+/** The schema node a failing keyword belongs to, and the message of the nearest node of that value. */
+function locate(root: Node, schemaPath: string): { node: Node; message: string | undefined } {
+  const segments = schemaPath.replace(/^#\/?/, '').split('/').filter(Boolean).map(unescape);
+  segments.pop(); // the keyword itself
+  let node = root;
+  let message = root?.[MESSAGE_KEYWORD] as string | undefined;
+  for (let i = 0; i < segments.length && node; i++) {
+    const seg = segments[i]!;
+    if (CHILD_BY_NAME.has(seg)) {
+      node = (node[seg] as Record<string, Node> | undefined)?.[segments[++i] ?? ''];
+      message = node?.[MESSAGE_KEYWORD] as string | undefined;
+    } else if (CHILD.has(seg)) {
+      node = node[seg] as Node;
+      message = node?.[MESSAGE_KEYWORD] as string | undefined;
+    } else {
+      const next = node[seg];
+      node = (Array.isArray(next) ? next[Number(segments[++i])] : next) as Node;
+      message = (node?.[MESSAGE_KEYWORD] as string | undefined) ?? message;
+    }
+  }
+  return { node, message };
+}
+
+function fieldOf(error: ErrorObject): string {
+  const parts = error.instancePath.split('/').filter(Boolean).map(unescape);
+  return parts.join('.');
+}
+
+function list(values: unknown[]): string {
+  return values.map((v) => (typeof v === 'string' ? `"${v}"` : JSON.stringify(v))).join(', ');
+}
+
+/** The Spanish message of one Ajv failure. */
+export function spanishMessage(error: ErrorObject, root: Node, part: string): string {
+  const { node, message } = locate(root, error.schemaPath);
+  const params = error.params as Record<string, unknown>;
+  if (error.keyword === 'required') {
+    const missing = String(params.missingProperty);
+    const own = (node?.properties as Record<string, Node> | undefined)?.[missing]?.[MESSAGE_KEYWORD];
+    return typeof own === 'string' ? own : `Falta el dato "${missing}".`;
+  }
+  if (message) return message;
+  const field = fieldOf(error);
+  const name = field ? `"${field}"` : part === 'body' ? 'El cuerpo de la petición' : 'La dirección';
+  switch (error.keyword) {
+    case 'type': {
+      const types = ([] as string[]).concat(params.type as string | string[]);
+      if (!field && part === 'body' && types.includes('object'))
+        return 'Los datos enviados deben ser un objeto JSON.';
+      return `${name} debe ser ${types.map((t) => TYPE_TEXT[t] ?? t).join(' o ')}.`;
+    }
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `${name} debe ser al menos ${String(params.limit)}.`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${name} debe ser como máximo ${String(params.limit)}.`;
+    case 'minLength':
+      return Number(params.limit) <= 1
+        ? `${name} no puede estar vacío.`
+        : `${name} debe tener al menos ${String(params.limit)} caracteres.`;
+    case 'maxLength':
+      return `${name} es demasiado largo (máximo ${String(params.limit)} caracteres).`;
+    case 'maxItems':
+      return `${name} tiene demasiados elementos (máximo ${String(params.limit)}).`;
+    case 'enum':
+      return `${name} debe ser uno de: ${list(params.allowedValues as unknown[])}.`;
+    case 'const':
+      return `${name} debe ser ${list([params.allowedValue])}.`;
+    case 'additionalProperties':
+      return `El dato "${String(params.additionalProperty)}" no se admite.`;
+    default:
+      return `${name} no es válido.`;
+  }
+}
+
+/** Fastify's error of a failed validation carries Ajv's failures, already in Spanish (see below). */
+export function validationMessages(failures: readonly { message?: string }[]): string[] {
+  const out: string[] = [];
+  for (const f of failures) {
+    const m = f.message ?? 'Los datos enviados no son válidos.';
+    if (!out.includes(m)) out.push(m);
+    if (out.length === MAX_MESSAGES) break;
+  }
+  return out.length > 0 ? out : ['Los datos enviados no son válidos.'];
+}
+
+/** The validator of one schema, whose failures carry our Spanish messages. */
+export function compileValidator(schema: FastifySchema | Record<string, unknown>, part: string) {
+  const ajv = part === 'body' ? forJson : forText;
+  const check: ValidateFunction = ajv.compile(schema as Record<string, unknown>);
+  const validate = (data: unknown) => {
+    const ok = check(data) as boolean;
+    validate.errors = ok
+      ? null
+      : (check.errors ?? []).map((e) => ({
+          ...e,
+          message: spanishMessage(e, schema as Node, part),
+        }));
+    return ok;
+  };
+  validate.errors = null as ErrorObject[] | null;
+  return validate;
+}
+
+/** Installs the validators and the Spanish error of a failed validation on the root instance. */
+export function installValidation(app: FastifyInstance): void {
+  app.setValidatorCompiler(({ schema, httpPart }) => compileValidator(schema, httpPart ?? 'body'));
+  app.setSchemaErrorFormatter((errors) => {
+    const error = new Error(validationMessages(errors).join(' '));
+    return Object.assign(error, { statusCode: 400 });
+  });
+}

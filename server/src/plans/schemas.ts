@@ -1,0 +1,60 @@
+// Schemas of the physical activities and the plans. The plan input is texts as the profile form
+// stored them; their ranges (age, weight, height) are checked by the route, in Spanish.
+import { Type } from '@fastify/type-provider-typebox';
+import { UserIdParam } from '../http/schemas.js';
+
+const Time = Type.String({ format: 'date-time' });
+const Points = Type.Number({ minimum: 0 });
+
+export const PhysicalActivity = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.String(),
+});
+
+export const Plan = Type.Object(
+  {
+    id: Type.Integer(),
+    points: Type.Array(
+      Type.Object({
+        green: Points,
+        pink: Points,
+        orange: Points,
+        blue: Points,
+        red: Points,
+        yellow: Points,
+      }),
+      { description: 'Su primer elemento son los puntos diarios del plan.' },
+    ),
+    weight: Type.Integer({ description: 'Gramos.' }),
+    height: Type.Number({ description: 'Centímetros.' }),
+    physical_activity: Type.Object({ id: Type.Integer(), name: Type.String() }),
+    created_at: Time,
+  },
+  { description: 'Un plan de la persona.' },
+);
+export const Plans = Type.Array(Plan);
+
+/** Missing, null and empty values fall back to the user's profile and last plan. */
+const text = (maxLength: number, message: string) =>
+  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()], { 'x-message': message }));
+const numberOrText = (message: string) =>
+  Type.Optional(
+    Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()], { 'x-message': message }),
+  );
+
+export const PlanBody = Type.Union(
+  [
+    Type.Object({
+      birthday: text(40, 'La fecha de nacimiento no es válida: usa el formato AAAA-MM-DD.'),
+      gender: text(20, 'El género debe ser "f" (femenino) o "m" (masculino).'),
+      weight: numberOrText('El peso debe ser un número de kilogramos.'),
+      height: numberOrText('La estatura debe ser un número de centímetros.'),
+      physical_activity_id: numberOrText('La actividad física elegida no existe.'),
+    }),
+    Type.Null(),
+  ],
+  { 'x-message': 'Los datos del plan deben ser un objeto JSON.' },
+);
+
+export const UserParams = Type.Object({ user_id: UserIdParam });
