@@ -24,7 +24,7 @@ import { registerSecurityHeaders } from './http/security.js';
 import { appFiles } from './http/app-files.js';
 import { installValidation } from './http/validation.js';
 import { registerOpenApi } from './http/openapi.js';
-import { logRequests } from './http/request-log.js';
+import { OneLinePerRequest } from './http/request-log.js';
 import { checkAnswers } from './http/answer-check.js';
 
 export { MAX_PARAM_LENGTH };
@@ -90,8 +90,7 @@ export async function buildApp(
     // Failures found before any route runs still answer in the house format, in Spanish.
     frameworkErrors,
     clientErrorHandler,
-    // One line per request instead (http/request-log.ts).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     bodyLimit: 8 * 1024 * 1024,
     connectionTimeout: settings.connectionTimeout,
     keepAliveTimeout: settings.keepAliveTimeout,
@@ -104,7 +103,6 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installValidation(app);
-  logRequests(app);
   if (options.checkAnswers) checkAnswers(app);
   app.decorate('settings', settings);
   app.decorate('db', db);
