@@ -1,132 +1,327 @@
-// Throughput of an authenticated read (GET users/{id}/user_plans, with the token check and its
-// renewal bookkeeping) next to a bare Fastify route, in the same run on loopback. Prints figures.
-// Database: DATABASE_URL when it points to PostgreSQL, else a fresh SQLite file.
+// Throughput of signed-in reads beside a floor measured in the same run. Every server is its own
+// process (`node --import tsx src/main.ts` for ours, as deployed) and the load comes from two
+// autocannon processes, so neither the load nor the measuring shares the server's event loop.
+// Routes take turns (A/B/A/B…) for BENCH_ROUNDS rounds; each figure is the mean over the rounds and
+// each ratio is to bare node:http in the same rounds. Server CPU per request is read from /proc.
+// SQLite always (a fresh file); PostgreSQL too when DATABASE_URL points to one (a fresh schema).
+//
+//   BENCH_SECONDS=5 — per route and round; BENCH_ROUNDS=2; BENCH_CONNECTIONS=16 (split over the two
+//   load processes).
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import Fastify from 'fastify';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { AUTH_HEADERS } from '@nutrako/contract';
-import { buildApp } from '../server/src/app.js';
-import { loadSettings } from '../server/src/settings.js';
-import { openDatabase } from '../server/src/db/database.js';
-import { migrateToLatest } from '../server/src/db/migrate.js';
 
-const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 4000);
-const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 100_000);
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
+const here = path.dirname(fileURLToPath(import.meta.url));
+const serverDir = path.join(here, '..', 'server');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const LOADERS = 2;
+const TICK_US = 1e6 / 100; // /proc reports CPU time in clock ticks of 10 ms (USER_HZ = 100)
+
+/** Targets on SQLite; p99 ceiling at 16 connections. */
+const TARGETS: Record<string, number> = {
+  health: 0.4,
+  'user_plans (signed in)': 0.2,
+  "today's totals": 0.2,
+  'recipes_search/POLLO': 0.12,
+};
+const P99_CEILING_MS = 10;
 
 interface Figures {
-  requests: number;
-  failures: number;
-  seconds: number;
+  rps: number;
   p50: number;
   p99: number;
+  cpuUsPerRequest: number;
+  failed: number;
 }
 
-/** Keeps CONCURRENCY requests in flight until the time or the count is up. */
-async function load(send: () => Promise<number>): Promise<Figures> {
-  const latencies: number[] = [];
-  let failures = 0;
-  let started = 0;
-  const t0 = performance.now();
-  const deadline = t0 + DURATION_MS;
-  async function worker() {
-    while (performance.now() < deadline && started < MAX_REQUESTS) {
-      started++;
-      const s = performance.now();
-      const status = await send();
-      latencies.push(performance.now() - s);
-      if (status !== 200) failures++;
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function cpuTicks(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return Number(fields[11]) + Number(fields[12]); // utime + stime
+}
+
+interface Server {
+  name: string;
+  base: string;
+  child: ChildProcess;
+}
+
+async function start(
+  name: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string>,
+): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, args, {
+    cwd,
+    env: { ...process.env, ...env, PORT: String(port) },
+    // The server logs at info, one line per request, into a pipe nobody reads but the kernel.
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`${name} exited with ${child.exitCode}`);
+    try {
+      await fetch(base);
+      return { name, base, child };
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
     }
   }
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - t0) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { requests: latencies.length, failures, seconds, p50: at(0.5), p99: at(0.99) };
+  throw new Error(`${name} did not start`);
 }
 
-function print(name: string, f: Figures) {
-  console.log(
-    `${name.padEnd(44)} ${(f.requests / f.seconds).toFixed(0).padStart(7)} req/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms   ${f.requests} requests, ${f.failures} failed`,
+async function stop(server: Server): Promise<void> {
+  if (server.child.exitCode !== null) return;
+  const exited = new Promise((r) => server.child.once('exit', r));
+  server.child.kill('SIGTERM');
+  await exited;
+}
+
+function runLoader(url: string, connections: number, seconds: number, headers: Record<string, string>) {
+  return new Promise<{ requests: number; seconds: number; failed: number; p50: number; p99: number }>(
+    (resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        [path.join(here, 'throughput', 'load.mjs'), JSON.stringify({ url, connections, seconds, headers })],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      child.on('exit', (code) =>
+        code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load exited ${code}`)),
+      );
+    },
   );
+}
+
+async function measure(
+  server: Server,
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+): Promise<Figures> {
+  const pid = server.child.pid!;
+  const before = cpuTicks(pid);
+  const per = Math.max(1, Math.round(CONNECTIONS / LOADERS));
+  const parts = await Promise.all(
+    Array.from({ length: LOADERS }, () => runLoader(url, per, seconds, headers)),
+  );
+  const ticks = cpuTicks(pid) - before;
+  const requests = parts.reduce((s, p) => s + p.requests, 0);
+  const time = Math.max(...parts.map((p) => p.seconds));
+  return {
+    rps: requests / time,
+    // The loaders' medians are alike; the tail is the worse of the two.
+    p50: parts.reduce((s, p) => s + p.p50, 0) / parts.length,
+    p99: Math.max(...parts.map((p) => p.p99)),
+    cpuUsPerRequest: requests > 0 ? (ticks * TICK_US) / requests : 0,
+    failed: parts.reduce((s, p) => s + p.failed, 0),
+  };
+}
+
+async function json(
+  url: string,
+  init: RequestInit = {},
+): Promise<{ status: number; body: unknown; headers: Headers }> {
+  const res = await fetch(url, {
+    ...init,
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...(init.headers ?? {}) },
+  });
+  return { status: res.status, body: await res.json(), headers: res.headers };
+}
+
+/** Registers and signs in a user with a plan and two logged foods; answers the five sign-in headers. */
+async function prepareUser(base: string): Promise<{ id: number; headers: Record<string, string> }> {
+  const email = `bench-${crypto.randomBytes(4).toString('hex')}@example.com`;
+  const password = 'bench-password';
+  await json(`${base}//api/auth`, {
+    method: 'POST',
+    body: JSON.stringify({ email, password, password_confirmation: password }),
+  });
+  const signIn = await json(`${base}//api/auth/sign_in`, {
+    method: 'POST',
+    body: JSON.stringify({ email, password }),
+  });
+  if (signIn.status !== 200) throw new Error(`sign-in answered ${signIn.status}`);
+  const id = (signIn.body as { data: { id: number } }).data.id;
+  const headers: Record<string, string> = {};
+  for (const name of AUTH_HEADERS) headers[name] = signIn.headers.get(name) ?? '';
+  const plan = await json(`${base}//api/users/${id}/user_plans`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      birthday: '1990-05-01',
+      gender: 'f',
+      weight: '64',
+      height: '162',
+      physical_activity_id: 2,
+    }),
+  });
+  if (plan.status !== 201) throw new Error(`the plan answered ${plan.status}`);
+  const found = await json(`${base}//api/recipes_search/POLLO`, { headers });
+  const recipe = (
+    found.body as {
+      id: number;
+      green: number;
+      pink: number;
+      orange: number;
+      blue: number;
+      red: number;
+      yellow: number;
+    }[]
+  )[0];
+  if (!recipe) throw new Error('the seed catalogue has no recipe with "pollo"');
+  for (let i = 0; i < 2; i++) {
+    const logged = await json(`${base}//api/users/${id}/user_foods`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        userable_type: 'Recipe',
+        userable_id: recipe.id,
+        green: recipe.green,
+        pink: recipe.pink,
+        orange: recipe.orange,
+        blue: recipe.blue,
+        red: recipe.red,
+        yellow: recipe.yellow,
+      }),
+    });
+    if (logged.status !== 201) throw new Error(`logging a food answered ${logged.status}`);
+  }
+  return { id, headers };
+}
+
+const fmt = (n: number, digits = 0) => n.toFixed(digits);
+
+async function benchDatabase(label: string, databaseUrl: string, tmp: string): Promise<void> {
+  const servers: Server[] = [];
+  try {
+    const node = await start('bare node:http', [path.join(here, 'throughput', 'bare-node.mjs')], here, {});
+    servers.push(node);
+    const fastify = await start(
+      'bare Fastify',
+      [path.join(here, 'throughput', 'bare-fastify.mjs')],
+      here,
+      {},
+    );
+    servers.push(fastify);
+    const ours = await start('Nutrako', ['--import', 'tsx', 'src/main.ts'], serverDir, {
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      APP_DIR: '',
+      UPLOADS_DIR: path.join(tmp, 'uploads'),
+      LOG_LEVEL: 'info',
+      SMTP_URL: '',
+    });
+    servers.push(ours);
+    const user = await prepareUser(ours.base);
+    const api = `${ours.base}//api`;
+    const routes: { name: string; server: Server; url: string; headers: Record<string, string> }[] = [
+      { name: 'bare node:http', server: node, url: `${node.base}/`, headers: {} },
+      { name: 'bare Fastify', server: fastify, url: `${fastify.base}/bare`, headers: {} },
+      { name: 'health', server: ours, url: `${api}/health`, headers: {} },
+      {
+        name: 'user_plans (signed in)',
+        server: ours,
+        url: `${api}/users/${user.id}/user_plans`,
+        headers: user.headers,
+      },
+      {
+        name: "today's totals",
+        server: ours,
+        url: `${api}/users/${user.id}/user_foods`,
+        headers: user.headers,
+      },
+      { name: 'user_last_food/', server: ours, url: `${api}/user_last_food/`, headers: user.headers },
+      {
+        name: 'recipes_search/POLLO',
+        server: ours,
+        url: `${api}/recipes_search/POLLO`,
+        headers: user.headers,
+      },
+    ];
+    // Warm-up: JIT, caches, prepared statements.
+    for (const r of routes) await measure(r.server, r.url, r.headers, 1);
+
+    const sums = routes.map(() => ({ rps: 0, p50: 0, p99: 0, cpu: 0, failed: 0, ratio: 0 }));
+    for (let round = 0; round < ROUNDS; round++) {
+      const figures: Figures[] = [];
+      for (const r of routes) figures.push(await measure(r.server, r.url, r.headers, SECONDS));
+      const floor = figures[0]!.rps;
+      figures.forEach((f, i) => {
+        const s = sums[i]!;
+        s.rps += f.rps / ROUNDS;
+        s.p50 += f.p50 / ROUNDS;
+        s.p99 = Math.max(s.p99, f.p99);
+        s.cpu += f.cpuUsPerRequest / ROUNDS;
+        s.failed += f.failed;
+        s.ratio += f.rps / floor / ROUNDS;
+      });
+    }
+
+    console.log(
+      `\n${label}: ${CONNECTIONS} connections from ${LOADERS} autocannon processes, ${SECONDS} s per route, ${ROUNDS} rounds (${os.cpus().length} CPUs)`,
+    );
+    console.log(
+      `${'route'.padEnd(26)}${'req/s'.padStart(9)}${'× bare node'.padStart(13)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'CPU µs/req'.padStart(12)}${'non-2xx'.padStart(9)}  target`,
+    );
+    routes.forEach((r, i) => {
+      const s = sums[i]!;
+      const target = TARGETS[r.name];
+      const verdict =
+        target === undefined || label !== 'SQLite'
+          ? ''
+          : `≥ ${target}× ${s.ratio >= target ? 'met' : 'NOT met'}, p99 ≤ ${P99_CEILING_MS} ms ${s.p99 <= P99_CEILING_MS ? 'met' : 'NOT met'}`;
+      console.log(
+        `${r.name.padEnd(26)}${fmt(s.rps).padStart(9)}${fmt(s.ratio, 3).padStart(13)}${fmt(s.p50, 2).padStart(9)}${fmt(s.p99, 2).padStart(9)}${fmt(s.cpu).padStart(12)}${String(s.failed).padStart(9)}  ${verdict}`,
+      );
+    });
+  } finally {
+    for (const s of servers.reverse()) await stop(s);
+  }
 }
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-bench-'));
-const pg = /^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? '');
-const databaseUrl = pg ? process.env.DATABASE_URL! : `sqlite:${path.join(tmp, 'bench.sqlite')}`;
-const schema = pg ? `bench_${crypto.randomBytes(4).toString('hex')}` : undefined;
-const settings = loadSettings({
-  DATABASE_URL: databaseUrl,
-  PUBLIC_URL: 'http://127.0.0.1:8100',
-  APP_DIR: '',
-  UPLOADS_DIR: path.join(tmp, 'uploads'),
-  LOG_LEVEL: 'silent',
-});
-const db = await openDatabase(databaseUrl, { schema });
-await migrateToLatest(db);
-const app = await buildApp(settings, db, { logger: false });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const bare = Fastify({ logger: false });
-bare.get('/bare', async () => ({ ok: true }));
-await bare.listen({ host: '127.0.0.1', port: 0 });
-const portOf = (s: typeof app.server) => (s.address() as { port: number }).port;
-const base = `http://127.0.0.1:${portOf(app.server)}`;
-
 try {
-  const email = 'bench@example.com';
-  const password = 'bench-password';
-  await app.inject({
-    method: 'POST',
-    url: '/api/auth',
-    payload: { email, password, password_confirmation: password },
-  });
-  const signIn = await app.inject({ method: 'POST', url: '/api/auth/sign_in', payload: { email, password } });
-  const userId = signIn.json().data.id as number;
-  let held: Record<string, string> = {};
-  for (const name of AUTH_HEADERS) held[name] = String(signIn.headers[name]);
-  await app.inject({
-    method: 'POST',
-    url: `/api/users/${userId}/user_plans`,
-    headers: held,
-    payload: { birthday: '1990-05-01', gender: 'f', weight: '64', height: '162', physical_activity_id: 2 },
-  });
-
-  console.log(
-    `${pg ? 'PostgreSQL' : 'SQLite'}, ${CONCURRENCY} requests in flight, ${DURATION_MS / 1000} s per route (at most ${MAX_REQUESTS})`,
-  );
-  const plansUrl = `${base}//api/users/${userId}/user_plans`;
-  const authed = await load(async () => {
-    const res = await fetch(plansUrl, { headers: { accept: 'application/json', ...held } });
-    await res.arrayBuffer();
-    // The app's rule: take renewed headers when all five are there and the expiry is not lower.
-    const next: Record<string, string> = {};
-    for (const name of AUTH_HEADERS) {
-      const v = res.headers.get(name);
-      if (v !== null) next[name] = v;
+  await benchDatabase('SQLite', `sqlite:${path.join(tmp, 'bench.sqlite')}`, tmp);
+  const pgUrl = process.env.DATABASE_URL ?? '';
+  if (/^postgres(ql)?:\/\//.test(pgUrl)) {
+    const schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    try {
+      const url = new URL(pgUrl);
+      url.searchParams.set('options', `-c search_path=${schema},public`);
+      await benchDatabase('PostgreSQL', url.href, tmp);
+    } finally {
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await admin.end();
     }
-    if (Object.keys(next).length === 5 && Number(next.expiry) >= Number(held.expiry)) held = next;
-    return res.status;
-  });
-  const bareUrl = `http://127.0.0.1:${portOf(bare.server)}/bare`;
-  const plain = await load(async () => {
-    const res = await fetch(bareUrl);
-    await res.arrayBuffer();
-    return res.status;
-  });
-  print('GET users/{id}/user_plans (token checked)', authed);
-  print('GET /bare (bare Fastify)', plain);
-  console.log(
-    `authenticated read runs at ${((100 * authed.requests) / authed.seconds / (plain.requests / plain.seconds)).toFixed(0)} % of the bare route`,
-  );
-} finally {
-  await app.close();
-  await bare.close();
-  if (schema) {
-    const { sql } = await import('kysely');
-    await sql.raw(`DROP SCHEMA IF EXISTS ${schema} CASCADE`).execute(db.kysely);
+  } else {
+    console.log('\nPostgreSQL skipped: DATABASE_URL is not a postgres:// address');
   }
-  await db.close();
+} finally {
   fs.rmSync(tmp, { recursive: true, force: true });
 }

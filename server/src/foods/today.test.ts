@@ -11,9 +11,33 @@ describe('dayRange', () => {
     ['Europe/Madrid', '2026-03-29T12:00:00Z', '2026-03-28T23:00:00Z', '2026-03-29T22:00:00Z'],
     // Santiago de Chile moves its clocks at midnight: on 6 September 2026 the day starts at 01:00.
     ['America/Santiago', '2026-09-06T12:00:00Z', '2026-09-06T04:00:00Z', '2026-09-07T03:00:00Z'],
+    // Tijuana keeps the United States' changes: 23 hours on 8 March 2026, 25 hours on 1 November.
+    ['America/Tijuana', '2026-03-08T20:00:00Z', '2026-03-08T08:00:00Z', '2026-03-09T07:00:00Z'],
+    ['America/Tijuana', '2026-03-09T06:59:59Z', '2026-03-08T08:00:00Z', '2026-03-09T07:00:00Z'],
+    ['America/Tijuana', '2026-11-01T20:00:00Z', '2026-11-01T07:00:00Z', '2026-11-02T08:00:00Z'],
+    ['America/Tijuana', '2026-11-02T08:00:00Z', '2026-11-02T08:00:00Z', '2026-11-03T08:00:00Z'],
   ])('in %s, %s falls in [%s, %s)', (zone, now, start, end) => {
     const range = dayRange(Date.parse(now), zone);
     expect(new Date(range.start).toISOString()).toBe(new Date(start).toISOString());
     expect(new Date(range.end).toISOString()).toBe(new Date(end).toISOString());
+  });
+
+  // Ranges are remembered per zone until their day ends: whatever order the instants come in, and
+  // with zones interleaved, each instant must still get the day that holds it.
+  it('gives each instant its own day when instants cross midnight, go back, and zones take turns', () => {
+    const start = Date.parse('2026-11-01T07:00:00Z'); // midnight in Tijuana, a 25-hour day
+    const end = Date.parse('2026-11-02T08:00:00Z');
+    const instants = [start, end - 1, end, start - 1, end + 1, start, end - 1];
+    for (const t of instants) {
+      for (const zone of ['America/Tijuana', 'America/Mexico_City']) {
+        const range = dayRange(t, zone);
+        expect(range.start).toBeLessThanOrEqual(t);
+        expect(range.end).toBeGreaterThan(t);
+        expect(range.end - range.start).toBeGreaterThanOrEqual(23 * 3600_000);
+        expect(range.end - range.start).toBeLessThanOrEqual(25 * 3600_000);
+      }
+      const tijuana = dayRange(t, 'America/Tijuana');
+      expect([start - 24 * 3600_000, start, end]).toContain(tijuana.start);
+    }
   });
 });

@@ -1,16 +1,29 @@
 // "Today" is the calendar day in the server's time zone (TIME_ZONE), whatever the machine's own zone.
+// Every totals request asks for it: building a formatter costs far more than the query it serves, so
+// there is one per zone, and the day's range is remembered until the day is over.
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
 
 function wallClock(instant: number, timeZone: string): { y: number; m: number; d: number; ms: number } {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instant));
+  const parts = formatter(timeZone).formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   const y = get('year');
   const m = get('month');
@@ -40,12 +53,24 @@ function startOfDate(y: number, m: number, d: number, timeZone: string): number 
   return t;
 }
 
+export interface DayRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The last range computed per zone: the next requests of that day reuse it. */
+const remembered = new Map<string, DayRange>();
+
 /** [start, end) of the day that holds `now`, in epoch milliseconds. */
-export function dayRange(now: number, timeZone: string): { start: number; end: number } {
+export function dayRange(now: number, timeZone: string): DayRange {
+  const known = remembered.get(timeZone);
+  if (known && now >= known.start && now < known.end) return known;
   const { y, m, d } = wallClock(now, timeZone);
   const next = new Date(Date.UTC(y, m - 1, d + 1));
-  return {
+  const range = Object.freeze({
     start: startOfDate(y, m, d, timeZone),
     end: startOfDate(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate(), timeZone),
-  };
+  });
+  remembered.set(timeZone, range);
+  return range;
 }
