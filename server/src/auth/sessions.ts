@@ -9,6 +9,7 @@
 //   (same throttle), so a lost answer never strands the client.
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { preparedQuery, type Param } from '../db/prepared.js';
 import type { Settings } from '../settings.js';
 
 export interface IssuedToken {
@@ -82,6 +83,38 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
     return accessToken;
   }
 
+  // Every signed-in request runs this: one indexed lookup of the token with its session and user,
+  // and whether a newer token of the session was used already.
+  const signedInToken = preparedQuery(db.kysely, (param: Param<'hash' | 'client' | 'uid'>) =>
+    k
+      .selectFrom('session_tokens as t')
+      .innerJoin('sessions as s', 's.id', 't.session_id')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .where('t.token_hash', '=', param<string>('hash'))
+      .where('s.client', '=', param<string>('client'))
+      .where('u.uid', '=', param<string>('uid'))
+      .select((eb) => [
+        't.id as token_id',
+        't.generation as token_generation',
+        't.expiry',
+        't.used_at',
+        't.replaced_at',
+        's.id as session_id',
+        's.generation',
+        's.renewed_at',
+        'u.id as user_id',
+        'u.email',
+        'u.uid',
+        eb
+          .selectFrom('session_tokens as n')
+          .whereRef('n.session_id', '=', 's.id')
+          .whereRef('n.generation', '>', 't.generation')
+          .where('n.used_at', 'is not', null)
+          .select((e) => e.fn.countAll().as('c'))
+          .as('newer_used'),
+      ]),
+  );
+
   return {
     /** A new session with its first token; the oldest sessions beyond the limit are dropped. */
     async create(userId: number, given: string): Promise<IssuedToken> {
@@ -124,34 +157,7 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
     /** The signed-in user of a request, or null; with `renew`, a successor when one is due. */
     async authenticate(p: Presented, renew: boolean): Promise<SignedIn | null> {
       const at = now();
-      const row = await k
-        .selectFrom('session_tokens as t')
-        .innerJoin('sessions as s', 's.id', 't.session_id')
-        .innerJoin('users as u', 'u.id', 's.user_id')
-        .where('t.token_hash', '=', sha256(p.accessToken))
-        .where('s.client', '=', p.client)
-        .where('u.uid', '=', p.uid)
-        .select((eb) => [
-          't.id as token_id',
-          't.generation as token_generation',
-          't.expiry',
-          't.used_at',
-          't.replaced_at',
-          's.id as session_id',
-          's.generation',
-          's.renewed_at',
-          'u.id as user_id',
-          'u.email',
-          'u.uid',
-          eb
-            .selectFrom('session_tokens as n')
-            .whereRef('n.session_id', '=', 's.id')
-            .whereRef('n.generation', '>', 't.generation')
-            .where('n.used_at', 'is not', null)
-            .select((e) => e.fn.countAll().as('c'))
-            .as('newer_used'),
-        ])
-        .executeTakeFirst();
+      const [row] = await signedInToken({ hash: sha256(p.accessToken), client: p.client, uid: p.uid });
       if (!row) return null;
       if (Number(row.expiry) <= Math.floor(at / 1000)) return null;
       const newerUsed = Number(row.newer_used) > 0;

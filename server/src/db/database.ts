@@ -50,8 +50,34 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+  });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+}
+
+/** Statements kept prepared, by their text; beyond this many the oldest is dropped. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The connection as Kysely sees it, but preparing each statement once: compiling the SQL costs more
+ * than running most of our queries. Safe because Kysely runs one query at a time on the connection
+ * and never leaves a statement half read (nothing here streams).
+ */
+function reusingStatements(sqlite: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string): SQLite.Statement {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** One real round trip, for the health check. */

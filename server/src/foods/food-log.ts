@@ -3,6 +3,7 @@ import { COLOUR_NAMES, type ColourName, type UserFoodsTotals } from '@nutrako/co
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dayRange } from './today.js';
+import { preparedQuery, type Param } from '../db/prepared.js';
 
 export type FoodKind = 'Ingredient' | 'Recipe';
 
@@ -26,6 +27,25 @@ function tidy(value: unknown): number {
 }
 
 export function createFoodLog(db: Kysely<Database>, timeZone: string) {
+  // The board asks for the day's totals and the last food every time it is shown.
+  const dayTotals = preparedQuery(db, (param: Param<'user' | 'start' | 'end'>) =>
+    db
+      .selectFrom('user_foods')
+      .select((eb) => COLOUR_NAMES.map((c) => eb.fn.sum<number | null>(c).as(c)))
+      .where('user_id', '=', param<number>('user'))
+      .where('created_at', '>=', param<number>('start'))
+      .where('created_at', '<', param<number>('end')),
+  );
+  const lastEntry = preparedQuery(db, (param: Param<'user'>) =>
+    db
+      .selectFrom('user_foods')
+      .select(['id', 'food_id', 'userable_type', 'created_at'])
+      .where('user_id', '=', param<number>('user'))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1),
+  );
+
   return {
     async add(entry: NewEntry, now = Date.now()) {
       const row = await db
@@ -50,13 +70,7 @@ export function createFoodLog(db: Kysely<Database>, timeZone: string) {
     /** Consumed points of the day that holds `now`, every colour present. */
     async totals(userId: number, now = Date.now()): Promise<UserFoodsTotals> {
       const { start, end } = dayRange(now, timeZone);
-      const row = await db
-        .selectFrom('user_foods')
-        .select((eb) => COLOUR_NAMES.map((c) => eb.fn.sum<number | null>(c).as(c)))
-        .where('user_id', '=', userId)
-        .where('created_at', '>=', start)
-        .where('created_at', '<', end)
-        .executeTakeFirst();
+      const [row] = await dayTotals({ user: userId, start, end });
       const out = {} as UserFoodsTotals;
       for (const c of COLOUR_NAMES) out[c] = tidy(row?.[c]);
       return out;
@@ -76,14 +90,8 @@ export function createFoodLog(db: Kysely<Database>, timeZone: string) {
     },
 
     async last(userId: number): Promise<Entry | undefined> {
-      return db
-        .selectFrom('user_foods')
-        .select(['id', 'food_id', 'userable_type', 'created_at'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
+      const [entry] = await lastEntry({ user: userId });
+      return entry;
     },
 
     /** Removes the user's most recent entry of the food; undefined when there is none. */

@@ -6,6 +6,9 @@ import type { Selectable } from 'kysely';
 import type { UsersTable } from '../auth/tables.js';
 import type { UserPlansTable } from '../plans/tables.js';
 import { colourNumbers, isoTime } from '../db/values.js';
+import { preparedQuery, type Param } from '../db/prepared.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 
 /** Plans in a user record and in the plans list: the most recent ones. */
 export const PLANS_SHOWN = 100;
@@ -23,18 +26,31 @@ export function serializePlan(row: PlanRow): UserPlan {
   };
 }
 
+function plansQuery(k: Kysely<Database>) {
+  return preparedQuery(k, (param: Param<'user'>) =>
+    k
+      .selectFrom('user_plans as p')
+      .innerJoin('physical_activities as a', 'a.id', 'p.physical_activity_id')
+      .selectAll('p')
+      .select('a.name as activity_name')
+      .where('p.user_id', '=', param<number>('user'))
+      .orderBy('p.id', 'desc')
+      .limit(PLANS_SHOWN),
+  );
+}
+
+/** The board asks for the plans every time it is shown: their query is prepared once per database. */
+const preparedPlans = new WeakMap<Kysely<Database>, ReturnType<typeof plansQuery>>();
+
 /** A user's plans, the most recent first. */
 export async function loadPlans(app: FastifyInstance, userId: number): Promise<UserPlan[]> {
-  const rows = await app.db.kysely
-    .selectFrom('user_plans as p')
-    .innerJoin('physical_activities as a', 'a.id', 'p.physical_activity_id')
-    .selectAll('p')
-    .select('a.name as activity_name')
-    .where('p.user_id', '=', userId)
-    .orderBy('p.id', 'desc')
-    .limit(PLANS_SHOWN)
-    .execute();
-  return rows.map(serializePlan);
+  const k = app.db.kysely;
+  let query = preparedPlans.get(k);
+  if (!query) {
+    query = plansQuery(k);
+    preparedPlans.set(k, query);
+  }
+  return (await query({ user: userId })).map(serializePlan);
 }
 
 export function serializeActivity(row: {

@@ -1,0 +1,32 @@
+// Queries of the hottest routes, built and compiled once. Building a query with Kysely and compiling
+// it to SQL costs more than running it on SQLite; a prepared query only fills in its values.
+import type { Compilable, Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+const MARK = '\u0000param:';
+
+export type Param<N extends string> = <T>(name: N) => T;
+
+/**
+ * `build` writes the query once, with `param(name)` where a value goes; the answer runs it with
+ * the values given by name and resolves to its rows.
+ */
+export function preparedQuery<N extends string, R>(
+  db: Kysely<Database>,
+  build: (param: Param<N>) => Compilable<R>,
+): (values: Record<N, unknown>) => Promise<R[]> {
+  const compiled = build(<T>(name: N) => `${MARK}${name}` as T).compile();
+  const slots = compiled.parameters.map((v) =>
+    typeof v === 'string' && v.startsWith(MARK) ? (v.slice(MARK.length) as N) : null,
+  );
+  return async (values) => {
+    const parameters = compiled.parameters.map((v, i) => {
+      const slot = slots[i];
+      if (slot === null || slot === undefined) return v;
+      if (!(slot in values)) throw new Error(`the prepared query needs a value for "${slot}"`);
+      return values[slot];
+    });
+    const result = await db.executeQuery<R>({ ...compiled, parameters });
+    return result.rows;
+  };
+}
