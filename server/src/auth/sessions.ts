@@ -9,7 +9,7 @@
 //   (same throttle), so a lost answer never strands the client.
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
-import { preparedQuery, type Param } from '../db/prepared.js';
+import { preparedQuery, type Param, rowLimit } from '../db/prepared.js';
 import type { Settings } from '../settings.js';
 
 export interface IssuedToken {
@@ -140,7 +140,7 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .offset(settings.maxSessionsPerUser)
-        .limit(1000)
+        .limit(rowLimit(1000))
         .execute();
       if (stale.length > 0)
         await k

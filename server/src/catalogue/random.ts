@@ -1,5 +1,6 @@
 // A few rows picked at random without reading the whole table: a small table is shuffled whole; a
 // large one is probed at random ids through its primary key, so the cost does not grow with its size.
+import { rowLimit } from '../db/prepared.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
@@ -24,7 +25,7 @@ export async function randomIds(
     .selectFrom(t)
     .select('id')
     .orderBy('id')
-    .limit(SHUFFLE_UP_TO + 1)
+    .limit(rowLimit(SHUFFLE_UP_TO + 1))
     .execute();
   if (head.length <= SHUFFLE_UP_TO) return shuffle(head.map((r) => Number(r.id))).slice(0, count);
 
@@ -42,7 +43,7 @@ export async function randomIds(
       .select('id')
       .where('id', '>=', from)
       .orderBy('id')
-      .limit(1)
+      .limit(rowLimit(1))
       .executeTakeFirst();
     if (row) picked.add(Number(row.id));
   }

@@ -1,5 +1,6 @@
 // The food catalogue as the screens browse it: ingredients per colour, recipes by search, meal time
 // and category, and each recipe's ingredients.
+import { rowLimit } from '../db/prepared.js';
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { colourById } from '@nutrako/contract';
@@ -68,7 +69,7 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
         .where('i.food_group_id', '=', colourId)
         .orderBy('f.name')
         .orderBy('i.id')
-        .limit(PAGE_SIZE)
+        .limit(rowLimit(PAGE_SIZE))
         .offset(info.offset)
         .execute();
       const list = await records.ingredients(rows.map((r) => Number(r.id)));
@@ -198,7 +199,7 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
         .where('rfs.food_schedule_id', '=', scheduleId)
         .orderBy('f.name')
         .orderBy('r.id')
-        .limit(PAGE_SIZE)
+        .limit(rowLimit(PAGE_SIZE))
         .offset(info.offset)
         .execute();
       return {
@@ -258,7 +259,7 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
         .where('rcc.custom_category_id', '=', categoryId)
         .orderBy('f.name')
         .orderBy('r.id')
-        .limit(LIST_LIMIT)
+        .limit(rowLimit(LIST_LIMIT))
         .execute();
       return records.recipesOfRows(rows);
     },

@@ -1,6 +1,7 @@
 // Names and search terms are normalised the same way in our code, because SQLite's lower() folds ASCII
 // only: "CAFÉ", "café" and "cafe" all become "cafe". The ñ stays a letter of its own, as in Spanish:
 // "PIÑA" finds "piña", not "espinaca"; "año" is not "ano".
+import { rowLimit } from '../db/prepared.js';
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
@@ -52,13 +53,13 @@ export async function searchIds(
     const phrase = `"${term.replace(/"/g, '""')}"`;
     rows = (
       await sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
-        where ${fts} match ${phrase} ${kind} limit ${limit}`.execute(k)
+        where ${fts} match ${phrase} ${kind} limit ${rowLimit(limit)}`.execute(k)
     ).rows;
   } else if (db.dialect === 'sqlite') {
     // Too short for the trigram index: scan the normalised column, by plain substring search.
     rows = (
       await sql<{ id: number }>`select t.id as id from ${table} as t
-        where instr(t.search_name, ${term}) > 0 ${kind} limit ${limit}`.execute(k)
+        where instr(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`.execute(k)
     ).rows;
   } else if ([...term].length >= INDEXED_TERM_LENGTH) {
     // The trigram index is read row by row so that the query stops at the limit: the planner, left to
@@ -71,14 +72,16 @@ export async function searchIds(
       );
       return (
         await sql<{ id: number }>`select t.id as id from ${table} as t
-          where t.search_name like ${likePattern(term)} escape '\\' ${pgKind} limit ${limit}`.execute(trx)
+          where t.search_name like ${likePattern(term)} escape '\\' ${pgKind} limit ${rowLimit(limit)}`.execute(
+          trx,
+        )
       ).rows;
     });
   } else {
     // Too short for the trigram index, which would visit all of it: scan the normalised column.
     rows = (
       await sql<{ id: number }>`select t.id as id from ${table} as t
-        where strpos(t.search_name, ${term}) > 0 ${kind} limit ${limit}`.execute(k)
+        where strpos(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`.execute(k)
     ).rows;
   }
   return rows.map((r) => Number(r.id));

@@ -3,7 +3,7 @@ import { COLOUR_NAMES, type ColourName, type UserFoodsTotals } from '@nutrako/co
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dayRange } from './today.js';
-import { preparedQuery, type Param } from '../db/prepared.js';
+import { preparedQuery, type Param, rowLimit } from '../db/prepared.js';
 
 export type FoodKind = 'Ingredient' | 'Recipe';
 
@@ -43,7 +43,7 @@ export function createFoodLog(db: Kysely<Database>, timeZone: string) {
       .where('user_id', '=', param<number>('user'))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(1),
+      .limit(rowLimit(1)),
   );
 
   return {
@@ -85,7 +85,7 @@ export function createFoodLog(db: Kysely<Database>, timeZone: string) {
         .where('userable_type', '=', kind)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(limit)
+        .limit(rowLimit(limit))
         .execute();
     },
 
@@ -105,7 +105,7 @@ export function createFoodLog(db: Kysely<Database>, timeZone: string) {
           .where('food_id', '=', foodId)
           .orderBy('created_at', 'desc')
           .orderBy('id', 'desc')
-          .limit(1)
+          .limit(rowLimit(1))
           .executeTakeFirst();
         if (!latest) return undefined;
         const removed = await db

@@ -1,5 +1,6 @@
 // News items and the user's likes. `likes_counter` moves only together with the like row it counts,
 // in one transaction, so concurrent likes and unlikes keep it equal to the number of likes.
+import { rowLimit } from '../db/prepared.js';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { NewsFeedRecord, UserLikeRecord } from '@nutrako/contract';
@@ -85,7 +86,7 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
         .select(newsColumns)
         .orderBy('n.created_at', 'desc')
         .orderBy('n.id', 'desc')
-        .limit(NEWS_LIMIT)
+        .limit(rowLimit(NEWS_LIMIT))
         .execute();
       return rows.map((row) => serialiseNewsFeed(app.pictures, row));
     },
@@ -111,7 +112,7 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
         .where('l.user_id', '=', request.currentUser.id)
         .orderBy('l.created_at', 'desc')
         .orderBy('l.id', 'desc')
-        .limit(NEWS_LIMIT)
+        .limit(rowLimit(NEWS_LIMIT))
         .execute();
       return rows.map((row) => serialiseNewsFeed(app.pictures, row));
     },

@@ -1,4 +1,5 @@
 // Physical activities and the user's plans.
+import { rowLimit } from '../db/prepared.js';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser } from '../auth/guard.js';
@@ -120,7 +121,7 @@ export const planRoutes: FastifyPluginAsync = async (fastify) => {
           .select(['gender', 'birthday', 'weight', 'height', 'physical_activity_id'])
           .where('user_id', '=', userId)
           .orderBy('id', 'desc')
-          .limit(1)
+          .limit(rowLimit(1))
           .executeTakeFirst(),
       ]);
       const errors: string[] = [];

@@ -1,4 +1,5 @@
 // The restaurant directory: types, a random choice, search by name and the restaurants of a type.
+import { rowLimit } from '../db/prepared.js';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireUser } from '../auth/guard.js';
@@ -95,7 +96,7 @@ export async function restaurantRoutes(fastify: FastifyInstance): Promise<void> 
         .where('restaurant_type_id', '=', typeId)
         .orderBy('name')
         .orderBy('id')
-        .limit(LIST_LIMIT)
+        .limit(rowLimit(LIST_LIMIT))
         .execute();
       return records.companies(rows.map((r) => Number(r.id)));
     },

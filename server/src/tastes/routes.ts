@@ -1,4 +1,5 @@
 // Restrictions: ingredients the user must not eat, kept as taste preferences of an ingredient.
+import { rowLimit } from '../db/prepared.js';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser, requireUser } from '../auth/guard.js';
@@ -49,7 +50,7 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
         .where('preferenceable_type', '=', 'Ingredient')
         .orderBy('created_at')
         .orderBy('id')
-        .limit(TASTES_LIMIT)
+        .limit(rowLimit(TASTES_LIMIT))
         .execute();
       return records.ingredients(rows.map((r) => Number(r.preferenceable_id)));
     },

@@ -6,7 +6,7 @@ import type { Selectable } from 'kysely';
 import type { UsersTable } from '../auth/tables.js';
 import type { UserPlansTable } from '../plans/tables.js';
 import { colourNumbers, isoTime } from '../db/values.js';
-import { preparedQuery, type Param } from '../db/prepared.js';
+import { preparedQuery, type Param, rowLimit } from '../db/prepared.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
@@ -35,7 +35,7 @@ function plansQuery(k: Kysely<Database>) {
       .select('a.name as activity_name')
       .where('p.user_id', '=', param<number>('user'))
       .orderBy('p.id', 'desc')
-      .limit(PLANS_SHOWN),
+      .limit(rowLimit(PLANS_SHOWN)),
   );
 }
 
