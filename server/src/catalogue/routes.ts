@@ -8,7 +8,7 @@ import { requireUser } from '../auth/guard.js';
 import { createCatalogueRecords, ingredientRows, recipeRows } from './records.js';
 import { LIST_LIMIT, pageInfo, PAGE_SIZE, RANDOM_COUNT, SEARCH_LIMIT } from '../http/lists.js';
 import { answers, notFound, SIGNED_IN } from '../http/schemas.js';
-import { byName, searchIds } from './search.js';
+import { byName, nameOrder, searchIds } from './search.js';
 import { randomIds } from './random.js';
 import {
   CategoryParams,
@@ -41,6 +41,7 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db.kysely;
   const records = createCatalogueRecords(db, app.pictures);
+  const byFoodName = nameOrder(app.db.dialect, 'f.search_name');
   // Signed in first: a stranger learns nothing from which of their inputs are malformed.
   app.addHook('preValidation', requireUser);
 
@@ -67,7 +68,7 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
       if (!info) return notFound(reply, NO_PAGE);
       const rows = await ingredientRows(db)
         .where('i.food_group_id', '=', colourId)
-        .orderBy('f.name')
+        .orderBy(byFoodName)
         .orderBy('i.id')
         .limit(rowLimit(PAGE_SIZE))
         .offset(info.offset)
@@ -197,7 +198,7 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
       const rows = await recipeRows(db)
         .innerJoin('recipe_food_schedules as rfs', 'rfs.recipe_id', 'r.id')
         .where('rfs.food_schedule_id', '=', scheduleId)
-        .orderBy('f.name')
+        .orderBy(byFoodName)
         .orderBy('r.id')
         .limit(rowLimit(PAGE_SIZE))
         .offset(info.offset)
@@ -257,7 +258,7 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
       const rows = await recipeRows(db)
         .innerJoin('recipe_custom_categories as rcc', 'rcc.recipe_id', 'r.id')
         .where('rcc.custom_category_id', '=', categoryId)
-        .orderBy('f.name')
+        .orderBy(byFoodName)
         .orderBy('r.id')
         .limit(rowLimit(LIST_LIMIT))
         .execute();

@@ -2,8 +2,8 @@
 // only: "CAFÉ", "café" and "cafe" all become "cafe". The ñ stays a letter of its own, as in Spanish:
 // "PIÑA" finds "piña", not "espinaca"; "año" is not "ano".
 import { rowLimit } from '../db/prepared.js';
-import { sql, type Kysely } from 'kysely';
-import type { Db } from '../db/database.js';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
 export function normaliseSearch(text: string): string {
@@ -87,7 +87,27 @@ export async function searchIds(
   return rows.map((r) => Number(r.id));
 }
 
+// Lists sorted by name follow Spanish rules: capitals and accents do not count ("Espárragos" before
+// "Espinaca"), and the ñ is a letter of its own between n and o ("Nuez", "Ñame", "Ostión"). The key is
+// the normalised name with its ñ written as "n" followed by a character above every letter, compared
+// by code points (byte order in SQLite, the "C" collation in PostgreSQL): the same order in our code
+// and in both databases.
+const ENYE_KEY = 'n{';
+
+/** The sort key of a name; names compare by their keys' code points. */
+export function nameSortKey(name: string): string {
+  return normaliseSearch(name).replace(/ñ/g, ENYE_KEY);
+}
+
+/** ORDER BY expression of a normalised-name column (`search_name`) in Spanish order. */
+export function nameOrder(dialect: DialectName, column: string): RawBuilder<string> {
+  const key = sql<string>`replace(${sql.ref(column)}, 'ñ', ${sql.lit(ENYE_KEY)})`;
+  return dialect === 'postgres' ? sql<string>`${key} collate "C"` : key;
+}
+
 /** Records in the order of their names (ties by id), as search answers list them. */
 export function byName<T extends { id: number; name: string }>(records: T[]): T[] {
-  return [...records].sort((a, b) => a.name.localeCompare(b.name, 'es') || a.id - b.id);
+  const keyed = records.map((r) => ({ r, key: nameSortKey(r.name) }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.r.id - b.r.id));
+  return keyed.map((k) => k.r);
 }

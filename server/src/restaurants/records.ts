@@ -3,6 +3,8 @@
 import type { CompanyRecord, LocationRecord, RestaurantTypeRecord } from '@nutrako/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { DialectName } from '../db/database.js';
+import { nameOrder } from '../catalogue/search.js';
 import type { PictureStore } from '../pictures/store.js';
 import { createCatalogueRecords, pictureList, recipeRows } from '../catalogue/records.js';
 
@@ -34,7 +36,8 @@ export function serialiseLocation(
   };
 }
 
-export function createCompanyRecords(db: Kysely<Database>, pictures: PictureStore) {
+export function createCompanyRecords(db: Kysely<Database>, dialect: DialectName, pictures: PictureStore) {
+  const byDishName = nameOrder(dialect, 'f.search_name');
   const catalogue = createCatalogueRecords(db, pictures);
   return {
     async companies(ids: number[]): Promise<CompanyRecord[]> {
@@ -61,7 +64,7 @@ export function createCompanyRecords(db: Kysely<Database>, pictures: PictureStor
           .orderBy('company_id')
           .orderBy('id')
           .execute(),
-        recipeRows(db).where('r.company_id', 'in', ids).orderBy('f.name').orderBy('r.id').execute(),
+        recipeRows(db).where('r.company_id', 'in', ids).orderBy(byDishName).orderBy('r.id').execute(),
       ]);
       const dishRecords = await catalogue.recipesOfRows(dishes);
       const byId = new Map<number, CompanyRecord>();

@@ -3,7 +3,7 @@ import { rowLimit } from '../db/prepared.js';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireUser } from '../auth/guard.js';
-import { byName, searchIds } from '../catalogue/search.js';
+import { byName, nameOrder, searchIds } from '../catalogue/search.js';
 import { randomIds } from '../catalogue/random.js';
 import { LIST_LIMIT, RANDOM_COUNT, SEARCH_LIMIT } from '../http/lists.js';
 import { answers, notFound, SIGNED_IN } from '../http/schemas.js';
@@ -17,7 +17,7 @@ const signedIn = { signedIn: 'user' as const };
 export async function restaurantRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db.kysely;
-  const records = createCompanyRecords(db, app.pictures);
+  const records = createCompanyRecords(db, app.db.dialect, app.pictures);
   app.addHook('preValidation', requireUser);
 
   app.get(
@@ -94,7 +94,7 @@ export async function restaurantRoutes(fastify: FastifyInstance): Promise<void> 
         .selectFrom('companies')
         .select('id')
         .where('restaurant_type_id', '=', typeId)
-        .orderBy('name')
+        .orderBy(nameOrder(app.db.dialect, 'search_name'))
         .orderBy('id')
         .limit(rowLimit(LIST_LIMIT))
         .execute();
