@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -80,8 +80,10 @@ function reusingStatements(sqlite: SQLite.Database) {
   };
 }
 
+const PING = CompiledQuery.raw('select 1 as one');
+
 /** One real round trip, for the health check. */
 export async function ping(db: Db): Promise<boolean> {
-  const result = await sql<{ one: number }>`select 1 as one`.execute(db.kysely);
+  const result = await db.kysely.executeQuery<{ one: number }>(PING);
   return Number(result.rows[0]?.one) === 1;
 }
