@@ -11,6 +11,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { PictureStore } from '../pictures/store.js';
 import { colourNumbers, type ColourColumns } from '../db/values.js';
+import { preparedForIds } from '../db/prepared.js';
 
 export interface IngredientRow {
   id: number;
@@ -124,17 +125,22 @@ function inOrder<T extends { id: number }>(ids: number[], records: T[]): T[] {
 }
 
 export function createCatalogueRecords(db: Kysely<Database>, pictures: PictureStore): CatalogueRecords {
-  async function recipesOfRows(rows: RecipeRow[]): Promise<RecipeRecord[]> {
-    if (rows.length === 0) return [];
-    const ids = rows.map((r) => Number(r.id));
-    const images = await db
+  // Every list of recipes or ingredients is loaded through these, so they are prepared once per length.
+  const imagesOf = preparedForIds(db, (ids) =>
+    db
       .selectFrom('recipe_images')
       .select(['recipe_id', 'picture'])
       .where('recipe_id', 'in', ids)
       .orderBy('recipe_id')
       .orderBy('position')
-      .orderBy('id')
-      .execute();
+      .orderBy('id'),
+  );
+  const recipeRowsOf = preparedForIds(db, (ids) => recipeRows(db).where('r.id', 'in', ids));
+  const ingredientRowsOf = preparedForIds(db, (ids) => ingredientRows(db).where('i.id', 'in', ids));
+
+  async function recipesOfRows(rows: RecipeRow[]): Promise<RecipeRecord[]> {
+    if (rows.length === 0) return [];
+    const images = await imagesOf(rows.map((r) => Number(r.id)));
     const byRecipe = new Map<number, string[]>();
     for (const image of images) {
       const list = byRecipe.get(Number(image.recipe_id)) ?? [];
@@ -147,7 +153,7 @@ export function createCatalogueRecords(db: Kysely<Database>, pictures: PictureSt
   return {
     async ingredients(ids) {
       if (ids.length === 0) return [];
-      const rows = await ingredientRows(db).where('i.id', 'in', ids).execute();
+      const rows = await ingredientRowsOf(ids);
       return inOrder(
         ids,
         rows.map((row) => serialiseIngredient(pictures, row)),
@@ -155,7 +161,7 @@ export function createCatalogueRecords(db: Kysely<Database>, pictures: PictureSt
     },
     async recipes(ids) {
       if (ids.length === 0) return [];
-      const rows = await recipeRows(db).where('r.id', 'in', ids).execute();
+      const rows = await recipeRowsOf(ids);
       return inOrder(ids, await recipesOfRows(rows));
     },
     recipesOfRows,

@@ -39,3 +39,23 @@ export function rowLimit(n: number): RawBuilder<number> {
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`a row limit must be a whole number, got ${n}`);
   return sql.lit(n);
 }
+
+/**
+ * A query over a list of ids (`where id in (…)`), prepared once for each length of list it meets:
+ * `build` receives one placeholder per id.
+ */
+export function preparedForIds<R>(
+  db: Kysely<Database>,
+  build: (ids: number[]) => Compilable<R>,
+): (ids: readonly number[]) => Promise<R[]> {
+  const byLength = new Map<number, (values: Record<string, unknown>) => Promise<R[]>>();
+  return async (ids) => {
+    let query = byLength.get(ids.length);
+    if (!query) {
+      query = preparedQuery(db, (param: Param<string>) => build(ids.map((_, i) => param<number>(String(i)))));
+      byLength.set(ids.length, query);
+    }
+    // A list is a record of its indexes: the placeholders are named "0", "1", …
+    return query(ids as unknown as Record<string, unknown>);
+  };
+}
