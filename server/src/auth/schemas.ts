@@ -82,7 +82,8 @@ export const SocialCallbackQuery = Type.Object(
     state: Type.Optional(Type.String()),
     error: Type.Optional(Type.String()),
   },
-  { additionalProperties: Type.String() },
+  // Providers may add parameters of their own; only these are read.
+  { additionalProperties: true },
 );
 
 /** A page of the server's own (confirmation results, the end of a social sign-in). */
