@@ -37,7 +37,8 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   app.decorateRequest('authSession', null);
 
   app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions.url;
+    // Read once: each read of `routeOptions` builds a new object.
+    const { url: route, config } = request.routeOptions;
     if (!route || !route.startsWith('/api/')) return;
     const h = request.headers;
     const accessToken = header(h['access-token']);
@@ -45,10 +46,7 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
     const uid = header(h.uid);
     // All five or nothing: a request missing any of them is simply not signed in.
     if (!accessToken || !client || !uid || !header(h.expiry) || !header(h['token-type'])) return;
-    const signedIn = await app.sessions.authenticate(
-      { accessToken, client, uid },
-      !request.routeOptions.config.noRenewal,
-    );
+    const signedIn = await app.sessions.authenticate({ accessToken, client, uid }, !config.noRenewal);
     if (!signedIn) return;
     request.currentUser = signedIn.user;
     request.authSession = { id: signedIn.sessionId };
