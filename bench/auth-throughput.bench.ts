@@ -15,7 +15,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { AUTH_HEADERS } from '@nutrako/contract';
+import { AUTH_HEADERS, COLOUR_NAMES } from '@nutrako/contract';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.join(here, '..', 'server');
@@ -180,17 +180,7 @@ async function prepareUser(base: string): Promise<{ id: number; headers: Record<
   });
   if (plan.status !== 201) throw new Error(`the plan answered ${plan.status}`);
   const found = await json(`${base}//api/recipes_search/POLLO`, { headers });
-  const recipe = (
-    found.body as {
-      id: number;
-      green: number;
-      pink: number;
-      orange: number;
-      blue: number;
-      red: number;
-      yellow: number;
-    }[]
-  )[0];
+  const recipe = (found.body as ({ id: number } & Record<(typeof COLOUR_NAMES)[number], number>)[])[0];
   if (!recipe) throw new Error('the seed catalogue has no recipe with "pollo"');
   for (let i = 0; i < 2; i++) {
     const logged = await json(`${base}//api/users/${id}/user_foods`, {
@@ -199,12 +189,7 @@ async function prepareUser(base: string): Promise<{ id: number; headers: Record<
       body: JSON.stringify({
         userable_type: 'Recipe',
         userable_id: recipe.id,
-        green: recipe.green,
-        pink: recipe.pink,
-        orange: recipe.orange,
-        blue: recipe.blue,
-        red: recipe.red,
-        yellow: recipe.yellow,
+        ...Object.fromEntries(COLOUR_NAMES.map((c) => [c, recipe[c]])),
       }),
     });
     if (logged.status !== 201) throw new Error(`logging a food answered ${logged.status}`);

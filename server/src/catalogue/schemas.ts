@@ -2,9 +2,8 @@
 // restaurants and the restrictions answer, so those families import them from here.
 import { Type } from '@fastify/type-provider-typebox';
 import { Picture, Pictures } from '../pictures/schemas.js';
-import { IdParam, PageParam, TermParam } from '../http/schemas.js';
+import { colourPoints, IdParam, PageParam, TermParam } from '../http/schemas.js';
 
-const Points = Type.Number({ minimum: 0 });
 const Named = Type.Object({ id: Type.Integer(), name: Type.String() });
 const OptionalNamed = Type.Optional(Type.Union([Named, Type.Null()]));
 
@@ -34,12 +33,7 @@ export const Recipe = Type.Object(
     name: Type.String(),
     description: Type.String(),
     images: Pictures,
-    green: Points,
-    pink: Points,
-    orange: Points,
-    blue: Points,
-    red: Points,
-    yellow: Points,
+    ...colourPoints(),
     servings: Type.Number(),
     company: OptionalNamed,
     cook_difficulty: OptionalNamed,

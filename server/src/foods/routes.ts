@@ -7,7 +7,7 @@ import { requirePathUser, requireUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { colourNumbers, isoTime } from '../db/values.js';
-import { createFoodLog } from './food-log.js';
+import { createFoodLog, type FoodKind } from './food-log.js';
 import {
   Entry,
   IngredientEntries,
@@ -33,6 +33,21 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
   const log = createFoodLog(db, app.settings.timeZone);
   const records = createCatalogueRecords(db, app.pictures);
+
+  /** The newest entries of one kind, each with the whole record of its food. */
+  async function loggedFoods<T extends { id: number }>(
+    userId: number,
+    kind: FoodKind,
+    load: (ids: number[]) => Promise<T[]>,
+  ) {
+    const entries = await log.latest(userId, kind, LOG_LIMIT);
+    const foods = await load([...new Set(entries.map((e) => Number(e.food_id)))]);
+    const byId = new Map(foods.map((r) => [r.id, r]));
+    return entries.flatMap((e) => {
+      const userable = byId.get(Number(e.food_id));
+      return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
+    });
+  }
 
   app.post(
     '/users/:user_id/user_foods',
@@ -131,15 +146,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
         response: answers({ 200: RecipeEntries }, { signedIn: 'user' }),
       },
     },
-    async (request) => {
-      const entries = await log.latest(request.currentUser.id, 'Recipe', LOG_LIMIT);
-      const recipes = await records.recipes([...new Set(entries.map((e) => Number(e.food_id)))]);
-      const byId = new Map(recipes.map((r) => [r.id, r]));
-      return entries.flatMap((e) => {
-        const userable = byId.get(Number(e.food_id));
-        return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
-      });
-    },
+    async (request) => loggedFoods(request.currentUser.id, 'Recipe', (ids) => records.recipes(ids)),
   );
 
   app.get(
@@ -153,15 +160,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
         response: answers({ 200: IngredientEntries }, { signedIn: 'user' }),
       },
     },
-    async (request) => {
-      const entries = await log.latest(request.currentUser.id, 'Ingredient', LOG_LIMIT);
-      const ingredients = await records.ingredients([...new Set(entries.map((e) => Number(e.food_id)))]);
-      const byId = new Map(ingredients.map((r) => [r.id, r]));
-      return entries.flatMap((e) => {
-        const userable = byId.get(Number(e.food_id));
-        return userable ? [{ id: Number(e.id), created_at: isoTime(e.created_at), userable }] : [];
-      });
-    },
+    async (request) => loggedFoods(request.currentUser.id, 'Ingredient', (ids) => records.ingredients(ids)),
   );
 
   app.get(

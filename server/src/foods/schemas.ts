@@ -1,7 +1,7 @@
 // Schemas of the food log's routes.
 import { Type } from '@fastify/type-provider-typebox';
 import { COLOUR_NAMES } from '@nutrako/contract';
-import { IdParam, PointsInput, UserIdParam, WholeNumberInput } from '../http/schemas.js';
+import { colourPoints, IdParam, PointsInput, UserIdParam, WholeNumberInput } from '../http/schemas.js';
 import { Ingredient, Recipe } from '../catalogue/schemas.js';
 import { Pictures } from '../pictures/schemas.js';
 
@@ -27,14 +27,13 @@ export const NewEntryBody = Type.Object(
 );
 
 const Time = Type.String({ format: 'date-time' });
-const Points = Type.Number({ minimum: 0 });
 
 export const Entry = Type.Object({
   id: Type.Integer(),
   user_id: Type.Integer(),
   userable_type: Type.Union([Type.Literal('Ingredient'), Type.Literal('Recipe')]),
   userable_id: Type.Integer(),
-  ...colourFields(() => Points),
+  ...colourPoints(),
   created_at: Time,
 });
 
@@ -45,12 +44,9 @@ export const RemovedEntry = Type.Object({
   created_at: Time,
 });
 
-export const Totals = Type.Object(
-  colourFields(() => Points),
-  {
-    description: 'Los puntos consumidos hoy (en la zona horaria del servidor), por color.',
-  },
-);
+export const Totals = Type.Object(colourPoints(), {
+  description: 'Los puntos consumidos hoy (en la zona horaria del servidor), por color.',
+});
 
 export const RecipeEntries = Type.Array(
   Type.Object({ id: Type.Integer(), created_at: Time, userable: Recipe }),

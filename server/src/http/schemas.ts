@@ -3,7 +3,7 @@
 // `x-message` on a schema is the Spanish message a request failing there answers (validation.ts).
 import { Type, type TSchema } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { AUTH_HEADERS } from '@nutrako/contract';
+import { AUTH_HEADERS, COLOUR_NAMES, type ColourName } from '@nutrako/contract';
 
 export const BAD_ID = 'El identificador no es válido.';
 export const BAD_PAGE = 'La página no es válida.';
@@ -48,6 +48,14 @@ export function PointsInput(max: number, message: string) {
   return Type.Union([Type.Number({ minimum: 0, maximum: max }), Type.String({ pattern: text })], {
     'x-message': message,
   });
+}
+
+/** The six colour members of an answer (a recipe, a plan's points, the day's totals), as numbers of points. */
+export function colourPoints() {
+  return Object.fromEntries(COLOUR_NAMES.map((c) => [c, Type.Number({ minimum: 0 })])) as Record<
+    ColourName,
+    ReturnType<typeof Type.Number>
+  >;
 }
 
 /** The number a validated whole-number or points input stands for. */

@@ -1,10 +1,9 @@
 // Schemas of the physical activities and the plans. The plan input is texts as the profile form
 // stored them; their ranges (age, weight, height) are checked by the route, in Spanish.
 import { Type } from '@fastify/type-provider-typebox';
-import { UserIdParam } from '../http/schemas.js';
+import { colourPoints, UserIdParam } from '../http/schemas.js';
 
 const Time = Type.String({ format: 'date-time' });
-const Points = Type.Number({ minimum: 0 });
 
 export const PhysicalActivity = Type.Object({
   id: Type.Integer(),
@@ -15,17 +14,9 @@ export const PhysicalActivity = Type.Object({
 export const Plan = Type.Object(
   {
     id: Type.Integer(),
-    points: Type.Array(
-      Type.Object({
-        green: Points,
-        pink: Points,
-        orange: Points,
-        blue: Points,
-        red: Points,
-        yellow: Points,
-      }),
-      { description: 'Su primer elemento son los puntos diarios del plan.' },
-    ),
+    points: Type.Array(Type.Object(colourPoints()), {
+      description: 'Su primer elemento son los puntos diarios del plan.',
+    }),
     weight: Type.Integer({ description: 'Gramos.' }),
     height: Type.Number({ description: 'Centímetros.' }),
     physical_activity: Type.Object({ id: Type.Integer(), name: Type.String() }),
