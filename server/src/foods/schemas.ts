@@ -62,6 +62,11 @@ export const LastFood = Type.Object(
     company: Type.Optional(
       Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
     ),
+    userable_type: Type.Optional(
+      Type.Union([Type.Literal('Ingredient'), Type.Literal('Recipe')], {
+        description: 'De qué tipo es: la lista de comidas abre la suya.',
+      }),
+    ),
   },
   { description: 'El último alimento registrado; un objeto vacío cuando no hay ninguno.' },
 );
