@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { AUTH_HEADERS } from '@nutrako/contract';
@@ -52,6 +55,19 @@ describe('the OpenAPI document', () => {
       Object.keys(methods).map((m) => `${m.toUpperCase()} ${path.replace(/\{(\w+)\}/g, ':$1')}`),
     );
     expect([...documented].sort()).toEqual([...routes].sort());
+  });
+
+  it("leaves the app's own files out, when the server serves them", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-app-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Nutrako</title>');
+    const withApp = await build({ env: { APP_DIR: dir } });
+    try {
+      const res = await withApp.app.inject({ method: 'GET', url: '/api/openapi.json' });
+      expect(Object.keys(res.json().paths).sort()).toEqual(Object.keys(doc.paths).sort());
+    } finally {
+      await withApp.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('describes the five sign-in headers as security schemes, required together and renewed on answers', () => {

@@ -17,6 +17,9 @@ Errores: los mensajes están en español, en { "errors": [...] }; el inicio de s
 
 export async function registerOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
+    // Every route of the API has a tag; routes without one (the app's files and their stand-ins)
+    // are no part of it.
+    hideUntagged: true,
     openapi: {
       openapi: '3.1.0',
       info: { title: 'Nutrako', version: '1.0.0', description: DESCRIPTION },
