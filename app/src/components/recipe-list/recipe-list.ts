@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -31,6 +31,8 @@ export class RecipeListComponent<T extends NamedRow = RecipeRecord> {
   @Input() label: string | null = null;
   /** The thumbnail's address for a row; "" leaves it empty. */
   @Input() picture: (row: T) => string = listPicture as (row: T) => string;
+  /** Inset from the screen's edges with rounded corners, as a block of its own. */
+  @Input({ transform: booleanAttribute }) inset = false;
   /** Which side of the row the thumbnail takes. */
   @Input() thumbnail: 'start' | 'end' = 'end';
   @Output() recipeTap = new EventEmitter<T>();

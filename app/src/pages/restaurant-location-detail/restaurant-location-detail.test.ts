@@ -1,60 +1,10 @@
-import type { CompanyRecord, LocationRecord, RecipeRecord } from '@nutrako/contract';
+import type { LocationRecord } from '@nutrako/contract';
 import { TestBed } from '@angular/core/testing';
 import { USER, openScreen, settle } from '../../app/screen-testing';
 import { settings } from '../../settings';
 import { DEFAULT_BACKGROUND } from '../../shared/recipes';
+import { COYOACAN, ROMA, company, pic } from '../../shared/restaurant-test-data';
 import { RestaurantLocationDetail, directionsAddress } from './restaurant-location-detail';
-
-const pic = (name: string) => ({
-  url: `http://srv.test/pictures/${name}.jpg`,
-  list: { url: `http://srv.test/pictures/${name}-list.jpg` },
-});
-
-function dish(id: number, name: string, picture = true): RecipeRecord {
-  return {
-    id,
-    name,
-    description: '',
-    images: picture ? [pic(`dish-${id}`)] : [],
-    servings: 1,
-    green: 1,
-    pink: 0,
-    orange: 2,
-    blue: 0,
-    red: 1.5,
-    yellow: 1,
-  };
-}
-
-const ROMA: LocationRecord = {
-  id: 1,
-  alias: 'Milpa Verde Roma Norte',
-  schedule: 'Lun a sáb de 8:00 a 22:00',
-  image: [pic('roma')],
-  latitude: 19.41852,
-  longitude: -99.16061,
-};
-const COYOACAN: LocationRecord = {
-  id: 2,
-  alias: 'Milpa Verde Coyoacán',
-  schedule: 'Todos los días de 9:00 a 21:00',
-  image: [],
-  latitude: 19.34961,
-  longitude: -99.16193,
-};
-
-function company(fields: Partial<CompanyRecord> = {}): CompanyRecord {
-  return {
-    id: 3,
-    name: 'Milpa Verde',
-    logo: null,
-    detailed_image: null,
-    restaurant_type: { id: 1, name: 'Cocina mexicana', image: [] },
-    company_locations: [ROMA, COYOACAN],
-    recipes: [dish(11, 'Tacos de pollo'), dish(12, 'Enfrijoladas', false)],
-    ...fields,
-  };
-}
 
 async function open(location: LocationRecord | null, restaurant = company(), ios = false) {
   const screen = await openScreen(RestaurantLocationDetail, {
