@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { USER, leave, openScreen, setupScreen, settle, type } from '../../app/screen-testing';
+import { USER, leave, openScreen, setupScreen, settle, text as textOf, type } from '../../app/screen-testing';
 import { DEFAULT_BACKGROUND } from '../../shared/recipes';
 import { MEXICANA, company, pic } from '../../shared/restaurant-test-data';
 import { RestaurantTypeDetail } from './restaurant-type-detail';
@@ -9,8 +9,7 @@ const LUPE = company({ id: 4, name: 'fonda doña lupe', logo: null });
 const TACOS = company({ id: 5, name: 'TAQUERÍA EL GÜERO' });
 const LIST = [MILPA, LUPE, TACOS];
 
-const names = (el: HTMLElement) =>
-  [...el.querySelectorAll('nk-recipe-list ion-label')].map((l) => l.textContent);
+const names = (el: HTMLElement) => [...el.querySelectorAll('nk-recipe-list ion-label')].map((l) => textOf(l));
 
 async function open(answer: { status: number; body: unknown } = { status: 200, body: LIST }) {
   return openScreen(RestaurantTypeDetail, {
