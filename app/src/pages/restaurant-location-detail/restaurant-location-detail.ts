@@ -1,5 +1,9 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
-import { IonCard, IonCardContent, IonContent, IonHeader, IonListHeader } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import type { CompanyRecord, LocationRecord, RecipeRecord } from '@nutrako/contract';
 import type { RestaurantLocationData } from '../../app/screens';
 import { ExternalAddress, Maps, isMapPoint, type MapView } from '../../platform/map';
