@@ -7,6 +7,7 @@ import {
   DishScreen,
   RestaurantScreen,
   RestaurantTypeScreen,
+  openRestaurantsTab,
   serveTilesLocally,
   tileOf,
 } from '../fixtures/screens/restaurants.js';
@@ -131,13 +132,7 @@ test('a type shows its restaurants, and its filter matches whatever the case', a
   server,
 }, testInfo) => {
   const shot = camera(page, testInfo, 700);
-  await serveTilesLocally(page, server.url);
-  const user = await createUserWithPlan(server.url);
-  await openSignedIn(page, user);
-  await new ChartScreen(page).expectShown();
-  await new TabBar(page).open('Restaurantes');
-  const companies = new CompaniesScreen(page);
-  await companies.expectShown();
+  const companies = await openRestaurantsTab(page, server.url);
 
   // A search that finds nothing says so, and a single letter asks nothing.
   await companies.search.fill('zq');
@@ -167,13 +162,7 @@ test.describe('with the position shared', () => {
 
   test('the branch map shows where the user is too', async ({ page, server }, testInfo) => {
     const shot = camera(page, testInfo, 800);
-    await serveTilesLocally(page, server.url);
-    const user = await createUserWithPlan(server.url);
-    await openSignedIn(page, user);
-    await new ChartScreen(page).expectShown();
-    await new TabBar(page).open('Restaurantes');
-    const companies = new CompaniesScreen(page);
-    await companies.expectShown();
+    const companies = await openRestaurantsTab(page, server.url);
     await companies.search.fill('Milpa');
     await companies.results.first().click();
     const restaurant = new RestaurantScreen(page);
