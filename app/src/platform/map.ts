@@ -203,7 +203,7 @@ export abstract class DevicePosition {
 
 /** In a browser: its own geolocation, which asks the user itself. */
 export class BrowserPosition extends DevicePosition {
-  constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {
+  constructor(private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null) {
     super();
   }
 
