@@ -24,7 +24,7 @@ describe('RestaurantTypeDetail', () => {
     const { el, sentLines } = await open();
     expect(sentLines()).toEqual(['GET filter_restaurant_type/1']);
     expect(el.querySelector('nk-title-bar ion-title')?.textContent?.trim()).toBe('Cocina mexicana');
-    expect(el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Busca tu restaurante');
+    expect(el.querySelector('nk-filter-bar')?.getAttribute('placeholder')).toBe('Busca tu restaurante');
     expect(names(el)).toEqual(['Milpa Verde', 'fonda doña lupe', 'TAQUERÍA EL GÜERO']);
     const logos = [...el.querySelectorAll('nk-recipe-list ion-thumbnail img')].map((i) =>
       i.getAttribute('src'),

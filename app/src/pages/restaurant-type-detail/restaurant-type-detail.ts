@@ -1,14 +1,13 @@
 import { Component, OnInit, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { CompanyRecord, RestaurantTypeRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
-import { Keyboard } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { filterByName } from '../../shared/search-text';
 import { companyLogo } from '../../shared/restaurants';
+import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
@@ -16,8 +15,7 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 @Component({
   selector: 'page-restaurant-type-detail',
   templateUrl: 'restaurant-type-detail.html',
-  styleUrl: 'restaurant-type-detail.scss',
-  imports: [IonHeader, TitleBar, IonContent, IonSearchbar, RecipeListComponent],
+  imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, RecipeListComponent],
 })
 export class RestaurantTypeDetail implements OnInit {
   readonly data = input.required<RestaurantTypeRecord>();
@@ -33,7 +31,6 @@ export class RestaurantTypeDetail implements OnInit {
   constructor(
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
-    public keyboard: Keyboard,
   ) {}
 
   ngOnInit(): void {
