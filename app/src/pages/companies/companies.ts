@@ -13,6 +13,7 @@ import { SpinnerLoads } from '../../shared/spinner-loads';
 import { RecipeSearchComponent } from '../../components/recipe-search/recipe-search';
 import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/tile-strip';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
 /** The search over all restaurants: the text exactly as typed, in its case, as one path segment. */
 export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswerSearch<CompanyRecord> {
@@ -31,7 +32,7 @@ export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswe
   selector: 'page-companies',
   templateUrl: 'companies.html',
   styleUrl: 'companies.scss',
-  imports: [IonHeader, IonContent, TitleBar, RecipeSearchComponent, TileStripComponent],
+  imports: [IonHeader, IonContent, TitleBar, LoadingPicture, RecipeSearchComponent, TileStripComponent],
 })
 export class CompaniesPage implements OnInit {
   readonly companySearch: LatestAnswerSearch<CompanyRecord>;

@@ -9,13 +9,23 @@ import type { CompanyRecord, LocationRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
 import { locationCardPicture } from '../../shared/restaurants';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
 /** One restaurant's branches, from the record its list handed over: nothing is loaded. */
 @Component({
   selector: 'page-restaurant-detail',
   templateUrl: 'restaurant-detail.html',
   styleUrl: 'restaurant-detail.scss',
-  imports: [IonHeader, TitleBar, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [
+    IonHeader,
+    TitleBar,
+    LoadingPicture,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
 })
 export class RestaurantDetailPage implements OnInit {
   readonly data = input.required<CompanyRecord>();

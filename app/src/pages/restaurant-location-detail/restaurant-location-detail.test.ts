@@ -45,7 +45,7 @@ describe('RestaurantLocationDetail', () => {
   ])('shows %s', async (_case, location, restaurant, hero, words) => {
     const { el, text } = await open(location, restaurant);
     expect(el.querySelector('nk-title-bar ion-title')?.textContent?.trim()).toBe(location.alias);
-    expect(el.querySelector<HTMLImageElement>('img.hero')?.getAttribute('src')).toBe(hero);
+    expect(el.querySelector<HTMLImageElement>('img.nk-hero')?.getAttribute('src')).toBe(hero);
     // The title bar's text comes first; the page's own follows.
     expect(text()).toContain(words);
     const thumbnails = [...el.querySelectorAll('nk-recipe-list ion-thumbnail img')].map((i) =>

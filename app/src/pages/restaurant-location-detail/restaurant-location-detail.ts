@@ -12,6 +12,7 @@ import { PlatformInfo } from '../../platform/ui';
 import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
 /** The camera the branch map opens with: the closest view the tiles have, right over the branch. */
 export const BRANCH_ZOOM = 50;
@@ -30,7 +31,16 @@ export function directionsAddress(location: Pick<LocationRecord, 'latitude' | 'l
   selector: 'page-restaurant-location-detail',
   templateUrl: 'restaurant-location-detail.html',
   styleUrl: 'restaurant-location-detail.scss',
-  imports: [IonHeader, TitleBar, IonContent, IonCard, IonCardContent, IonListHeader, RecipeListComponent],
+  imports: [
+    IonHeader,
+    TitleBar,
+    LoadingPicture,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonListHeader,
+    RecipeListComponent,
+  ],
 })
 export class RestaurantLocationDetail implements OnInit, AfterViewInit, OnDestroy {
   readonly data = input.required<RestaurantLocationData>();

@@ -37,7 +37,7 @@ describe('RestaurantLocationRecipesDetailPage', () => {
   it('shows the dish, its restaurant and logo, a rule and the points block, and asks the server nothing', async () => {
     const { el, text, sent } = await open(remaining({}));
     expect(el.querySelector('nk-title-bar ion-title')?.textContent?.trim()).toBe('Tacos de pollo');
-    expect(el.querySelector('img.hero')?.getAttribute('src')).toBe(pic('dish-11').url);
+    expect(el.querySelector('img.nk-hero')?.getAttribute('src')).toBe(pic('dish-11').url);
     expect(el.querySelector('.restaurant')?.textContent).toBe('\u00a0Milpa Verde');
     expect(el.querySelector('img.logo')?.getAttribute('src')).toBe(pic('milpa-logo').mini.url);
     expect(el.querySelector('.title-row + hr + nk-points-block')).not.toBeNull();
@@ -58,7 +58,7 @@ describe('RestaurantLocationRecipesDetailPage', () => {
         restaurants: company({ logo: 'images' in fields ? MILPA.logo : null }),
       },
     });
-    if ('images' in fields) expect(screen.el.querySelector('img.hero')).toBeNull();
+    if ('images' in fields) expect(screen.el.querySelector('img.nk-hero')).toBeNull();
     else expect(screen.el.querySelector('img.logo')?.getAttribute('src')).toBe(logo);
     TestBed.resetTestingModule();
   });
