@@ -4,6 +4,7 @@ import type { DataArgs, ScreenName } from '../app/screens';
 import { DeviceChrome } from './device';
 import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';
 import { InAppBrowser, type BrowserWindow } from './in-app-browser';
+import { DevicePosition, ExternalAddress, type MapPoint } from './map';
 import type { Navigation, NavHost } from './navigation';
 import { PictureSource, type PictureOrigin } from './picture-source';
 import { DeviceStorage, StorageBackend } from './storage';
@@ -247,6 +248,39 @@ export class FakePlatformInfo implements Pick<PlatformInfo, 'isIos'> {
 }
 
 /**
+ * The device's position under the test's control: nothing is known until the test says where the
+ * user is (`moveTo`); a refusal is simply never moving.
+ */
+export class FakeDevicePosition extends DevicePosition {
+  private readonly watchers = new Set<(point: MapPoint) => void>();
+  /** How many watches were started. */
+  watches = 0;
+
+  watch(onPosition: (point: MapPoint) => void): () => void {
+    this.watches++;
+    this.watchers.add(onPosition);
+    return () => this.watchers.delete(onPosition);
+  }
+
+  /** Watches still running. */
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  moveTo(point: MapPoint): void {
+    for (const watcher of [...this.watchers]) watcher(point);
+  }
+}
+
+/** Records the addresses the app hands outside its page instead of leaving it. */
+export class FakeExternalAddress implements Pick<ExternalAddress, 'open'> {
+  readonly opened: string[] = [];
+  open(address: string): void {
+    this.opened.push(address);
+  }
+}
+
+/**
  * One move of a `FakeNavigation`: `push`/`setRoot` name the screen and carry `data` only when the
  * screen was given data (no `data` member: "opened without data").
  */
@@ -336,6 +370,8 @@ export interface FakePlatform {
   menu: FakeMenuSwitch;
   platformInfo: FakePlatformInfo;
   pictures: FakePictureSource;
+  position: FakeDevicePosition;
+  external: FakeExternalAddress;
 }
 
 /** One set of fakes, and the providers that put them in place of the device services. */
@@ -354,6 +390,8 @@ export function fakePlatform(
     menu: new FakeMenuSwitch(),
     platformInfo: new FakePlatformInfo(),
     pictures: new FakePictureSource(),
+    position: new FakeDevicePosition(),
+    external: new FakeExternalAddress(),
   };
   return {
     ...fakes,
@@ -369,6 +407,8 @@ export function fakePlatform(
       { provide: MenuSwitch, useValue: fakes.menu },
       { provide: PlatformInfo, useValue: fakes.platformInfo },
       { provide: PictureSource, useValue: fakes.pictures },
+      { provide: DevicePosition, useValue: fakes.position },
+      { provide: ExternalAddress, useValue: fakes.external },
     ],
   };
 }

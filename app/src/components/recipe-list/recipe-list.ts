@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -7,10 +7,17 @@ import type { RecipeRecord } from '@nutrako/contract';
 import { listPicture } from '../../shared/recipes';
 import { LoadingPicture } from '../loading-picture/loading-picture';
 
+/** What a row needs: a name; the picture comes from the list's `picture`. */
+export interface NamedRow {
+  name: string;
+}
+
 /**
- * Recipes as rows: the name and, at the right, a round thumbnail of the list-size picture. A
- * recipe without picture keeps an empty thumbnail. Every thumbnail has its box before its picture
- * arrives, so rows never move while pictures load, and pictures further down load only when near.
+ * Named records as rows: the name and a round thumbnail, at the right unless the screen puts it at
+ * the left. Recipes show their list-size picture (none: an empty thumbnail); other records say
+ * what their picture is (a restaurant's logo, or the default background). Every thumbnail has its
+ * box before its picture arrives, so rows never move while pictures load, and pictures further
+ * down load only when near.
  */
 @Component({
   selector: 'nk-recipe-list',
@@ -18,11 +25,15 @@ import { LoadingPicture } from '../loading-picture/loading-picture';
   styleUrl: 'recipe-list.scss',
   imports: [IonList, IonItem, IonLabel, IonThumbnail, LoadingPicture],
 })
-export class RecipeListComponent {
-  @Input() recipes: readonly RecipeRecord[] = [];
+export class RecipeListComponent<T extends NamedRow = RecipeRecord> {
+  @Input() recipes: readonly T[] = [];
   /** What the list is, for screen readers. */
   @Input() label: string | null = null;
-  @Output() recipeTap = new EventEmitter<RecipeRecord>();
-
-  readonly picture = listPicture;
+  /** The thumbnail's address for a row; "" leaves it empty. */
+  @Input() picture: (row: T) => string = listPicture as (row: T) => string;
+  /** Inset from the screen's edges with rounded corners, as a block of its own. */
+  @Input({ transform: booleanAttribute }) inset = false;
+  /** Which side of the row the thumbnail takes. */
+  @Input() thumbnail: 'start' | 'end' = 'end';
+  @Output() recipeTap = new EventEmitter<T>();
 }

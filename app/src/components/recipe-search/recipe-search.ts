@@ -1,11 +1,12 @@
-import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, Output, booleanAttribute } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { RecipeRecord } from '@nutrako/contract';
 import { Keyboard } from '../../platform/ui';
 import { apiPath } from '../../providers/paths';
 import type { ResourceProvider } from '../../providers/resource';
 import { LatestAnswerSearch } from '../../shared/latest-search';
-import { RecipeListComponent } from '../recipe-list/recipe-list';
+import { RecipeListComponent, type NamedRow } from '../recipe-list/recipe-list';
+import { listPicture } from '../../shared/recipes';
 
 /** How long after a cancel the soft keyboard is closed. */
 export const KEYBOARD_CLOSE_DELAY_MS = 500;
@@ -19,9 +20,11 @@ export function recipesSearch(resourceProvider: ResourceProvider): LatestAnswerS
 }
 
 /**
- * The "Buscar receta" bar with its results under it, and "No existen resultados." after an answer
- * with none. The screen keeps the search (so text and results outlive a visit to a recipe) and
- * decides where a tapped recipe goes.
+ * A search bar over the server with its results under it, and "No existen resultados." after an
+ * answer with none: "Buscar receta" by default, "Busca tu restaurante" for restaurants, whose rows
+ * show their logo. The screen keeps the search (so text and results outlive a visit to a result)
+ * and decides where a tapped result goes. The keyboard closes 500 ms after a cancel, or, where the
+ * screen asks, as soon as the bar loses focus.
  */
 @Component({
   selector: 'nk-recipe-search',
@@ -29,9 +32,16 @@ export function recipesSearch(resourceProvider: ResourceProvider): LatestAnswerS
   styleUrl: 'recipe-search.scss',
   imports: [IonSearchbar, RecipeListComponent],
 })
-export class RecipeSearchComponent implements OnDestroy {
-  @Input({ required: true }) search!: LatestAnswerSearch<RecipeRecord>;
-  @Output() recipeTap = new EventEmitter<RecipeRecord>();
+export class RecipeSearchComponent<T extends NamedRow = RecipeRecord> implements OnDestroy {
+  @Input({ required: true }) search!: LatestAnswerSearch<T>;
+  @Input() placeholder = 'Buscar receta';
+  /** The thumbnail of a result row; recipes show their list-size picture. */
+  @Input() picture: (row: T) => string = listPicture as (row: T) => string;
+  /** The results as an inset block. */
+  @Input({ transform: booleanAttribute }) inset = false;
+  /** Leaving the bar closes the keyboard at once. */
+  @Input({ transform: booleanAttribute }) closeKeyboardOnBlur = false;
+  @Output() recipeTap = new EventEmitter<T>();
 
   private keyboardTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -43,6 +53,10 @@ export class RecipeSearchComponent implements OnDestroy {
       this.keyboardTimer = null;
       this.keyboard.close();
     }, KEYBOARD_CLOSE_DELAY_MS);
+  }
+
+  onSearchBlur(): void {
+    if (this.closeKeyboardOnBlur) this.keyboard.close();
   }
 
   ngOnDestroy(): void {

@@ -5,15 +5,16 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { remove } from 'ionicons/icons';
-import type { UserRecord } from '@nutrako/contract';
+import { add, remove } from 'ionicons/icons';
+import type { ColourName, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider } from '../../providers/app';
+import { FoodLog, type LoggingScreen } from '../../providers/food-log';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
-import { PointsBlockComponent } from '../../components/points-block/points-block';
+import { PointsBlockComponent, type PointTap } from '../../components/points-block/points-block';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
@@ -28,6 +29,35 @@ export const FOOD_SCREEN_IMPORTS = [
   IonIcon,
   PointsBlockComponent,
 ];
+
+/**
+ * A food that can be logged from its screen: what it costs is marked against the remaining points
+ * as last read, a tap on a marked colour shows the points notice, and the round button logs one
+ * serving through the shared food log.
+ */
+@Directive()
+export abstract class FoodDetailPage implements LoggingScreen {
+  points: Partial<Record<ColourName, unknown>> | null = null;
+  refreshPoints = true;
+  current_user: UserRecord | null = null;
+
+  constructor(
+    public appProvider: AppProvider,
+    public foodLog: FoodLog,
+  ) {
+    addIcons({ add });
+  }
+
+  checkPoints(): void {
+    this.points = this.appProvider.getPointsLastPlan();
+    this.refreshPoints = true;
+  }
+
+  alertPoints(tap: PointTap): void {
+    if (!tap.exceeded) return;
+    void this.appProvider.showAlertPoints(tap.value, tap.remaining, tap.colour.name);
+  }
+}
 
 /**
  * A food already in the user's log, opened from the log: the server keeps one entry a serving and

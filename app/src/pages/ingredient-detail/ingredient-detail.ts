@@ -1,12 +1,9 @@
 import { Component, OnInit, input } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
-import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
+import type { IngredientRecord } from '@nutrako/contract';
 import type { IngredientDetailData } from '../../app/screens';
-import { AppProvider } from '../../providers/app';
-import { FoodLog, ingredientLogBody, type LoggingScreen } from '../../providers/food-log';
-import { PointTap, ingredientPoints } from '../../components/points-block/points-block';
-import { FOOD_SCREEN_IMPORTS } from '../foods/food-screen';
+import { ingredientLogBody } from '../../providers/food-log';
+import { ingredientPoints } from '../../components/points-block/points-block';
+import { FOOD_SCREEN_IMPORTS, FoodDetailPage } from '../foods/food-screen';
 
 /** Whether a serving size is given at all: "", 0 and "0" count as none. */
 export function hasQuantity(quantity: unknown): boolean {
@@ -22,31 +19,16 @@ export function hasQuantity(quantity: unknown): boolean {
   styleUrl: 'ingredient-detail.scss',
   imports: [FOOD_SCREEN_IMPORTS],
 })
-export class IngredientDetailPage implements OnInit, LoggingScreen {
+export class IngredientDetailPage extends FoodDetailPage implements OnInit {
   readonly data = input.required<IngredientDetailData>();
   ingredient!: IngredientRecord;
   point = NaN;
-  points: Partial<Record<ColourName, unknown>> | null = null;
-  refreshPoints = false;
-  current_user: UserRecord | null = null;
-
-  constructor(
-    public appProvider: AppProvider,
-    public foodLog: FoodLog,
-  ) {
-    addIcons({ add });
-  }
 
   ngOnInit(): void {
     const data = this.data();
     this.ingredient = data.ingredient;
     this.point = parseInt(String(data.point), 10);
     this.checkPoints();
-  }
-
-  checkPoints(): void {
-    this.points = this.appProvider.getPointsLastPlan();
-    this.refreshPoints = true;
   }
 
   get serving() {
@@ -59,11 +41,6 @@ export class IngredientDetailPage implements OnInit, LoggingScreen {
 
   get showQuantity(): boolean {
     return hasQuantity(this.ingredient?.quantity);
-  }
-
-  alertPoints(tap: PointTap): void {
-    if (!tap.exceeded) return;
-    this.appProvider.showAlertPoints(tap.value, tap.remaining, tap.colour.name);
   }
 
   addTaste(): void {

@@ -9,6 +9,7 @@ import { Pagination } from 'swiper/modules';
 import type { CustomCategoryRecord, FoodScheduleRecord, RecipeRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
 import { Spinner } from '../../platform/ui';
+import { SpinnerLoads } from '../../shared/spinner-loads';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
@@ -57,8 +58,8 @@ export class RecipesPage implements AfterViewInit {
 
   @ViewChild('slider') slider?: ElementRef<SwiperContainer>;
 
-  /** Loads under way: the dialog stays until the last of them has answered. */
-  private loading = 0;
+  /** The three lists load behind one dialog, which stays until the last of them has answered. */
+  private readonly loads: SpinnerLoads;
 
   constructor(
     public resourceProvider: ResourceProvider,
@@ -66,6 +67,7 @@ export class RecipesPage implements AfterViewInit {
     public spinner: Spinner,
   ) {
     this.recipeSearch = recipesSearch(resourceProvider);
+    this.loads = new SpinnerLoads(spinner);
   }
 
   get searchTerm(): string {
@@ -127,18 +129,6 @@ export class RecipesPage implements AfterViewInit {
 
   /** One list of the screen: a failure keeps what the list showed. */
   private loadList<T>(path: string, what: string, apply: (list: T[]) => void): void {
-    this.loading++;
-    void this.spinner.show();
-    this.resourceProvider
-      .get<T[]>(apiPath(path))
-      .then((answer) => {
-        if (Array.isArray(answer.body)) apply(answer.body);
-        else console.error(`${what}: the answer is no list`);
-      })
-      .catch((error: unknown) => console.error(`${what} could not be loaded`, error))
-      .finally(() => {
-        this.loading--;
-        if (this.loading === 0) this.spinner.hide();
-      });
+    void this.loads.list(() => this.resourceProvider.get<T[]>(apiPath(path)), what, apply);
   }
 }

@@ -1,15 +1,52 @@
-import { Component, input } from '@angular/core';
-import type { CompanyRecord } from '@nutrako/contract';
-import { COMING_SOON_IMPORTS, type ComingSoonScreen } from '../../components/coming-soon/coming-soon';
+import { Component, OnInit, input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import type { CompanyRecord, LocationRecord } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { locationCardPicture } from '../../shared/restaurants';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 
+/** One restaurant's branches, from the record its list handed over: nothing is loaded. */
 @Component({
   selector: 'page-restaurant-detail',
-  templateUrl: '../../components/coming-soon/coming-soon.html',
-  imports: COMING_SOON_IMPORTS,
+  templateUrl: 'restaurant-detail.html',
+  styleUrl: 'restaurant-detail.scss',
+  imports: [
+    IonHeader,
+    TitleBar,
+    LoadingPicture,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
 })
-export class RestaurantDetailPage implements ComingSoonScreen {
+export class RestaurantDetailPage implements OnInit {
   readonly data = input.required<CompanyRecord>();
-  readonly title = 'Restaurante';
-  readonly message = 'Muy pronto verás aquí las sucursales del restaurante.';
-  readonly pushed = true;
+  restaurant: CompanyRecord | null = null;
+  restaurant_locations: LocationRecord[] = [];
+
+  readonly picture = locationCardPicture;
+
+  constructor(public navigation: Navigation) {}
+
+  ngOnInit(): void {
+    this.restaurant = this.data() ?? null;
+    const locations = this.restaurant?.company_locations;
+    this.restaurant_locations = Array.isArray(locations) ? locations : [];
+  }
+
+  goToLocation(location: LocationRecord): void {
+    if (!this.restaurant) return;
+    void this.navigation.push('RestaurantLocationDetail', {
+      restaurant_location: location,
+      restaurant: this.restaurant,
+    });
+  }
 }

@@ -1,15 +1,64 @@
-import { Component, input } from '@angular/core';
-import type { RestaurantTypeRecord } from '@nutrako/contract';
-import { COMING_SOON_IMPORTS, type ComingSoonScreen } from '../../components/coming-soon/coming-soon';
+import { Component, OnInit, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import type { CompanyRecord, RestaurantTypeRecord } from '@nutrako/contract';
+import { Navigation } from '../../platform/navigation';
+import { ResourceProvider } from '../../providers/resource';
+import { apiPath } from '../../providers/paths';
+import { filterByName } from '../../shared/search-text';
+import { companyLogo } from '../../shared/restaurants';
+import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
+import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
+import { TitleBar } from '../../components/title-bar/title-bar';
 
+/** The restaurants of one type, with a filter by name over the list as it arrived. */
 @Component({
   selector: 'page-restaurant-type-detail',
-  templateUrl: '../../components/coming-soon/coming-soon.html',
-  imports: COMING_SOON_IMPORTS,
+  templateUrl: 'restaurant-type-detail.html',
+  imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, RecipeListComponent],
 })
-export class RestaurantTypeDetail implements ComingSoonScreen {
+export class RestaurantTypeDetail implements OnInit {
   readonly data = input.required<RestaurantTypeRecord>();
-  readonly title = 'Restaurantes';
-  readonly message = 'Muy pronto verás aquí los restaurantes de este tipo.';
-  readonly pushed = true;
+  restaurantType: RestaurantTypeRecord | null = null;
+  /** What the filter shows. */
+  res_type_filters: CompanyRecord[] = [];
+  /** The type's restaurants as the server sent them: what the filter works on. */
+  res_type_filtersCopy: CompanyRecord[] = [];
+  searchTerm = '';
+
+  readonly logo = companyLogo;
+
+  constructor(
+    public resourceProvider: ResourceProvider,
+    public navigation: Navigation,
+  ) {}
+
+  ngOnInit(): void {
+    this.restaurantType = this.data() ?? null;
+    this.getRestaurants();
+  }
+
+  getRestaurants(): void {
+    const type = this.restaurantType;
+    if (!type) return;
+    this.resourceProvider
+      .get<CompanyRecord[]>(apiPath('filter_restaurant_type', type.id))
+      .then((answer) => {
+        const list = Array.isArray(answer.body) ? answer.body : [];
+        this.res_type_filtersCopy = list;
+        this.res_type_filters = list;
+        // A new list starts unfiltered: the text typed before it arrived is cleared with it.
+        this.searchTerm = '';
+      })
+      .catch((error: unknown) => console.error('restaurants of a type could not be loaded', error));
+  }
+
+  search(value: string | null | undefined): void {
+    this.searchTerm = value ?? '';
+    this.res_type_filters = filterByName(this.res_type_filtersCopy, this.searchTerm);
+  }
+
+  goToRestaurant(restaurant: CompanyRecord): void {
+    void this.navigation.push('RestaurantDetailPage', restaurant);
+  }
 }
