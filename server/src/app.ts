@@ -28,6 +28,7 @@ import { OneLinePerRequest } from './http/request-log.js';
 import { checkAnswers } from './http/answer-check.js';
 
 export { MAX_PARAM_LENGTH };
+import { historyRoutes } from './history/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -146,6 +147,7 @@ export async function buildApp(
   await app.register(socialRoutes, { prefix: '/api' });
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(planRoutes, { prefix: '/api' });
+  await app.register(historyRoutes, { prefix: '/api' });
 
   await app.register(termsRoutes);
   await app.register(pictureRoutes, { dir: settings.uploadsDir });

@@ -99,6 +99,9 @@ describe(`authorisation matrix on ${TEST_DB}`, () => {
       { birthday: '1990-01-01', gender: 'f', weight: '70', height: '160', physical_activity_id: 1 },
     ],
     ['PUT', `users/${a.user.id}`, { avatar: 'data:image/png;base64,AAAA' }],
+    ['GET', `users/${a.user.id}/history/7`, undefined],
+    ['GET', `users/${a.user.id}/weights`, undefined],
+    ['GET', `users/${a.user.id}/export.csv`, undefined],
   ];
 
   it('refuses user B on every path that names user A, showing and changing nothing', async () => {

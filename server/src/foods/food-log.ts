@@ -21,7 +21,7 @@ export interface Entry {
 }
 
 /** Sums of halves and tenths in binary floating point drift (0.1 + 0.2); totals are rounded back. */
-function tidy(value: unknown): number {
+export function tidy(value: unknown): number {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? Math.round(n * 1e6) / 1e6 : 0;
 }

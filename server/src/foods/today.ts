@@ -74,3 +74,24 @@ export function dayRange(now: number, timeZone: string): DayRange {
   remembered.set(timeZone, range);
   return range;
 }
+
+/** The calendar date ("YYYY-MM-DD") and wall-clock time ("HH:MM:SS") of an instant in the zone. */
+export function localDateTime(instant: number, timeZone: string): { date: string; time: string } {
+  const iso = new Date(wallClock(instant, timeZone).ms).toISOString();
+  return { date: iso.slice(0, 10), time: iso.slice(11, 19) };
+}
+
+/** The `count` calendar days that end with the one holding `now`, oldest first. */
+export function lastDays(
+  now: number,
+  timeZone: string,
+  count: number,
+): { date: string; start: number; end: number }[] {
+  const days: { date: string; start: number; end: number }[] = [];
+  let range = dayRange(now, timeZone);
+  for (let i = 0; i < count; i++) {
+    days.push({ date: localDateTime(range.start, timeZone).date, ...range });
+    range = dayRange(range.start - 1, timeZone);
+  }
+  return days.reverse();
+}
