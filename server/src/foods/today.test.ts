@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayRange } from './today.js';
+import { dayRange, lastDays } from './today.js';
 
 describe('dayRange', () => {
   it.each([
@@ -39,5 +39,28 @@ describe('dayRange', () => {
       const tijuana = dayRange(t, 'America/Tijuana');
       expect([start - 24 * 3600_000, start, end]).toContain(tijuana.start);
     }
+  });
+});
+
+describe('lastDays', () => {
+  it.each([
+    // zone, now, how many, the dates, the hours of each day
+    [
+      'America/Mexico_City',
+      '2026-12-22T05:59:59Z',
+      3,
+      ['2026-12-19', '2026-12-20', '2026-12-21'],
+      [24, 24, 24],
+    ],
+    // Madrid's 29 March 2026 has 23 hours and 25 October 2026 has 25; each day ends where the next starts.
+    ['Europe/Madrid', '2026-03-30T10:00:00Z', 3, ['2026-03-28', '2026-03-29', '2026-03-30'], [24, 23, 24]],
+    ['Europe/Madrid', '2026-10-25T10:00:00Z', 2, ['2026-10-24', '2026-10-25'], [24, 25]],
+    ['UTC', '2028-03-01T00:00:00Z', 2, ['2028-02-29', '2028-03-01'], [24, 24]],
+  ])('in %s at %s, the last %i days', (zone, now, count, dates, hours) => {
+    const days = lastDays(Date.parse(now), zone, count);
+    expect(days.map((d) => d.date)).toEqual(dates);
+    expect(days.map((d) => (d.end - d.start) / 3_600_000)).toEqual(hours);
+    for (let i = 1; i < days.length; i++) expect(days[i]!.start).toBe(days[i - 1]!.end);
+    expect(days.at(-1)).toMatchObject(dayRange(Date.parse(now), zone));
   });
 });

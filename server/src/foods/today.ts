@@ -22,6 +22,27 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+// Making a formatter costs far more than using one (a 90-day history needs hundreds of calls).
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
 function wallClock(instant: number, timeZone: string): { y: number; m: number; d: number; ms: number } {
   const parts = formatter(timeZone).formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
@@ -81,17 +102,36 @@ export function localDateTime(instant: number, timeZone: string): { date: string
   return { date: iso.slice(0, 10), time: iso.slice(11, 19) };
 }
 
+// A day's first instant never changes for a zone: the history asks for the same ones again and again.
+const dayStarts = new Map<string, number>();
+const DAY_STARTS_KEPT = 10_000;
+
+function cachedStartOfDate(day: Date, timeZone: string): number {
+  const key = `${timeZone} ${day.getTime()}`;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    start = startOfDate(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate(), timeZone);
+    if (dayStarts.size >= DAY_STARTS_KEPT) dayStarts.clear();
+    dayStarts.set(key, start);
+  }
+  return start;
+}
+
 /** The `count` calendar days that end with the one holding `now`, oldest first. */
 export function lastDays(
   now: number,
   timeZone: string,
   count: number,
 ): { date: string; start: number; end: number }[] {
+  const { y, m, d } = wallClock(now, timeZone);
   const days: { date: string; start: number; end: number }[] = [];
-  let range = dayRange(now, timeZone);
+  // Each day ends where the next one starts.
+  let end = cachedStartOfDate(new Date(Date.UTC(y, m - 1, d + 1)), timeZone);
   for (let i = 0; i < count; i++) {
-    days.push({ date: localDateTime(range.start, timeZone).date, ...range });
-    range = dayRange(range.start - 1, timeZone);
+    const day = new Date(Date.UTC(y, m - 1, d - i));
+    const start = cachedStartOfDate(day, timeZone);
+    days.push({ date: day.toISOString().slice(0, 10), start, end });
+    end = start;
   }
   return days.reverse();
 }
