@@ -216,12 +216,10 @@ export function createHistory(db: Kysely<Database>, timeZone: string) {
           .where('f.user_id', '=', userId);
         if (after) {
           const { created_at, id } = after;
-          query = query.where((eb) =>
-            eb.or([
-              eb('f.created_at', '>', created_at),
-              eb.and([eb('f.created_at', '=', created_at), eb('f.id', '>', id)]),
-            ]),
-          );
+          // The `>=` bound lets the (user, time) index start at the last row read, whatever the log's length.
+          query = query
+            .where('f.created_at', '>=', created_at)
+            .where((eb) => eb.or([eb('f.created_at', '>', created_at), eb('f.id', '>', id)]));
         }
         const rows = await query.orderBy('f.created_at').orderBy('f.id').limit(batch).execute();
         if (rows.length > 0) yield rows as ExportRow[];
