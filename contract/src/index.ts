@@ -198,6 +198,43 @@ export interface RecipesPage extends PagedAnswer {
   recipes: RecipeRecord[];
 }
 
+/** One calendar day of the history (GET users/{id}/history/{days}). */
+export interface HistoryDay {
+  /** "YYYY-MM-DD" in the server's time zone. */
+  date: string;
+  /** Foods logged that day. */
+  entries: number;
+  consumed: Record<ColourName, number>;
+  /** The daily points of the plan in force at the end of the day; null before the first plan. */
+  allowance: Record<ColourName, number> | null;
+}
+
+export interface HistorySummary {
+  /** 7, 30 or 90. */
+  days: number;
+  days_logged: number;
+  /** Logged days with a plan on which no colour went over its allowance. */
+  days_within: number;
+  /** Days within the plan in a row up to today (today only once it has a log). */
+  current_run: number;
+  /** Points a day over the logged days. */
+  average: Record<ColourName, number>;
+  days_over: Record<ColourName, number>;
+}
+
+export interface HistoryRecord {
+  /** Oldest first, ending today. */
+  days: HistoryDay[];
+  summary: HistorySummary;
+}
+
+/** The weight of one plan (GET users/{id}/weights, oldest first). */
+export interface WeightRecord {
+  date: string;
+  /** Grams. */
+  weight: number;
+}
+
 /** The five sign-in headers, in the order the app lists them. */
 export const AUTH_HEADERS = ['access-token', 'client', 'expiry', 'token-type', 'uid'] as const;
 export type AuthHeaderName = (typeof AUTH_HEADERS)[number];

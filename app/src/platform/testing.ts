@@ -2,6 +2,7 @@
 import { Provider } from '@angular/core';
 import type { DataArgs, ScreenName } from '../app/screens';
 import { DeviceChrome } from './device';
+import { FileDownload } from './file-download';
 import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';
 import { InAppBrowser, type BrowserWindow } from './in-app-browser';
 import { DevicePosition, ExternalAddress, type MapPoint } from './map';
@@ -247,6 +248,16 @@ export class FakePlatformInfo implements Pick<PlatformInfo, 'isIos'> {
   }
 }
 
+/** Keeps the files handed over; `failWith` makes the next ones fail. */
+export class FakeFileDownload implements FileDownload {
+  files: { fileName: string; text: string; mimeType: string }[] = [];
+  failWith: Error | null = null;
+  async save(fileName: string, text: string, mimeType: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.files.push({ fileName, text, mimeType });
+  }
+}
+
 /**
  * The device's position under the test's control: nothing is known until the test says where the
  * user is (`moveTo`); a refusal is simply never moving.
@@ -372,6 +383,7 @@ export interface FakePlatform {
   pictures: FakePictureSource;
   position: FakeDevicePosition;
   external: FakeExternalAddress;
+  files: FakeFileDownload;
 }
 
 /** One set of fakes, and the providers that put them in place of the device services. */
@@ -392,6 +404,7 @@ export function fakePlatform(
     pictures: new FakePictureSource(),
     position: new FakeDevicePosition(),
     external: new FakeExternalAddress(),
+    files: new FakeFileDownload(),
   };
   return {
     ...fakes,
@@ -409,6 +422,7 @@ export function fakePlatform(
       { provide: PictureSource, useValue: fakes.pictures },
       { provide: DevicePosition, useValue: fakes.position },
       { provide: ExternalAddress, useValue: fakes.external },
+      { provide: FileDownload, useValue: fakes.files },
     ],
   };
 }

@@ -25,3 +25,10 @@ export function exceeds(foodValue: unknown, remainingValue: unknown): boolean {
   if (Number.isNaN(food) || Number.isNaN(remaining)) return false;
   return food > remaining;
 }
+
+/** A weight in grams as the app shows it: 70500 → "70.5 kg"; unreadable → "". */
+export function kilosText(grams: unknown): string {
+  // Number(null) would be 0: a plan without a weight must show none rather than "0 kg".
+  const value = toNumber(grams);
+  return Number.isFinite(value) ? displayNumber(value / 1000) + ' kg' : '';
+}

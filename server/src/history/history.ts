@@ -1,6 +1,13 @@
 // How the user's days went: the points consumed per calendar day in TIME_ZONE beside the allowance
 // of the plan in force that day, the weight of every plan, and the whole food log for the export.
-import { COLOUR_NAMES, type ColourName } from '@nutrako/contract';
+import {
+  COLOUR_NAMES,
+  type ColourName,
+  type HistoryDay as ContractHistoryDay,
+  type HistoryRecord,
+  type HistorySummary as ContractHistorySummary,
+  type WeightRecord,
+} from '@nutrako/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { tidy } from '../foods/food-log.js';
@@ -19,31 +26,9 @@ const RUN_LIMIT_DAYS = 3650;
 
 export type Points = Record<ColourName, number>;
 
-export interface HistoryDay {
-  date: string;
-  /** Entries logged that day; a day with entries counts as logged even when they cost nothing. */
-  entries: number;
-  consumed: Points;
-  /** The daily points of the plan in force at the end of the day; null before the first plan. */
-  allowance: Points | null;
-}
-
-export interface HistorySummary {
-  days: number;
-  days_logged: number;
-  /** Logged days with a plan on which no colour went over its allowance. */
-  days_within: number;
-  /** Days within the plan in a row up to today (today only once it has a log), however far back. */
-  current_run: number;
-  /** Points a day over the logged days. */
-  average: Points;
-  days_over: Points;
-}
-
-export interface History {
-  days: HistoryDay[];
-  summary: HistorySummary;
-}
+export type HistoryDay = ContractHistoryDay;
+export type HistorySummary = ContractHistorySummary;
+export type History = HistoryRecord;
 
 export interface ExportRow {
   id: number;
@@ -185,7 +170,7 @@ export function createHistory(db: Kysely<Database>, timeZone: string) {
     },
 
     /** The weight of every plan (grams) with the date it was made, oldest first. */
-    async weights(userId: number): Promise<{ date: string; weight: number }[]> {
+    async weights(userId: number): Promise<WeightRecord[]> {
       const rows = await db
         .selectFrom('user_plans')
         .select(['created_at', 'weight'])

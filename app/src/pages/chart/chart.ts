@@ -14,7 +14,7 @@ import type {
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
-import { COLOURS, displayNumber, toNumber } from '../../shared/points';
+import { COLOURS, displayNumber, kilosText } from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
@@ -227,9 +227,7 @@ export class ChartPage implements OnInit, OnDestroy {
   }
 
   get weightText(): string {
-    // Number(null) would be 0: a plan without a weight must show none rather than "0 kg".
-    const grams = toNumber(this.last_plan?.weight);
-    return Number.isFinite(grams) ? displayNumber(grams / 1000) + ' kg' : '';
+    return kilosText(this.last_plan?.weight);
   }
 
   consumed(name: ColourName): number | string | undefined {

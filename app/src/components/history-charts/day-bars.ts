@@ -1,0 +1,229 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  OnChanges,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import type { HistoryDay } from '@nutrako/contract';
+import type uPlot from 'uplot';
+import { displayNumber, type Colour } from '../../shared/points';
+import { canvasAvailable, darker, loadUplot, shortDate } from './uplot';
+
+const HEIGHT = 120;
+const ALLOWANCE_LINE = '#455a64';
+
+export interface DayFigure {
+  date: string;
+  label: string;
+  consumed: number;
+  allowance: number | null;
+  over: boolean;
+}
+
+/** One colour's days: what was consumed and what the plan allowed. */
+export function dayFigures(days: HistoryDay[], colour: Colour): DayFigure[] {
+  return days.map((d) => {
+    const consumed = d.consumed[colour.name] ?? 0;
+    const allowance = d.allowance ? d.allowance[colour.name] : null;
+    return {
+      date: d.date,
+      label: shortDate(d.date),
+      consumed,
+      allowance,
+      over: allowance !== null && consumed > allowance,
+    };
+  });
+}
+
+/** A day in words, for the readout and the screen reader's table. */
+export function dayInWords(f: DayFigure): string {
+  const plan = f.allowance === null ? 'sin plan' : `de ${displayNumber(f.allowance)}`;
+  return `${f.label}: ${displayNumber(f.consumed)} ${plan}${f.over ? ', te pasaste' : ''}`;
+}
+
+/**
+ * One colour's consumption per day as bars in its display colour, the plan's allowance as a line,
+ * the days over in a darker shade. A touch (or a pointer) on the chart reads that day out.
+ */
+@Component({
+  selector: 'nk-day-bars',
+  template: `
+    <div class="nk-chart-head">
+      <span class="nk-chart-dot" [style.background]="colour.display"></span>
+      <h3 class="nk-chart-title">{{ title }}</h3>
+      <span class="nk-chart-readout" aria-hidden="true">{{ readout }}</span>
+    </div>
+    <div
+      #plot
+      class="nk-chart-plot"
+      role="img"
+      [attr.aria-label]="description"
+      (pointerdown)="pick($event)"
+      (pointermove)="pick($event)"
+    ></div>
+    <table class="nk-sr-only">
+      <caption>
+        {{ title }}: puntos por día
+      </caption>
+      <tbody>
+        @for (f of figures; track f.date) {
+          <tr>
+            <td>{{ dayInWords(f) }}</td>
+          </tr>
+        }
+      </tbody>
+    </table>
+  `,
+  styleUrl: 'history-charts.scss',
+  styles: `
+    nk-day-bars {
+      display: block;
+      margin: 0 0 18px;
+    }
+    .nk-chart-head {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      margin: 0 4px 4px;
+    }
+    .nk-chart-dot {
+      width: 14px;
+      height: 14px;
+      border-radius: 50%;
+      flex: none;
+    }
+    .nk-chart-title {
+      margin: 0;
+      font-size: 0.95rem;
+      font-weight: 600;
+      color: #333;
+    }
+    .nk-chart-readout {
+      margin-left: auto;
+      font-size: 0.8rem;
+      color: #555;
+    }
+  `,
+  encapsulation: ViewEncapsulation.None,
+})
+export class DayBarsComponent implements OnChanges, AfterViewInit, OnDestroy {
+  @Input({ required: true }) days: HistoryDay[] = [];
+  @Input({ required: true }) colour!: Colour;
+  @Input({ required: true }) title = '';
+  @ViewChild('plot', { static: true }) plot?: ElementRef<HTMLElement>;
+
+  figures: DayFigure[] = [];
+  readout = '';
+  readonly dayInWords = dayInWords;
+
+  private chart: uPlot | null = null;
+  private resize?: ResizeObserver;
+  private viewReady = false;
+
+  get description(): string {
+    const over = this.figures.filter((f) => f.over).length;
+    return `${this.title}: consumo por día y tu plan; te pasaste ${over === 1 ? '1 día' : `${over} días`}.`;
+  }
+
+  ngOnChanges(): void {
+    this.figures = dayFigures(this.days, this.colour);
+    const last = this.figures[this.figures.length - 1];
+    this.readout = last ? dayInWords(last) : '';
+    if (this.viewReady) void this.draw();
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    void this.draw();
+  }
+
+  ngOnDestroy(): void {
+    this.resize?.disconnect();
+    this.chart?.destroy();
+    this.chart = null;
+  }
+
+  pick(event: PointerEvent): void {
+    const chart = this.chart;
+    if (!chart) return;
+    const rect = chart.over.getBoundingClientRect();
+    const index = chart.posToIdx(event.clientX - rect.left);
+    const f = this.figures[Math.max(0, Math.min(this.figures.length - 1, index))];
+    if (f) this.readout = dayInWords(f);
+  }
+
+  private async draw(): Promise<void> {
+    const host = this.plot?.nativeElement;
+    if (!host || !canvasAvailable()) return;
+    const UPlot = await loadUplot();
+    if (!this.viewReady || this.plot?.nativeElement !== host) return;
+    const n = this.figures.length;
+    const xs = this.figures.map((_, i) => i);
+    const within = this.figures.map((f) => (f.over ? null : f.consumed));
+    const over = this.figures.map((f) => (f.over ? f.consumed : null));
+    const allowance = this.figures.map((f) => f.allowance);
+    const top = Math.max(1, ...this.figures.map((f) => Math.max(f.consumed, f.allowance ?? 0))) * 1.15;
+    const labels = this.figures.map((f) => f.label);
+    // Ticks counted back from today, so the last label is always today's.
+    const every = n <= 7 ? 1 : n <= 30 ? 7 : 15;
+    const ticks = xs.filter((i) => (n - 1 - i) % every === 0);
+    const bars = UPlot.paths.bars!({ size: [0.7, 28], gap: 1 });
+
+    const options: uPlot.Options = {
+      width: host.clientWidth || 320,
+      height: HEIGHT,
+      legend: { show: false },
+      cursor: { x: true, y: false, points: { show: false }, drag: { x: false, y: false } },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      scales: { x: { time: false, range: [-0.5, n - 0.5] }, y: { range: [0, top] } },
+      axes: [
+        {
+          splits: () => ticks,
+          values: (_u, splits) => splits.map((i) => labels[i] ?? ''),
+          size: 24,
+          gap: 2,
+          font: '11px system-ui, sans-serif',
+          stroke: '#666',
+          grid: { show: false },
+          ticks: { show: false },
+        },
+        {
+          size: 28,
+          gap: 2,
+          font: '11px system-ui, sans-serif',
+          stroke: '#666',
+          grid: { stroke: '#eee', width: 1 },
+          ticks: { show: false },
+        },
+      ],
+      series: [
+        {},
+        { fill: this.colour.display, stroke: this.colour.display, paths: bars, points: { show: false } },
+        {
+          fill: darker(this.colour.display),
+          stroke: darker(this.colour.display),
+          paths: bars,
+          points: { show: false },
+        },
+        {
+          stroke: ALLOWANCE_LINE,
+          width: 1.5,
+          dash: [5, 3],
+          paths: UPlot.paths.stepped!({ align: 1, extend: true }),
+          points: { show: false },
+          spanGaps: false,
+        },
+      ],
+    };
+    this.chart?.destroy();
+    this.chart = new UPlot(options, [xs, within, over, allowance] as uPlot.AlignedData, host);
+    this.resize ??= new ResizeObserver(() => {
+      if (this.chart && host.clientWidth > 0) this.chart.setSize({ width: host.clientWidth, height: HEIGHT });
+    });
+    this.resize.observe(host);
+  }
+}

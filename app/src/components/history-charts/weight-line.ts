@@ -1,0 +1,128 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  OnChanges,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import type { WeightRecord } from '@nutrako/contract';
+import type uPlot from 'uplot';
+import { kilosText } from '../../shared/points';
+import { canvasAvailable, loadUplot, shortDate } from './uplot';
+
+const HEIGHT = 150;
+const LINE = '#3f8f29';
+const DAY_SECONDS = 86_400;
+
+export function weightInWords(w: WeightRecord): string {
+  const [y] = w.date.split('-');
+  return `${shortDate(w.date)} ${y}: ${kilosText(w.weight)}`;
+}
+
+/** The weight of each plan over time, a point per plan. */
+@Component({
+  selector: 'nk-weight-line',
+  template: `
+    <div class="nk-chart-plot" #plot role="img" [attr.aria-label]="description"></div>
+    <ul class="nk-sr-only">
+      @for (w of weights; track $index) {
+        <li>{{ weightInWords(w) }}</li>
+      }
+    </ul>
+  `,
+  styleUrl: 'history-charts.scss',
+  styles: `
+    nk-weight-line {
+      display: block;
+    }
+  `,
+  encapsulation: ViewEncapsulation.None,
+})
+export class WeightLineComponent implements OnChanges, AfterViewInit, OnDestroy {
+  @Input({ required: true }) weights: WeightRecord[] = [];
+  @ViewChild('plot', { static: true }) plot?: ElementRef<HTMLElement>;
+
+  readonly weightInWords = weightInWords;
+  private chart: uPlot | null = null;
+  private resize?: ResizeObserver;
+  private viewReady = false;
+
+  get description(): string {
+    const first = this.weights[0];
+    const last = this.weights[this.weights.length - 1];
+    if (!first || !last) return 'Tu peso';
+    if (first === last) return `Tu peso: ${weightInWords(last)}`;
+    return `Tu peso: de ${kilosText(first.weight)} el ${weightInWords(first).split(':')[0]} a ${kilosText(last.weight)} el ${weightInWords(last).split(':')[0]}`;
+  }
+
+  ngOnChanges(): void {
+    if (this.viewReady) void this.draw();
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    void this.draw();
+  }
+
+  ngOnDestroy(): void {
+    this.resize?.disconnect();
+    this.chart?.destroy();
+    this.chart = null;
+  }
+
+  private async draw(): Promise<void> {
+    const host = this.plot?.nativeElement;
+    if (!host || this.weights.length === 0 || !canvasAvailable()) return;
+    const UPlot = await loadUplot();
+    if (!this.viewReady) return;
+    const xs = this.weights.map((w) => Date.parse(`${w.date}T12:00:00Z`) / 1000);
+    const kg = this.weights.map((w) => w.weight / 1000);
+    const [low, high] = [Math.min(...kg), Math.max(...kg)];
+    const [first, last] = [xs[0]!, xs[xs.length - 1]!];
+    // One plan (or several on one day) still gets a visible span around its point.
+    const pad = Math.max((last - first) * 0.08, 10 * DAY_SECONDS);
+    const options: uPlot.Options = {
+      width: host.clientWidth || 320,
+      height: HEIGHT,
+      legend: { show: false },
+      cursor: { show: false },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      scales: {
+        x: { time: true, range: [first - pad, last + pad] },
+        y: { range: [Math.floor(low - 2), Math.ceil(high + 2)] },
+      },
+      axes: [
+        {
+          size: 28,
+          font: '11px system-ui, sans-serif',
+          stroke: '#666',
+          grid: { show: false },
+          ticks: { show: false },
+          values: (_u, splits) =>
+            splits.map((s) => shortDate(new Date(s * 1000).toISOString().slice(0, 10))),
+        },
+        {
+          size: 34,
+          font: '11px system-ui, sans-serif',
+          stroke: '#666',
+          grid: { stroke: '#eee', width: 1 },
+          ticks: { show: false },
+          values: (_u, splits) => splits.map((s) => `${s}`),
+        },
+      ],
+      series: [
+        {},
+        { stroke: LINE, width: 2, points: { show: true, size: 9, fill: LINE, stroke: '#fff', width: 2 } },
+      ],
+    };
+    this.chart?.destroy();
+    this.chart = new UPlot(options, [xs, kg], host);
+    this.resize ??= new ResizeObserver(() => {
+      if (this.chart && host.clientWidth > 0) this.chart.setSize({ width: host.clientWidth, height: HEIGHT });
+    });
+    this.resize.observe(host);
+  }
+}
