@@ -135,7 +135,7 @@ describe('AppShell side menu', () => {
       '/assets/default-avatar.png',
     );
     const titles = [...el.querySelectorAll('ion-list ion-label')].map(text);
-    expect(titles).toEqual(['Dashboard', 'Mi Perfíl', 'Noticias', 'Restricciones']);
+    expect(titles).toEqual(['Dashboard', 'Mi Perfíl', 'Noticias', 'Restricciones', 'Mi historial']);
   });
 
   it('an entry of the menu becomes the new root', async () => {

@@ -11,7 +11,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
-import { camera, cog, heart, home, logOut, person } from 'ionicons/icons';
+import { camera, cog, heart, home, logOut, person, statsChart } from 'ionicons/icons';
 import type { UserRecord } from '@nutrako/contract';
 import { DeviceChrome } from '../platform/device';
 import { AppEvents } from '../platform/events';
@@ -36,6 +36,7 @@ export const MENU_PAGES: readonly MenuEntry[] = [
   { title: 'Mi Perfíl', component: 'UserProfilePage', icon: 'person' },
   { title: 'Noticias', component: 'FavouritesPage', icon: 'heart' },
   { title: 'Restricciones', component: 'UserTastesPreferencesPage', icon: 'cog' },
+  { title: 'Mi historial', component: 'HistoryPage', icon: 'stats-chart' },
 ];
 
 /** How the token client reaches this app's server. */
@@ -96,7 +97,7 @@ export class AppShell implements OnInit, OnDestroy {
     public navigation: Navigation,
     public storage: DeviceStorage,
   ) {
-    addIcons({ camera, cog, heart, home, logOut, person });
+    addIcons({ camera, cog, heart, home, logOut, person, statsChart });
     this.initializeApp();
     this.authSocialProvider.init(authOptions());
     this.chooseFirstScreen();

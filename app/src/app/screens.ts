@@ -55,6 +55,7 @@ export interface ScreenData {
   NewsFeedDetailPage: NewsItem;
   UserProfilePage: undefined;
   UserAvatarPage: undefined;
+  HistoryPage: undefined;
 }
 
 export type FoodsSegment = 'recipes' | 'ingredients';
@@ -159,6 +160,7 @@ export const SCREENS = {
     import('../pages/news-feed-detail/news-feed-detail').then((m) => m.NewsFeedDetailPage),
   UserProfilePage: () => import('../pages/user-profile/user-profile').then((m) => m.UserProfilePage),
   UserAvatarPage: () => import('../pages/user-avatar/user-avatar').then((m) => m.UserAvatarPage),
+  HistoryPage: () => import('../pages/history/history').then((m) => m.HistoryPage),
 } satisfies ScreenLoaders;
 
 /** The loaders `Navigation` uses; a test may provide its own. */

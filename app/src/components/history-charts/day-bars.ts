@@ -67,7 +67,9 @@ export function dayInWords(f: DayFigure): string {
     ></div>
     <table class="nk-sr-only">
       <caption>
-        {{ title }}: puntos por día
+        {{
+          title
+        }}: puntos por día
       </caption>
       <tbody>
         @for (f of figures; track f.date) {

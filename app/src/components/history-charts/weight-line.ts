@@ -101,8 +101,7 @@ export class WeightLineComponent implements OnChanges, AfterViewInit, OnDestroy 
           stroke: '#666',
           grid: { show: false },
           ticks: { show: false },
-          values: (_u, splits) =>
-            splits.map((s) => shortDate(new Date(s * 1000).toISOString().slice(0, 10))),
+          values: (_u, splits) => splits.map((s) => shortDate(new Date(s * 1000).toISOString().slice(0, 10))),
         },
         {
           size: 34,

@@ -1,0 +1,166 @@
+import { Component, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
+import type { HistoryRecord, UserRecord, WeightRecord } from '@nutrako/contract';
+import { COLOURS } from '../../shared/points';
+import { FileDownload } from '../../platform/file-download';
+import { MenuSwitch, Toasts } from '../../platform/ui';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { apiPath } from '../../providers/paths';
+import { ResourceProvider } from '../../providers/resource';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { DayBarsComponent } from '../../components/history-charts/day-bars';
+import { WeightLineComponent } from '../../components/history-charts/weight-line';
+import { COLOUR_PLURALS, EMPTY_HISTORY, ONE_WEIGHT, summarySentences } from './history-summary';
+
+export const SPANS = [7, 30, 90] as const;
+export type Span = (typeof SPANS)[number];
+
+export const LOAD_FAILED = 'No se pudo cargar tu historial. Revisa tu conexión e intenta de nuevo.';
+export const DOWNLOAD_FAILED = 'No se pudieron descargar tus datos. Intenta de nuevo.';
+/** A phone's fetch drops the byte-order mark; spreadsheet programs need it to read UTF-8. */
+const BOM = '\uFEFF';
+
+/** The file name the server gives in its Content-Disposition, or a name of our own. */
+export function fileNameOf(disposition: string | undefined): string {
+  const match = /filename="?([^";]+)"?/i.exec(disposition ?? '');
+  return match?.[1] ?? 'nutrako-historial.csv';
+}
+
+/**
+ * "Mi historial": how the last 7, 30 or 90 days went against the plan, per colour, the weight of
+ * each plan, and the user's whole log to take away. Opened from the side menu (as a root) and from
+ * the board (pushed, with its back arrow).
+ */
+@Component({
+  selector: 'page-history',
+  templateUrl: 'history.html',
+  styleUrl: 'history.scss',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    TitleBar,
+    DayBarsComponent,
+    WeightLineComponent,
+  ],
+})
+export class HistoryPage implements OnInit {
+  current_user: UserRecord | null = null;
+  span: Span = 7;
+  /** Each span's last answer, so switching back shows it at once while it reloads. */
+  histories: Partial<Record<Span, HistoryRecord>> = {};
+  weights: WeightRecord[] | null = null;
+  failed = false;
+  downloading = false;
+
+  readonly colours = COLOURS;
+  readonly spans = SPANS;
+  readonly plurals = COLOUR_PLURALS;
+  readonly emptyText = EMPTY_HISTORY;
+  readonly oneWeightText = ONE_WEIGHT;
+  readonly loadFailedText = LOAD_FAILED;
+
+  constructor(
+    public authSocialProvider: AuthSocialProvider,
+    public resourceProvider: ResourceProvider,
+    public fileDownload: FileDownload,
+    public toasts: Toasts,
+    public menu: MenuSwitch,
+  ) {
+    addIcons({ downloadOutline });
+  }
+
+  ngOnInit(): void {
+    this.current_user = this.authSocialProvider.currentUserData ?? null;
+    this.menu.enable(true);
+  }
+
+  ionViewWillEnter(): void {
+    void this.getHistory(this.span);
+    void this.getWeights();
+  }
+
+  get history(): HistoryRecord | undefined {
+    return this.histories[this.span];
+  }
+
+  get sentences(): string[] {
+    return this.history ? summarySentences(this.history.summary) : [];
+  }
+
+  get empty(): boolean {
+    return this.history !== undefined && this.history.summary.days_logged === 0;
+  }
+
+  spanChanged(value: unknown): void {
+    const span = Number(value) as Span;
+    if (!SPANS.includes(span) || span === this.span) return;
+    this.span = span;
+    void this.getHistory(span);
+  }
+
+  async getHistory(span: Span): Promise<void> {
+    const user = this.current_user;
+    if (!user) return;
+    try {
+      const answer = await this.resourceProvider.get<HistoryRecord>(
+        apiPath('users', user.id, 'history', span),
+      );
+      this.histories = { ...this.histories, [span]: answer.body };
+      this.failed = false;
+    } catch (error) {
+      console.warn('history', error);
+      // What was shown stays; the message only says why nothing is.
+      if (!this.histories[span]) this.failed = true;
+    }
+  }
+
+  async getWeights(): Promise<void> {
+    const user = this.current_user;
+    if (!user) return;
+    try {
+      this.weights = (
+        await this.resourceProvider.get<WeightRecord[]>(apiPath('users', user.id, 'weights'))
+      ).body;
+    } catch (error) {
+      console.warn('weights', error);
+    }
+  }
+
+  async downloadData(): Promise<void> {
+    const user = this.current_user;
+    if (!user || this.downloading) return;
+    this.downloading = true;
+    try {
+      const answer = await this.resourceProvider.get<unknown>(apiPath('users', user.id, 'export.csv'));
+      if (typeof answer.body !== 'string') throw new Error('the export is not text');
+      const text = answer.body.startsWith(BOM) ? answer.body : BOM + answer.body;
+      await this.fileDownload.save(
+        fileNameOf(answer.headers['content-disposition']),
+        text,
+        'text/csv;charset=utf-8',
+      );
+    } catch (error) {
+      console.warn('export', error);
+      void this.toasts.show(DOWNLOAD_FAILED);
+    } finally {
+      this.downloading = false;
+    }
+  }
+}
