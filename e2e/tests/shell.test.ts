@@ -27,7 +27,13 @@ test('a signed-in user with a plan starts on the board, finds themself in the me
     'src',
     '/assets/default-avatar.png',
   );
-  await expect(menu.entries()).toHaveText(['Dashboard', 'Mi Perfíl', 'Noticias', 'Restricciones']);
+  await expect(menu.entries()).toHaveText([
+    'Dashboard',
+    'Mi Perfíl',
+    'Noticias',
+    'Restricciones',
+    'Mi historial',
+  ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('menu.png') });
 

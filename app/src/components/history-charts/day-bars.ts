@@ -13,7 +13,7 @@ import type uPlot from 'uplot';
 import { displayNumber, type Colour } from '../../shared/points';
 import { canvasAvailable, darker, loadUplot, shortDate } from './uplot';
 
-const HEIGHT = 120;
+const HEIGHT = 104;
 const ALLOWANCE_LINE = '#455a64';
 
 export interface DayFigure {
@@ -168,7 +168,7 @@ export class DayBarsComponent implements OnChanges, AfterViewInit, OnDestroy {
     const within = this.figures.map((f) => (f.over ? null : f.consumed));
     const over = this.figures.map((f) => (f.over ? f.consumed : null));
     const allowance = this.figures.map((f) => f.allowance);
-    const top = Math.max(1, ...this.figures.map((f) => Math.max(f.consumed, f.allowance ?? 0))) * 1.15;
+    const top = Math.max(1, ...this.figures.map((f) => Math.max(f.consumed, f.allowance ?? 0))) * 1.1;
     const labels = this.figures.map((f) => f.label);
     // Ticks counted back from today, so the last label is always today's.
     const every = n <= 7 ? 1 : n <= 30 ? 7 : 15;

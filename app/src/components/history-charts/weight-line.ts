@@ -104,17 +104,17 @@ export class WeightLineComponent implements OnChanges, AfterViewInit, OnDestroy 
           values: (_u, splits) => splits.map((s) => shortDate(new Date(s * 1000).toISOString().slice(0, 10))),
         },
         {
-          size: 34,
+          size: 48,
           font: '11px system-ui, sans-serif',
           stroke: '#666',
           grid: { stroke: '#eee', width: 1 },
           ticks: { show: false },
-          values: (_u, splits) => splits.map((s) => `${s}`),
+          values: (_u, splits) => splits.map((s) => `${s} kg`),
         },
       ],
       series: [
         {},
-        { stroke: LINE, width: 2, points: { show: true, size: 9, fill: LINE, stroke: '#fff', width: 2 } },
+        { stroke: LINE, width: 2, points: { show: true, size: 14, fill: LINE, stroke: '#fff', width: 2 } },
       ],
     };
     this.chart?.destroy();
