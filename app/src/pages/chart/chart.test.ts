@@ -255,4 +255,16 @@ describe('ChartPage', () => {
     orange!.click();
     expect(navigation.calls).toEqual([{ action: 'push', screen: 'IngredientsByPointsPage', data: 6 }]);
   });
+
+  it('opens "Mi historial" on its own stack from the link under today\'s gauges', async () => {
+    const { http, fixture, navigation } = await enter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    fixture.detectChanges();
+    const link = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      'section.consumed .history-link',
+    );
+    expect(link?.textContent?.trim()).toBe('Ver mi historial');
+    link!.click();
+    expect(navigation.calls).toEqual([{ action: 'push', screen: 'HistoryPage' }]);
+  });
 });

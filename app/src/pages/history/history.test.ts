@@ -1,5 +1,5 @@
 import type { HistoryDay, HistoryRecord } from '@nutrako/contract';
-import { setupScreen } from '../dashboard/testing';
+import { setupScreen, USER } from '../../app/screen-testing';
 import { DOWNLOAD_FAILED, HistoryPage } from './history';
 
 const ZERO = { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
@@ -30,16 +30,16 @@ const WEEK = history(
 );
 
 async function open() {
-  const t = setupScreen(HistoryPage);
+  const t = setupScreen(HistoryPage, { signedIn: USER });
   t.fixture.detectChanges();
-  t.screen.ionViewWillEnter();
+  t.page.ionViewWillEnter();
   return t;
 }
 
 describe('HistoryPage', () => {
   it('loads the week and the weights on entry, and shows the summary first, then a chart per colour', async () => {
     const t = await open();
-    expect(t.sent()).toEqual(['GET users/7/history/7', 'GET users/7/weights']);
+    expect(t.sentLines()).toEqual(['GET users/7/history/7', 'GET users/7/weights']);
     await t.http.last('history/7')!.respond(200, WEEK);
     await t.http.last('weights')!.respond(200, [
       { date: '2026-11-01', weight: 82500 },
@@ -90,19 +90,19 @@ describe('HistoryPage', () => {
   it('switching spans asks for that span, and an answer that comes late for another span does not replace it', async () => {
     const t = await open();
     await t.http.last('history/7')!.respond(200, WEEK);
-    t.screen.spanChanged('30');
-    t.screen.spanChanged(30);
-    expect(t.sent().filter((s) => s.includes('history'))).toEqual([
+    t.page.spanChanged('30');
+    t.page.spanChanged(30);
+    expect(t.sentLines().filter((s) => s.includes('history'))).toEqual([
       'GET users/7/history/7',
       'GET users/7/history/30',
     ]);
     const month = history(WEEK.days, { days: 30, days_within: 12 });
-    t.screen.spanChanged('90');
+    t.page.spanChanged('90');
     await t.http.last('history/30')!.respond(200, month);
     t.fixture.detectChanges();
     // Still waiting for the 90 days: the 30-day answer is kept for later, not shown under "90 días".
     expect(t.text()).not.toContain('Cumpliste tu plan 12 de 30 días');
-    t.screen.spanChanged('30');
+    t.page.spanChanged('30');
     t.fixture.detectChanges();
     expect(t.text()).toContain('Cumpliste tu plan 12 de 30 días');
   });
@@ -112,9 +112,9 @@ describe('HistoryPage', () => {
     await t.http.last('history/7')!.respond(0);
     t.fixture.detectChanges();
     expect(t.text()).toContain('No se pudo cargar tu historial. Revisa tu conexión e intenta de nuevo.');
-    t.screen.ionViewWillEnter();
+    t.page.ionViewWillEnter();
     await t.http.last('history/7')!.respond(200, WEEK);
-    t.screen.ionViewWillEnter();
+    t.page.ionViewWillEnter();
     await t.http.last('history/7')!.respond(500, { errors: ['x'] });
     t.fixture.detectChanges();
     expect(t.text()).toContain('Cumpliste tu plan 3 de 7 días');
@@ -123,10 +123,10 @@ describe('HistoryPage', () => {
 
   it('hands the CSV over under the server’s file name with the byte-order mark, and says when it fails', async () => {
     const t = await open();
-    const download = t.screen.downloadData();
+    const download = t.page.downloadData();
     // A second tap while the first is on its way sends nothing more.
-    void t.screen.downloadData();
-    expect(t.sent().filter((s) => s.endsWith('export.csv'))).toEqual(['GET users/7/export.csv']);
+    void t.page.downloadData();
+    expect(t.sentLines().filter((s) => s.endsWith('export.csv'))).toEqual(['GET users/7/export.csv']);
     await t.http.last('export.csv')!.respond(200, 'Fecha,Hora\r\n2026-12-20,08:00:00\r\n', {
       'content-disposition': 'attachment; filename="nutrako-historial-2026-12-20.csv"',
     });
@@ -140,12 +140,12 @@ describe('HistoryPage', () => {
     ]);
 
     // No connection.
-    let again = t.screen.downloadData();
+    let again = t.page.downloadData();
     await t.http.last('export.csv')!.respond(0);
     await again;
     // The file cannot be handed over (a full disk, a refused permission).
     t.fake.files.failWith = new Error('disk full');
-    again = t.screen.downloadData();
+    again = t.page.downloadData();
     await t.http.last('export.csv')!.respond(200, 'Fecha\r\n');
     await again;
     expect(t.fake.toasts.shown.map((s) => s.message)).toEqual([DOWNLOAD_FAILED, DOWNLOAD_FAILED]);
