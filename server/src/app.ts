@@ -128,7 +128,8 @@ export async function buildApp(
     origin: (origin, cb) => cb(null, origin === undefined || settings.appOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', ...AUTH_HEADERS],
-    exposedHeaders: [...AUTH_HEADERS],
+    // The app names a downloaded file (the CSV export) after the server's Content-Disposition.
+    exposedHeaders: [...AUTH_HEADERS, 'Content-Disposition'],
     // An OPTIONS request that is no browser's preflight answers like any other, not with a text 400.
     strictPreflight: false,
   });

@@ -212,8 +212,16 @@ describe(`history on ${TEST_DB}`, () => {
       })
       .execute();
 
-    const res = await t.call(u, 'GET', `users/${u.user.id}/export.csv`);
+    // From the phone's app, another origin: it must be able to read the file's name.
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `//api/users/${u.user.id}/export.csv`,
+      headers: { ...u.headers, 'content-type': 'application/json', origin: 'capacitor://localhost' },
+    });
     expect(res.statusCode).toBe(200);
+    expect(String(res.headers['access-control-expose-headers']).toLowerCase()).toContain(
+      'content-disposition',
+    );
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.headers['content-disposition']).toMatch(
       /^attachment; filename="nutrako-historial-\d{4}-\d\d-\d\d\.csv"$/,
