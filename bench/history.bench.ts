@@ -8,16 +8,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import crypto from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
-import { loadSettings } from '../server/src/settings.js';
 import { openDatabase, type Db } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { insertIngredient } from '../server/src/catalogue/store.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
+import { benchDialects, benchSettings, sequence, time, withBenchApp } from './common.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.HISTORY_SIZES ?? '10000,1000000').split(',').map(Number);
@@ -27,23 +26,6 @@ const DAY = 86_400_000;
 /** The measured user's own log: this many entries a day over this many days, whatever the size. */
 const OWN_PER_DAY = 5;
 const OWN_DAYS = 120;
-
-function sequence(dialect: Db['dialect'], n: number) {
-  return dialect === 'postgres'
-    ? sql`select (g - 1)::bigint as n from generate_series(1, ${n}::int) as g`
-    : sql`with recursive seq(n) as (select 0 union all select n + 1 from seq where n + 1 < ${n}) select n from seq`;
-}
-
-function settingsFor(url: string) {
-  return loadSettings({
-    DATABASE_URL: url,
-    PUBLIC_URL: 'http://127.0.0.1:8100',
-    APP_DIR: '',
-    UPLOADS_DIR: path.join(os.tmpdir(), 'nutrako-bench-uploads'),
-    LOG_LEVEL: 'silent',
-    TOKEN_RENEW_AFTER: '36000',
-  });
-}
 
 /** `count` entries of `userId`, one every `spacing` ms back from now, costing points of every colour. */
 async function logEntries(db: Db, userId: number | string, count: number, spacing: number, foodId: number) {
@@ -55,95 +37,47 @@ async function logEntries(db: Db, userId: number | string, count: number, spacin
     from (${sequence(db.dialect, count)}) as s`.execute(db.kysely);
 }
 
-interface Figure {
-  median: number;
-  p95: number;
-}
-
-async function time(work: () => Promise<void>): Promise<Figure> {
-  for (let i = 0; i < 5; i++) await work();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = process.hrtime.bigint();
-    await work();
-    samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  samples.sort((a, b) => a - b);
-  return { median: samples[Math.floor(RUNS / 2)]!, p95: samples[Math.floor(RUNS * 0.95)]! };
-}
-
-async function withDatabase<T>(
-  dialect: Db['dialect'],
-  work: (db: Db, url: string) => Promise<T>,
-): Promise<T> {
-  let url: string;
-  let schema: string | undefined;
-  let dir: string | undefined;
-  if (dialect === 'postgres') {
-    url = process.env.DATABASE_URL!;
-    schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
-  } else {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-bench-'));
-    url = `sqlite:${path.join(dir, 'bench.sqlite')}`;
-  }
-  const db = await openDatabase(url, { schema });
-  try {
-    await migrateToLatest(db);
-    return await work(db, url);
-  } finally {
-    if (schema) await sql.raw(`drop schema if exists ${schema} cascade`).execute(db.kysely);
-    await db.close();
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 async function historyAt(dialect: Db['dialect'], size: number) {
-  return withDatabase(dialect, async (db, url) => {
-    const app = await buildApp(settingsFor(url), db, { logger: false });
-    await app.ready();
-    try {
-      const food = await insertIngredient(db.kysely, {
-        name: 'Pechuga de pollo',
-        food_group_id: 4,
-        points: 1,
-        quantity: '30 g',
-        grams: 30,
-        image: null,
-      });
-      const user = await signUp(app);
-      await app.inject({
-        method: 'POST',
-        url: `//api/users/${user.user.id}/user_plans`,
-        headers: user.headers,
-        payload: {
-          birthday: '1990-01-01',
-          gender: 'f',
-          weight: '70',
-          height: '160',
-          physical_activity_id: 1,
-        },
-      });
-      await sql`update user_plans set created_at = created_at - ${200 * DAY}`.execute(db.kysely);
-      await logEntries(db, user.user.id, OWN_PER_DAY * OWN_DAYS, DAY / OWN_PER_DAY, food);
-      // Other users' logs: a thousand users, spread over the past year.
-      await logEntries(db, `100000 + n % 1000`, size, Math.floor((365 * DAY) / size), food);
-      await sql`analyze`.execute(db.kysely);
+  return withBenchApp(dialect, async (app, db) => {
+    const food = await insertIngredient(db.kysely, {
+      name: 'Pechuga de pollo',
+      food_group_id: 4,
+      points: 1,
+      quantity: '30 g',
+      grams: 30,
+      image: null,
+    });
+    const user = await signUp(app);
+    await app.inject({
+      method: 'POST',
+      url: `//api/users/${user.user.id}/user_plans`,
+      headers: user.headers,
+      payload: {
+        birthday: '1990-01-01',
+        gender: 'f',
+        weight: '70',
+        height: '160',
+        physical_activity_id: 1,
+      },
+    });
+    await sql`update user_plans set created_at = created_at - ${200 * DAY}`.execute(db.kysely);
+    await logEntries(db, user.user.id, OWN_PER_DAY * OWN_DAYS, DAY / OWN_PER_DAY, food);
+    // Other users' logs: a thousand users, spread over the past year.
+    await logEntries(db, `100000 + n % 1000`, size, Math.floor((365 * DAY) / size), food);
+    await sql`analyze`.execute(db.kysely);
 
-      const get = async (url: string) => {
-        const res = await app.inject({ method: 'GET', url, headers: user.headers });
-        if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
-        return res.json();
-      };
-      const check = await get(`//api/users/${user.user.id}/history/90`);
-      if (check.summary.days_logged < 89)
-        throw new Error(`expected 90 logged days, got ${check.summary.days_logged}`);
-      return {
-        history: await time(() => get(`//api/users/${user.user.id}/history/90`).then(() => undefined)),
-        totals: await time(() => get(`//api/users/${user.user.id}/user_foods`).then(() => undefined)),
-      };
-    } finally {
-      await app.close();
-    }
+    const get = async (url: string) => {
+      const res = await app.inject({ method: 'GET', url, headers: user.headers });
+      if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+      return res.json();
+    };
+    const check = await get(`//api/users/${user.user.id}/history/90`);
+    if (check.summary.days_logged < 89)
+      throw new Error(`expected 90 logged days, got ${check.summary.days_logged}`);
+    return {
+      history: await time(RUNS, () => get(`//api/users/${user.user.id}/history/90`).then(() => undefined)),
+      totals: await time(RUNS, () => get(`//api/users/${user.user.id}/user_foods`).then(() => undefined)),
+    };
   });
 }
 
@@ -219,7 +153,7 @@ async function exportMemory() {
   try {
     const db = await openDatabase(url);
     await migrateToLatest(db);
-    const app = await buildApp(settingsFor(url), db, { logger: false });
+    const app = await buildApp(benchSettings(url), db, { logger: false });
     await app.ready();
     const food = await insertIngredient(db.kysely, {
       name: 'Tortilla de maíz, hecha a mano',
@@ -259,11 +193,7 @@ async function exportMemory() {
   }
 }
 
-const dialects: Db['dialect'][] = ['sqlite'];
-if (/^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? '')) dialects.push('postgres');
-else console.log('DATABASE_URL is not a postgres:// address: PostgreSQL is skipped');
-
-for (const dialect of dialects) {
+for (const dialect of benchDialects()) {
   const results = new Map<number, Awaited<ReturnType<typeof historyAt>>>();
   for (const size of SIZES) results.set(size, await historyAt(dialect, size));
   console.log(

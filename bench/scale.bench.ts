@@ -4,17 +4,11 @@
 // statement per table, so building the large case takes seconds, not minutes.
 //
 //   SCALE_SIZES=10000,1000000 (default) — the sizes to compare; SCALE_RUNS=50 — timed runs per figure.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import { buildApp } from '../server/src/app.js';
-import { loadSettings } from '../server/src/settings.js';
-import { openDatabase, type Db } from '../server/src/db/database.js';
-import { migrateToLatest } from '../server/src/db/migrate.js';
+import type { Db } from '../server/src/db/database.js';
 import { dayRange } from '../server/src/foods/today.js';
 import { signUp } from '../server/test/users.js';
+import { benchDialects, sequence, time, withBenchApp, type Figure } from './common.js';
 
 const SIZES = (process.env.SCALE_SIZES ?? '10000,1000000').split(',').map(Number);
 const RUNS = Number(process.env.SCALE_RUNS ?? 50);
@@ -34,13 +28,6 @@ const NOUNS = [
   'avena',
 ];
 const WAYS = ['asado', 'guisado', 'al vapor', 'en caldo', 'a la plancha', 'empanizado', 'en salsa verde'];
-
-function sequence(dialect: Db['dialect'], n: number) {
-  // Rows 0 … n−1 of a number sequence, in each dialect's own form.
-  return dialect === 'postgres'
-    ? sql`select (g - 1)::bigint as n from generate_series(1, ${n}::int) as g`
-    : sql`with recursive seq(n) as (select 0 union all select n + 1 from seq where n + 1 < ${n}) select n from seq`;
-}
 
 async function fill(db: Db, size: number, userId: number): Promise<void> {
   const k = db.kysely;
@@ -90,102 +77,51 @@ async function fill(db: Db, size: number, userId: number): Promise<void> {
   await sql`analyze`.execute(k);
 }
 
-interface Figure {
-  median: number;
-  p95: number;
-}
-
-async function time(runs: number, work: () => Promise<void>): Promise<Figure> {
-  for (let i = 0; i < 5; i++) await work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = process.hrtime.bigint();
-    await work();
-    samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  samples.sort((a, b) => a - b);
-  return { median: samples[Math.floor(runs / 2)]!, p95: samples[Math.floor(runs * 0.95)]! };
-}
-
 async function measure(dialect: 'sqlite' | 'postgres', size: number): Promise<Record<string, Figure>> {
-  let url: string;
-  let schema: string | undefined;
-  let dir: string | undefined;
-  if (dialect === 'postgres') {
-    url = process.env.DATABASE_URL!;
-    schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
-  } else {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-bench-'));
-    url = `sqlite:${path.join(dir, 'bench.sqlite')}`;
-  }
-  const db = await openDatabase(url, { schema });
-  try {
-    await migrateToLatest(db);
-    const settings = loadSettings({
-      DATABASE_URL: url,
-      PUBLIC_URL: 'http://127.0.0.1:8100',
-      APP_DIR: '',
-      UPLOADS_DIR: path.join(os.tmpdir(), 'nutrako-bench-uploads'),
-      LOG_LEVEL: 'silent',
-      TOKEN_RENEW_AFTER: '3600',
-    });
-    const app = await buildApp(settings, db, { logger: false });
-    await app.ready();
-    try {
-      const user = await signUp(app);
-      const built = process.hrtime.bigint();
-      await fill(db, size, user.user.id);
-      const fillSeconds = Number(process.hrtime.bigint() - built) / 1e9;
-      console.log(
-        `  ${dialect}, ${size.toLocaleString('en')} rows each: generated in ${fillSeconds.toFixed(1)} s`,
-      );
+  return withBenchApp(dialect, async (app, db) => {
+    const user = await signUp(app);
+    const built = process.hrtime.bigint();
+    await fill(db, size, user.user.id);
+    const fillSeconds = Number(process.hrtime.bigint() - built) / 1e9;
+    console.log(
+      `  ${dialect}, ${size.toLocaleString('en')} rows each: generated in ${fillSeconds.toFixed(1)} s`,
+    );
 
-      const get = async (url: string, check?: (body: unknown) => void) => {
-        const res = await app.inject({ method: 'GET', url, headers: user.headers });
-        if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
-        check?.(res.json());
-      };
-      const hits = (n: number) => (body: unknown) => {
-        if (!Array.isArray(body) || body.length !== n)
-          throw new Error(
-            `expected ${n} hits, got ${Array.isArray(body) ? body.length : JSON.stringify(body).slice(0, 80)}`,
-          );
-      };
-      return {
-        "today's totals": await time(RUNS, () =>
-          get(`//api/users/${user.user.id}/user_foods`, (body) => {
-            if ((body as { pink: number }).pink <= 0) throw new Error('no entries today');
-          }),
-        ),
-        [`search "${RARE.toUpperCase()}" (${RARE_HITS} hits, trigram index)`]: await time(RUNS, () =>
-          get(`//api/recipes_search/${RARE.toUpperCase()}`, hits(RARE_HITS)),
-        ),
-        'search "POLLO ASADO 1" (hits spread thin, trigram index)': await time(RUNS, () =>
-          get(`//api/recipes_search/${encodeURIComponent('POLLO ASADO 1')}`),
-        ),
-        'search "FRIJOL" (many hits, first 50)': await time(RUNS, () =>
-          get('//api/recipes_search/FRIJOL', hits(50)),
-        ),
-        'search "QU" (2 characters: scans by design)': await time(Math.max(5, Math.floor(RUNS / 5)), () =>
-          get('//api/recipes_search/QU'),
-        ),
-        'food log list (last 100)': await time(RUNS, () => get('//api/user_foods_ingredients', hits(100))),
-      };
-    } finally {
-      await app.close();
-    }
-  } finally {
-    if (schema) await sql.raw(`drop schema if exists ${schema} cascade`).execute(db.kysely);
-    await db.close();
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  }
+    const get = async (url: string, check?: (body: unknown) => void) => {
+      const res = await app.inject({ method: 'GET', url, headers: user.headers });
+      if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+      check?.(res.json());
+    };
+    const hits = (n: number) => (body: unknown) => {
+      if (!Array.isArray(body) || body.length !== n)
+        throw new Error(
+          `expected ${n} hits, got ${Array.isArray(body) ? body.length : JSON.stringify(body).slice(0, 80)}`,
+        );
+    };
+    return {
+      "today's totals": await time(RUNS, () =>
+        get(`//api/users/${user.user.id}/user_foods`, (body) => {
+          if ((body as { pink: number }).pink <= 0) throw new Error('no entries today');
+        }),
+      ),
+      [`search "${RARE.toUpperCase()}" (${RARE_HITS} hits, trigram index)`]: await time(RUNS, () =>
+        get(`//api/recipes_search/${RARE.toUpperCase()}`, hits(RARE_HITS)),
+      ),
+      'search "POLLO ASADO 1" (hits spread thin, trigram index)': await time(RUNS, () =>
+        get(`//api/recipes_search/${encodeURIComponent('POLLO ASADO 1')}`),
+      ),
+      'search "FRIJOL" (many hits, first 50)': await time(RUNS, () =>
+        get('//api/recipes_search/FRIJOL', hits(50)),
+      ),
+      'search "QU" (2 characters: scans by design)': await time(Math.max(5, Math.floor(RUNS / 5)), () =>
+        get('//api/recipes_search/QU'),
+      ),
+      'food log list (last 100)': await time(RUNS, () => get('//api/user_foods_ingredients', hits(100))),
+    };
+  });
 }
 
-const dialects: ('sqlite' | 'postgres')[] = ['sqlite'];
-if (/^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? '')) dialects.push('postgres');
-else console.log('DATABASE_URL is not a postgres:// address: PostgreSQL is skipped');
-
-for (const dialect of dialects) {
+for (const dialect of benchDialects()) {
   const results = new Map<number, Record<string, Figure>>();
   for (const size of SIZES) results.set(size, await measure(dialect, size));
   console.log(`\n${dialect}: median / p95 in ms per request (through the route, signed in)`);

@@ -53,6 +53,22 @@ interface PlanPoints extends Points {
   created_at: number;
 }
 
+const QUARTER_HOUR = 15 * 60 * 1000;
+
+/** The index of the day holding `instant` among days in order, or -1. */
+function dayIndex(days: Day[], instant: number): number {
+  let low = 0;
+  let high = days.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const day = days[mid]!;
+    if (instant < day.start) high = mid - 1;
+    else if (instant >= day.end) low = mid + 1;
+    else return mid;
+  }
+  return -1;
+}
+
 const zero = (): Points => ({ green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 });
 
 function within(day: HistoryDay): boolean {
@@ -77,30 +93,32 @@ export function createHistory(db: Kysely<Database>, timeZone: string) {
     });
   }
 
-  /** Entries and consumed points of each day, in one grouped query over the (user, time) index. */
+  /**
+   * Entries and consumed points of each day. One range of the (user, time) index is read and summed
+   * per quarter hour in the database; each quarter hour then falls in exactly one day, since every
+   * zone's days start on a quarter hour of UTC (offsets and clock changes are whole quarter hours).
+   * Summing per day in SQL would need the zone's rules there, which neither database shares.
+   */
   async function dayTotals(userId: number, days: Day[]): Promise<{ entries: number; consumed: Points }[]> {
     const out = days.map(() => ({ entries: 0, consumed: zero() }));
     if (days.length === 0) return out;
-    const bounds = sql.join(
-      days.map((d, i) => sql`(${sql.lit(i)}, cast(${d.start} as bigint), cast(${d.end} as bigint))`),
-    );
+    // A literal: bound as a parameter, SQLite would take it as a real and divide without truncating.
+    const quarter = sql.lit(QUARTER_HOUR);
     const sums = sql.join(COLOUR_NAMES.map((c) => sql`sum(f.${sql.ref(c)}) as ${sql.ref(c)}`));
-    const rows = await sql<Record<ColourName | 'i' | 'entries', number | string | null>>`
-      with d (i, day_start, day_end) as (values ${bounds})
-      select d.i as i, count(*) as entries, ${sums}
-      from d
-      join user_foods f
-        on f.user_id = ${userId} and f.created_at >= d.day_start and f.created_at < d.day_end
+    const rows = await sql<Record<ColourName | 'q' | 'entries', number | string | null>>`
+      select f.created_at / ${quarter} as q, count(*) as entries, ${sums}
+      from user_foods f
       where f.user_id = ${userId}
         and f.created_at >= cast(${days[0]!.start} as bigint)
         and f.created_at < cast(${days[days.length - 1]!.end} as bigint)
-      group by d.i`.execute(db);
+      group by f.created_at / ${quarter}`.execute(db);
     for (const row of rows.rows) {
-      const slot = out[Number(row.i)];
+      const slot = out[dayIndex(days, Number(row.q) * QUARTER_HOUR)];
       if (!slot) continue;
-      slot.entries = Number(row.entries);
-      for (const c of COLOUR_NAMES) slot.consumed[c] = tidy(row[c]);
+      slot.entries += Number(row.entries);
+      for (const c of COLOUR_NAMES) slot.consumed[c] += Number(row[c] ?? 0);
     }
+    for (const slot of out) for (const c of COLOUR_NAMES) slot.consumed[c] = tidy(slot.consumed[c]);
     return out;
   }
 
