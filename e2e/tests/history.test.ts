@@ -95,6 +95,14 @@ test('a user with several days logged sees how the week went, each colour as bar
     'Rojos · Proteínas: consumo por día y tu plan; te pasaste 2 días.',
   );
   await expect(history.chart('red').locator('td', { hasText: 'te pasaste' })).toHaveCount(2);
+  // A tap on yesterday's red bar reads that day out.
+  const over = history.chart('red').locator('.u-over');
+  const box = (await over.boundingBox())!;
+  await over.tap({ position: { x: box.width * (5.5 / 7), y: box.height / 2 } });
+  const yesterday = `${new Date(Date.now() - DAY).toLocaleDateString('es-MX', { day: 'numeric', month: 'short', timeZone: 'America/Mexico_City' }).replace('.', '')}`;
+  await expect(history.chart('red').locator('.nk-chart-readout')).toHaveText(
+    `${yesterday}: ${allowance.red! + 2} de ${allowance.red}, te pasaste`,
+  );
   await expect(
     history.root.getByText('Cada nuevo plan que crees agrega un punto a esta línea.'),
   ).toBeVisible();
@@ -119,6 +127,10 @@ test('a user with several days logged sees how the week went, each colour as bar
   ]);
   await expect(history.chart('pink').locator('td')).toHaveCount(30);
   await shot('month');
+  await history.span(90);
+  await expect(history.summary.locator('p').first()).toHaveText('Cumpliste tu plan 5 de 90 días');
+  await shot('quarter');
+  await history.span(30);
 
   const [download] = await Promise.all([page.waitForEvent('download'), history.download.click()]);
   expect(download.suggestedFilename()).toMatch(/^nutrako-historial-\d{4}-\d\d-\d\d\.csv$/);
