@@ -14,7 +14,7 @@ import type {
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
-import { COLOURS, displayNumber, kilosText } from '../../shared/points';
+import { COLOURS, displayNumber, kilosText, toNumber } from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
