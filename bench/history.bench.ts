@@ -4,7 +4,7 @@
 // tiny export, each in a fresh server process driven from this one. Both should stay flat.
 //
 //   HISTORY_SIZES=10000,1000000 — other users' rows; HISTORY_RUNS=50 — timed runs per figure;
-//   EXPORT_SIZES=10000,100000 — entries of the exported log.
+//   EXPORT_SIZES=10000,100000,1000000 — entries of the exported log.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,7 +21,7 @@ import { benchDialects, benchSettings, sequence, time, withBenchApp } from './co
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.HISTORY_SIZES ?? '10000,1000000').split(',').map(Number);
 const RUNS = Number(process.env.HISTORY_RUNS ?? 50);
-const EXPORT_SIZES = (process.env.EXPORT_SIZES ?? '10000,100000').split(',').map(Number);
+const EXPORT_SIZES = (process.env.EXPORT_SIZES ?? '10000,100000,1000000').split(',').map(Number);
 const DAY = 86_400_000;
 /** The measured user's own log: this many entries a day over this many days, whatever the size. */
 const OWN_PER_DAY = 5;
@@ -87,9 +87,12 @@ function rss(pid: number): number {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
 }
 
-async function startServer(url: string): Promise<{ base: string; pid: number; stop: () => Promise<void> }> {
+async function startServer(
+  url: string,
+  nodeFlags: string[] = [],
+): Promise<{ base: string; pid: number; stop: () => Promise<void> }> {
   const port = 20000 + Math.floor(Math.random() * 20000);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(HERE, '../server'),
     env: {
       ...process.env,
@@ -124,8 +127,9 @@ async function startServer(url: string): Promise<{ base: string; pid: number; st
 async function exportGrowth(
   url: string,
   user: SignedUp,
+  nodeFlags: string[] = [],
 ): Promise<{ growth: number; bytes: number; ms: number }> {
-  const server = await startServer(url);
+  const server = await startServer(url, nodeFlags);
   try {
     const get = (p: string) => fetch(`${server.base}/api/${p}`, { headers: user.headers });
     // Warm up the route's code on a request that reads nothing of size.
@@ -183,11 +187,31 @@ async function exportMemory() {
         `  ${r.size.toLocaleString('en').padStart(9)} entries: ${mb(r.bytes).padStart(6)} MB sent in ${r.ms.toFixed(0).padStart(5)} ms, ` +
           `memory +${mb(r.growth)} MB (${(r.growth / Math.max(floor.growth, 1)).toFixed(2)}× the ${floor.size}-entry floor)`,
       );
-    const [small, large] = [results[1]!, results[results.length - 1]!];
-    console.log(
-      `  ${large.size / small.size}× the entries: ${(large.bytes / small.bytes).toFixed(1)}× the bytes, ` +
-        `${(large.growth / Math.max(small.growth, 1)).toFixed(2)}× the memory growth (flat when streamed: ≈ 1)`,
-    );
+    // Resident memory also grows with the garbage the collector has yet to take, which is no proof
+    // either way; a server whose heap is capped below the largest export's size must still serve it.
+    const largest = results[results.length - 1]!;
+    const capMb = Math.max(32, Math.floor(largest.bytes / 1024 / 1024 / 2));
+    if (largest.bytes / 1024 / 1024 > capMb) {
+      const label = `  ${largest.size.toLocaleString('en')} entries again, the server's heap capped at ${capMb} MB:`;
+      try {
+        const capped = await exportGrowth(url, users[users.length - 1]!, [`--max-old-space-size=${capMb}`]);
+        console.log(
+          `${label} ${mb(capped.bytes)} MB sent in ${capped.ms.toFixed(0)} ms` +
+            (capped.bytes === largest.bytes ? ', the whole export' : ', CUT SHORT'),
+        );
+      } catch (error) {
+        console.log(`${label} FAILED (${String(error)})`);
+      }
+    }
+    // Held whole, an export would cost at least its own size (twice that as a JS string).
+    for (let i = 2; i < results.length; i++) {
+      const [small, large] = [results[i - 1]!, results[i]!];
+      console.log(
+        `  ${large.size / small.size}× the entries: ${(large.bytes / small.bytes).toFixed(1)}× the bytes, ` +
+          `${(large.growth / Math.max(small.growth, 1)).toFixed(2)}× the memory growth (flat when streamed: ≈ 1); ` +
+          `growth ${(large.growth / large.bytes).toFixed(2)}× the bytes sent`,
+      );
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
