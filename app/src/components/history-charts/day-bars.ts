@@ -1,17 +1,9 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  Input,
-  OnChanges,
-  OnDestroy,
-  ViewChild,
-  ViewEncapsulation,
-} from '@angular/core';
+import { Component, Input, ViewEncapsulation } from '@angular/core';
 import type { HistoryDay } from '@nutrako/contract';
 import type uPlot from 'uplot';
 import { displayNumber, type Colour } from '../../shared/points';
-import { canvasAvailable, darker, loadUplot, shortDate } from './uplot';
+import { darker, shortDate, type UPlot } from './uplot';
+import { UplotChart } from './uplot-chart';
 
 const HEIGHT = 104;
 const ALLOWANCE_LINE = '#455a64';
@@ -112,41 +104,26 @@ export function dayInWords(f: DayFigure): string {
   `,
   encapsulation: ViewEncapsulation.None,
 })
-export class DayBarsComponent implements OnChanges, AfterViewInit, OnDestroy {
+export class DayBarsComponent extends UplotChart {
   @Input({ required: true }) days: HistoryDay[] = [];
   @Input({ required: true }) colour!: Colour;
   @Input({ required: true }) title = '';
-  @ViewChild('plot', { static: true }) plot?: ElementRef<HTMLElement>;
 
   figures: DayFigure[] = [];
   readout = '';
   readonly dayInWords = dayInWords;
 
-  private chart: uPlot | null = null;
-  private resize?: ResizeObserver;
-  private viewReady = false;
+  protected readonly height = HEIGHT;
 
   get description(): string {
     const over = this.figures.filter((f) => f.over).length;
     return `${this.title}: consumo por día y tu plan; te pasaste ${over === 1 ? '1 día' : `${over} días`}.`;
   }
 
-  ngOnChanges(): void {
+  protected override changed(): void {
     this.figures = dayFigures(this.days, this.colour);
     const last = this.figures[this.figures.length - 1];
     this.readout = last ? dayInWords(last) : '';
-    if (this.viewReady) void this.draw();
-  }
-
-  ngAfterViewInit(): void {
-    this.viewReady = true;
-    void this.draw();
-  }
-
-  ngOnDestroy(): void {
-    this.resize?.disconnect();
-    this.chart?.destroy();
-    this.chart = null;
   }
 
   pick(event: PointerEvent): void {
@@ -158,11 +135,7 @@ export class DayBarsComponent implements OnChanges, AfterViewInit, OnDestroy {
     if (f) this.readout = dayInWords(f);
   }
 
-  private async draw(): Promise<void> {
-    const host = this.plot?.nativeElement;
-    if (!host || !canvasAvailable()) return;
-    const UPlot = await loadUplot();
-    if (!this.viewReady || this.plot?.nativeElement !== host) return;
+  protected build(UPlot: UPlot) {
     const n = this.figures.length;
     const xs = this.figures.map((_, i) => i);
     const within = this.figures.map((f) => (f.over ? null : f.consumed));
@@ -175,9 +148,7 @@ export class DayBarsComponent implements OnChanges, AfterViewInit, OnDestroy {
     const ticks = xs.filter((i) => (n - 1 - i) % every === 0);
     const bars = UPlot.paths.bars!({ size: [0.7, 28], gap: 1 });
 
-    const options: uPlot.Options = {
-      width: host.clientWidth || 320,
-      height: HEIGHT,
+    const options: Omit<uPlot.Options, 'width' | 'height'> = {
       legend: { show: false },
       cursor: { x: true, y: false, points: { show: false }, drag: { x: false, y: false } },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
@@ -221,11 +192,6 @@ export class DayBarsComponent implements OnChanges, AfterViewInit, OnDestroy {
         },
       ],
     };
-    this.chart?.destroy();
-    this.chart = new UPlot(options, [xs, within, over, allowance] as uPlot.AlignedData, host);
-    this.resize ??= new ResizeObserver(() => {
-      if (this.chart && host.clientWidth > 0) this.chart.setSize({ width: host.clientWidth, height: HEIGHT });
-    });
-    this.resize.observe(host);
+    return { options, data: [xs, within, over, allowance] as uPlot.AlignedData };
   }
 }

@@ -1,17 +1,9 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  Input,
-  OnChanges,
-  OnDestroy,
-  ViewChild,
-  ViewEncapsulation,
-} from '@angular/core';
+import { Component, Input, ViewEncapsulation } from '@angular/core';
 import type { WeightRecord } from '@nutrako/contract';
 import type uPlot from 'uplot';
 import { kilosText } from '../../shared/points';
-import { canvasAvailable, loadUplot, shortDate } from './uplot';
+import { shortDate } from './uplot';
+import { UplotChart } from './uplot-chart';
 
 const HEIGHT = 150;
 const LINE = '#3f8f29';
@@ -41,14 +33,11 @@ export function weightInWords(w: WeightRecord): string {
   `,
   encapsulation: ViewEncapsulation.None,
 })
-export class WeightLineComponent implements OnChanges, AfterViewInit, OnDestroy {
+export class WeightLineComponent extends UplotChart {
   @Input({ required: true }) weights: WeightRecord[] = [];
-  @ViewChild('plot', { static: true }) plot?: ElementRef<HTMLElement>;
 
   readonly weightInWords = weightInWords;
-  private chart: uPlot | null = null;
-  private resize?: ResizeObserver;
-  private viewReady = false;
+  protected readonly height = HEIGHT;
 
   get description(): string {
     const first = this.weights[0];
@@ -58,35 +47,15 @@ export class WeightLineComponent implements OnChanges, AfterViewInit, OnDestroy 
     return `Tu peso: de ${kilosText(first.weight)} el ${weightInWords(first).split(':')[0]} a ${kilosText(last.weight)} el ${weightInWords(last).split(':')[0]}`;
   }
 
-  ngOnChanges(): void {
-    if (this.viewReady) void this.draw();
-  }
-
-  ngAfterViewInit(): void {
-    this.viewReady = true;
-    void this.draw();
-  }
-
-  ngOnDestroy(): void {
-    this.resize?.disconnect();
-    this.chart?.destroy();
-    this.chart = null;
-  }
-
-  private async draw(): Promise<void> {
-    const host = this.plot?.nativeElement;
-    if (!host || this.weights.length === 0 || !canvasAvailable()) return;
-    const UPlot = await loadUplot();
-    if (!this.viewReady) return;
+  protected build() {
+    if (this.weights.length === 0) return null;
     const xs = this.weights.map((w) => Date.parse(`${w.date}T12:00:00Z`) / 1000);
     const kg = this.weights.map((w) => w.weight / 1000);
     const [low, high] = [Math.min(...kg), Math.max(...kg)];
     const [first, last] = [xs[0]!, xs[xs.length - 1]!];
     // One plan (or several on one day) still gets a visible span around its point.
     const pad = Math.max((last - first) * 0.08, 10 * DAY_SECONDS);
-    const options: uPlot.Options = {
-      width: host.clientWidth || 320,
-      height: HEIGHT,
+    const options: Omit<uPlot.Options, 'width' | 'height'> = {
       legend: { show: false },
       cursor: { show: false },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
@@ -117,11 +86,6 @@ export class WeightLineComponent implements OnChanges, AfterViewInit, OnDestroy 
         { stroke: LINE, width: 2, points: { show: true, size: 14, fill: LINE, stroke: '#fff', width: 2 } },
       ],
     };
-    this.chart?.destroy();
-    this.chart = new UPlot(options, [xs, kg], host);
-    this.resize ??= new ResizeObserver(() => {
-      if (this.chart && host.clientWidth > 0) this.chart.setSize({ width: host.clientWidth, height: HEIGHT });
-    });
-    this.resize.observe(host);
+    return { options, data: [xs, kg] as uPlot.AlignedData };
   }
 }
