@@ -140,7 +140,8 @@ async function exportGrowth(
     const t0 = performance.now();
     const res = await get(`users/${user.user.id}/export.csv`);
     let bytes = 0;
-    for await (const chunk of res.body!) bytes += (chunk as Uint8Array).length;
+    const reader = res.body!.getReader();
+    for (let part = await reader.read(); !part.done; part = await reader.read()) bytes += part.value.length;
     const ms = performance.now() - t0;
     clearInterval(sampler);
     peak = Math.max(peak, rss(server.pid));
