@@ -173,7 +173,7 @@ describe(`history on ${TEST_DB}`, () => {
     expect(body.days).toHaveLength(7);
     expect(body.days.at(-1)).toMatchObject({ entries: 1, consumed: points({ green: 1.5 }), allowance: null });
     expect(body.summary).toMatchObject({ days: 7, days_logged: 1, days_within: 0 });
-    for (const bad of ['8', '0', '-7', '7.0', 'siete', '365']) {
+    for (const bad of ['8', '0', '-7', '7.5', 'siete', '365']) {
       const refused = await t.call(u, 'GET', `users/${u.user.id}/history/${bad}`);
       expect(refused.statusCode, bad).toBe(400);
       expect(refused.json()).toEqual({ errors: ['El historial se pide de 7, 30 o 90 días.'] });

@@ -10,6 +10,7 @@ import {
 } from '@nutrako/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { rowLimit } from '../db/prepared.js';
 import { tidy } from '../foods/food-log.js';
 import { lastDays, localDateTime } from '../foods/today.js';
 
@@ -195,7 +196,7 @@ export function createHistory(db: Kysely<Database>, timeZone: string) {
         .where('user_id', '=', userId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(WEIGHTS_LIMIT)
+        .limit(rowLimit(WEIGHTS_LIMIT))
         .execute();
       return rows
         .reverse()
@@ -224,7 +225,7 @@ export function createHistory(db: Kysely<Database>, timeZone: string) {
             .where('f.created_at', '>=', created_at)
             .where((eb) => eb.or([eb('f.created_at', '>', created_at), eb('f.id', '>', id)]));
         }
-        const rows = await query.orderBy('f.created_at').orderBy('f.id').limit(batch).execute();
+        const rows = await query.orderBy('f.created_at').orderBy('f.id').limit(rowLimit(batch)).execute();
         if (rows.length > 0) yield rows as ExportRow[];
         if (rows.length < batch) return;
         const last = rows[rows.length - 1]!;
