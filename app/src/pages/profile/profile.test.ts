@@ -181,6 +181,19 @@ describe('ProfilePage', () => {
     }
   });
 
+  it.each([
+    ['iOS', true, 'chevron-back', 'Regresar'],
+    ['Android', false, 'arrow-back', ''],
+  ])('on %s the way back reads as every other back button of the platform', async (_os, ios, icon, label) => {
+    const current = planned(72000);
+    const { el, fake, render } = await profileScreen({ signedIn: current, data: current });
+    fake.platformInfo.ios = ios;
+    await render();
+    const back = el.querySelector<HTMLElement>('.band ion-button.back')!;
+    expect(back.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+    expect(text(back)).toBe(label);
+  });
+
   it('sends a visitor who is not signed in to the welcome screen', async () => {
     const { navigation } = await profileScreen({});
     expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);

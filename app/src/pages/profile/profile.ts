@@ -21,12 +21,12 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { UserRecord } from '@nutrako/contract';
 import type { ScreenData } from '../../app/screens';
 import { Navigation } from '../../platform/navigation';
 import { DeviceStorage } from '../../platform/storage';
-import { MenuSwitch, Spinner } from '../../platform/ui';
+import { MenuSwitch, PlatformInfo, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { datePart, displayBirthday, latestAdultBirthday } from './birthday';
 
@@ -88,8 +88,9 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
     public storage: DeviceStorage,
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
+    public platformInfo: PlatformInfo,
   ) {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, chevronBack });
   }
 
   // The four values live in the form; these fields read and fill its controls.
