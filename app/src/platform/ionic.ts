@@ -31,10 +31,6 @@ import {
   type ModalOptions,
   type ToastOptions,
 } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 export { Platform } from '@ionic/angular/common';
 export { isPlatform, type AlertButton } from '@ionic/core/components';
@@ -53,11 +49,36 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
   ]);
 }
 
+/**
+ * An overlay's element, defined when it is first asked for: none shows on the first screen, and
+ * together they weigh more than a third of Ionic's share of the first download. A failed fetch
+ * (the network dropped) is forgotten, so the next overlay tries again.
+ */
+function definedOnFirstUse(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
+  let defined: Promise<void> | null = null;
+  return () => {
+    if (!defined) {
+      defined = load().then((element) => element.defineCustomElement());
+      defined.catch(() => (defined = null));
+    }
+    return defined;
+  };
+}
+
+const defineLoading = definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js'));
+const defineToast = definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
+const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
+const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
+
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
     super(loadingController);
-    defineLoading();
+  }
+
+  override async create(opts?: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    await defineLoading();
+    return super.create(opts);
   }
 }
 
@@ -65,7 +86,11 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController);
-    defineToast();
+  }
+
+  override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
+    await defineToast();
+    return super.create(opts);
   }
 }
 
@@ -73,7 +98,11 @@ export class ToastController extends OverlayBaseController<ToastOptions, HTMLIon
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController);
-    defineAlert();
+  }
+
+  override async create(opts?: AlertOptions): Promise<HTMLIonAlertElement> {
+    await defineAlert();
+    return super.create(opts);
   }
 }
 
@@ -93,10 +122,10 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
 
   constructor() {
     super(modalController);
-    defineModal();
   }
 
-  override create(opts: ModalOptions): Promise<HTMLIonModalElement> {
+  override async create(opts: ModalOptions): Promise<HTMLIonModalElement> {
+    await defineModal();
     return super.create({
       ...opts,
       delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'modal'),
