@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import type { UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../platform/events';
@@ -39,8 +39,11 @@ async function start(stored: Record<string, string>) {
   vi.spyOn(navigation, 'setRoot').mockImplementation(async (page) => {
     roots.push(page);
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppShell);
   fixture.detectChanges();
+  // The menu's contents, which the app brings once the page is idle.
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   const shell = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
   const render = () => {
@@ -98,6 +101,19 @@ describe('AppShell start-up', () => {
     expect(roots).toEqual([]);
     await fake.http.last('auth/sign_out', 'DELETE')!.respond(signOutStatus);
     expect(roots).toEqual(['HomePage']);
+  });
+
+  it("fetches the board's code while a stored sign-in is checked, and only then", async () => {
+    const loads = vi.spyOn(Navigation.prototype, 'load');
+    const { validation, roots } = await start(SIGNED_IN);
+    expect(loads.mock.calls.map(([screen]) => screen)).toEqual(['DashboardPage', 'ChartPage']);
+    expect(roots).toEqual([]);
+    await validation().respond(200, { data: user({ plans_count: 3, set_activity: true }) });
+    expect(roots).toEqual(['DashboardPage']);
+    loads.mockClear();
+    TestBed.resetTestingModule();
+    await start({ flag_guide: 'true' });
+    expect(loads).not.toHaveBeenCalledWith('DashboardPage');
   });
 
   it('sets up the phone once the platform is ready', async () => {
