@@ -173,6 +173,8 @@ export class AppShell implements OnInit, OnDestroy {
       return;
     }
     void this.spinner.show();
+    // A user signed in on this phone most often lands on the board: its code comes while the token is checked.
+    this.navigation.preload('DashboardPage', 'ChartPage');
     this.authSocialProvider.validateToken().then(
       () => {
         this.spinner.hide();

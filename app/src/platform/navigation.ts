@@ -126,6 +126,14 @@ export class Navigation {
   }
 
   /**
+   * Starts fetching screens that are likely to open soon, so that their code arrives while something
+   * else is awaited. A failure is left for the real opening, which tries again.
+   */
+  preload(...screens: ScreenName[]): void {
+    for (const screen of screens) this.load(screen).catch(() => undefined);
+  }
+
+  /**
    * The main screen registers each tab's `ion-nav`; the returned function unregisters it (call it
    * when the screen goes away). While tabs are registered, `push` and `pop` act on the selected one.
    */
