@@ -35,7 +35,9 @@ export async function buildFloor() {
   writeWorkspace();
   // The CLI itself, not npx: npx would run it from the bench workspace's folder, outside this one.
   const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const r = spawnSync(process.execPath, [ng, 'build'], { cwd: here, stdio: 'pipe' });
+  // As the app's build script does: the chunks merged after bundling.
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const r = spawnSync(process.execPath, [ng, 'build'], { cwd: here, stdio: 'pipe', env });
   if (r.status !== 0) {
     process.stderr.write(r.stdout?.toString() ?? '');
     process.stderr.write(r.stderr?.toString() ?? '');

@@ -148,6 +148,10 @@ describe('cache lifetimes by name', () => {
   it.each([
     ['main-3J3VANC5.js', CACHE_FOREVER],
     ['chunk-HXXQBZSY.js', CACHE_FOREVER],
+    ['chunk-0zSRbPj5.js', CACHE_FOREVER],
+    ['chunk-2pK-5m-f.js', CACHE_FOREVER],
+    ['chunk-7F_6wXxV.js', CACHE_FOREVER],
+    ['prerendered-routes.json', CACHE_REVALIDATE],
     ['styles-E6U5YRI5.css', CACHE_FOREVER],
     ['media/layers-2x-TBM42ERR.png', CACHE_FOREVER],
     ['index.html', CACHE_REVALIDATE],

@@ -3,8 +3,12 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-/** A file the build names after its content: a new build gives a changed file a new name. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * A file the build names after its content: a new build gives a changed file a new name. The
+ * bundler writes eight capitals and digits; the pass that merges the lazy chunks eight letters of
+ * either case, digits, "_" and "-".
+ */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** Copied as they are, under their own names, so a new build may change them in place. */
 const COPIED_DIR = 'assets';
 
