@@ -122,7 +122,7 @@ export async function buildApp(
   });
 
   // Before CORS, whose preflight answers end the request in its own hook.
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   useHouseErrors(app);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || settings.appOrigins.includes(origin)),

@@ -3,11 +3,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { HelmetOptions } from 'helmet';
 
-// The plugin loads helmet's CommonJS build, whose marker for "no default-src" is a symbol of its
-// own: the same build is loaded here.
+// Helmet's CommonJS build, whose marker for "no default-src" is a symbol of its own: its options
+// and its middleware must come from one build.
 const helmet = createRequire(import.meta.url)('helmet') as typeof import('helmet').default;
 
 export const HELMET_OPTIONS: HelmetOptions = {
@@ -33,35 +32,49 @@ export const HELMET_OPTIONS: HelmetOptions = {
   referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
 };
 
-const applyHelmet = helmet(HELMET_OPTIONS);
+/**
+ * Helmet's headers for these options, worked out once. The plugin would rebuild helmet's whole
+ * middleware on every request (about 70 µs of a signed-in read); the headers never differ.
+ */
+export const SECURITY_HEADERS: readonly (readonly [string, string])[] = (() => {
+  const headers = new Map<string, string>();
+  const collect = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name.toLowerCase(), Array.isArray(value) ? value.join(', ') : String(value));
+    },
+    removeHeader(name: string) {
+      headers.delete(name.toLowerCase());
+    },
+  };
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined);
+  return [...headers];
+})();
 
-/** Puts helmet's headers on an answer written outside the routes (failures before any route). */
-export function applySecurityHeaders(req: IncomingMessage, res: ServerResponse): void {
-  applyHelmet(req, res, () => undefined);
+/** Puts the headers on an answer written outside the routes (failures before any route). */
+export function applySecurityHeaders(_req: IncomingMessage, res: ServerResponse): void {
+  for (const [name, value] of SECURITY_HEADERS) res.setHeader(name, value);
+  // Helmet drops it too; nothing here sets it, but a proxy-facing answer must never name the stack.
+  res.removeHeader('x-powered-by');
 }
 
 /** The same headers as "Name: value" lines, for answers written straight to a socket. */
-export const SECURITY_HEADER_LINES: readonly string[] = (() => {
-  const lines: string[] = [];
-  const collect = {
-    setHeader(name: string, value: string | number | readonly string[]) {
-      lines.push(`${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}`);
-    },
-    removeHeader() {},
-  };
-  applyHelmet({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined);
-  return lines;
-})();
+export const SECURITY_HEADER_LINES: readonly string[] = SECURITY_HEADERS.map(
+  ([name, value]) => `${name}: ${value}`,
+);
 
 /** Whether an address is the API's (the app sends "//api/…"). */
 export function isApiUrl(url: string): boolean {
   return /^\/+api(\/|\?|$)/.test(url);
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  // The plugin's types name the CommonJS build's types, which TypeScript holds apart from these.
-  await app.register(fastifyHelmet, HELMET_OPTIONS as unknown as FastifyHelmetOptions);
-  app.addHook('onSend', async (request, reply) => {
-    if (isApiUrl(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  // Synchronous, with a callback: an async hook costs a promise on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    const res = reply.raw;
+    applySecurityHeaders(request.raw, res);
+    // Set on the raw answer, a cache-control a route gives with `reply.header` still wins, as it
+    // must (the sign-in pages' redirects, the app's files).
+    if (isApiUrl(request.url)) res.setHeader('cache-control', 'no-store');
+    done();
   });
 }
