@@ -1,7 +1,7 @@
 // Names and search terms are normalised the same way in our code, because SQLite's lower() folds ASCII
 // only: "CAFÉ", "café" and "cafe" all become "cafe". The ñ stays a letter of its own, as in Spanish:
 // "PIÑA" finds "piña", not "espinaca"; "año" is not "ano".
-import { rowLimit } from '../db/prepared.js';
+import { preparedQuery, type Param, rowLimit } from '../db/prepared.js';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
@@ -29,6 +29,40 @@ function likePattern(term: string): string {
 
 export type SearchTarget = 'Recipe' | 'Ingredient' | 'companies';
 
+type SearchQuery = (values: { term: string }) => Promise<{ id: number }[]>;
+
+/** SQLite's search queries, built and compiled once per database, target, kind of term and limit. */
+const sqliteSearches = new WeakMap<Kysely<Database>, Map<string, SearchQuery>>();
+
+function sqliteSearch(
+  k: Kysely<Database>,
+  target: SearchTarget,
+  indexed: boolean,
+  limit: number,
+): SearchQuery {
+  let byKey = sqliteSearches.get(k);
+  if (!byKey) sqliteSearches.set(k, (byKey = new Map()));
+  const key = `${target} ${indexed} ${limit}`;
+  let query = byKey.get(key);
+  if (!query) {
+    const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
+    const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
+    query = preparedQuery(k, (param: Param<'term'>) => {
+      const term = param<string>('term');
+      if (!indexed)
+        // Too short for the trigram index: scan the normalised column, by plain substring search.
+        return sql<{ id: number }>`select t.id as id from ${table} as t
+          where instr(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`;
+      // Driving the query from the trigram index lets it stop at the limit.
+      const fts = target === 'companies' ? sql.raw('companies_fts') : sql.raw('foods_fts');
+      return sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
+        where ${fts} match ${term} ${kind} limit ${rowLimit(limit)}`;
+    });
+    byKey.set(key, query);
+  }
+  return query;
+}
+
 /**
  * Ids of up to `limit` rows whose normalised name contains the term (not normalised yet). The hits
  * are taken as the index yields them and stop at the limit, so a common term costs no more on a
@@ -43,24 +77,13 @@ export async function searchIds(
   const term = normaliseSearch(rawTerm);
   if (term === '') return [];
   const k: Kysely<Database> = db.kysely;
-  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
-  const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
   let rows: { id: number }[];
-  if (db.dialect === 'sqlite' && [...term].length >= INDEXED_TERM_LENGTH) {
-    // A quoted FTS5 phrase on the trigram index matches the term anywhere in the name; driving the
-    // query from the index lets it stop at the limit.
-    const fts = target === 'companies' ? sql.raw('companies_fts') : sql.raw('foods_fts');
-    const phrase = `"${term.replace(/"/g, '""')}"`;
-    rows = (
-      await sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
-        where ${fts} match ${phrase} ${kind} limit ${rowLimit(limit)}`.execute(k)
-    ).rows;
-  } else if (db.dialect === 'sqlite') {
-    // Too short for the trigram index: scan the normalised column, by plain substring search.
-    rows = (
-      await sql<{ id: number }>`select t.id as id from ${table} as t
-        where instr(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`.execute(k)
-    ).rows;
+  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
+  if (db.dialect === 'sqlite') {
+    const indexed = [...term].length >= INDEXED_TERM_LENGTH;
+    // A quoted FTS5 phrase on the trigram index matches the term anywhere in the name.
+    const value = indexed ? `"${term.replace(/"/g, '""')}"` : term;
+    rows = await sqliteSearch(k, target, indexed, limit)({ term: value });
   } else if ([...term].length >= INDEXED_TERM_LENGTH) {
     // The trigram index is read row by row so that the query stops at the limit: the planner, left to
     // itself, gathers every candidate into a bitmap first or scans the table, and either grows with
@@ -79,6 +102,7 @@ export async function searchIds(
     });
   } else {
     // Too short for the trigram index, which would visit all of it: scan the normalised column.
+    const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
     rows = (
       await sql<{ id: number }>`select t.id as id from ${table} as t
         where strpos(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`.execute(k)

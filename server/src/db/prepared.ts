@@ -13,9 +13,11 @@ export type Param<N extends string> = <T>(name: N) => T;
  */
 export function preparedQuery<N extends string, R>(
   db: Kysely<Database>,
-  build: (param: Param<N>) => Compilable<R>,
+  build: (param: Param<N>) => Compilable<R> | RawBuilder<R>,
 ): (values: Record<N, unknown>) => Promise<R[]> {
-  const compiled = build(<T>(name: N) => `${MARK}${name}` as T).compile();
+  // A query builder compiles by itself; raw SQL needs the database that will run it.
+  const built = build(<T>(name: N) => `${MARK}${name}` as T);
+  const compiled = isRawBuilder(built) ? built.compile(db) : built.compile();
   const slots = compiled.parameters.map((v) =>
     typeof v === 'string' && v.startsWith(MARK) ? (v.slice(MARK.length) as N) : null,
   );
@@ -29,6 +31,10 @@ export function preparedQuery<N extends string, R>(
     const result = await db.executeQuery<R>({ ...compiled, parameters });
     return result.rows;
   };
+}
+
+function isRawBuilder<R>(built: Compilable<R> | RawBuilder<R>): built is RawBuilder<R> {
+  return 'isRawBuilder' in built && built.isRawBuilder === true;
 }
 
 /**
