@@ -45,6 +45,19 @@ describe(`token protocol on ${TEST_DB}`, () => {
     expect((await client.send('GET', 'auth/validate_token')).status).toBe(200);
   });
 
+  it('a burst that mixes a token with its unused successor, both due for renewal, all succeeds', async () => {
+    const { base, user, headers } = await start({ TOKEN_RENEW_AFTER: '0' });
+    const plans = `${base}/api/users/${user.id}/user_plans`;
+    const successor = fiveOf((await fetch(plans, { headers })).headers)!;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => fetch(plans, { headers: i % 2 ? successor : headers })),
+    );
+    expect(answers.map((r) => r.status)).toEqual(Array(40).fill(200));
+    const handed = answers.map((r) => fiveOf(r.headers)).filter((h) => h !== null);
+    expect(handed.length).toBeGreaterThan(0);
+    for (const h of handed) expect((await fetch(plans, { headers: h })).status).toBe(200);
+  });
+
   it('an answer with new headers that never arrives does not sign the user out', async () => {
     const { base, user, headers } = await start({ TOKEN_RENEW_AFTER: '0', TOKEN_GRACE: '1' });
     const plans = `${base}/api/users/${user.id}/user_plans`;

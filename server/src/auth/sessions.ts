@@ -8,7 +8,9 @@
 // - a request with an older token while no newer one has been used may receive a fresh successor
 //   (same throttle), so a lost answer never strands the client.
 import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import { preparedQuery, type Param, rowLimit } from '../db/prepared.js';
 import type { Settings } from '../settings.js';
 
@@ -65,10 +67,15 @@ const KEPT_RECENT_MS = 60_000;
 export function createSessions(db: Db, settings: Settings, now: () => number = Date.now) {
   const k = db.kysely;
 
-  async function issue(sessionId: number, generation: number, at: number): Promise<string> {
+  async function issue(
+    q: Kysely<Database>,
+    sessionId: number,
+    generation: number,
+    at: number,
+  ): Promise<string> {
     const accessToken = randomToken();
     const expiry = Math.floor(at / 1000) + settings.tokenLifespan;
-    await k
+    await q
       .insertInto('session_tokens')
       .values({
         session_id: sessionId,
@@ -81,6 +88,49 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
       })
       .execute();
     return accessToken;
+  }
+
+  /** Drops tokens that can no longer sign anyone in, and lost ones beyond a few. */
+  async function prune(
+    q: Kysely<Database>,
+    sessionId: number,
+    keepId: number,
+    newest: number,
+    at: number,
+  ): Promise<void> {
+    await q
+      .deleteFrom('session_tokens')
+      .where('session_id', '=', sessionId)
+      .where('id', '!=', keepId)
+      .where((eb) =>
+        eb.or([
+          eb('expiry', '<=', Math.floor(at / 1000)),
+          eb.and([eb('generation', '<=', newest - KEPT_TOKENS), eb('issued_at', '<', at - KEPT_RECENT_MS)]),
+          eb.and([
+            eb('replaced_at', '<', at - settings.tokenGrace * 1000),
+            eb(
+              'generation',
+              '<',
+              eb
+                .selectFrom('session_tokens as u')
+                .where('u.session_id', '=', sessionId)
+                .where('u.used_at', 'is not', null)
+                .select((e) => e.fn.max('u.generation').as('g')),
+            ),
+          ]),
+        ]),
+      )
+      .execute();
+  }
+
+  /** The token has been used: from now on it may retire the tokens it replaced. */
+  async function markUsed(q: Kysely<Database>, tokenId: number, at: number): Promise<void> {
+    await q
+      .updateTable('session_tokens')
+      .set({ used_at: at })
+      .where('id', '=', tokenId)
+      .where('used_at', 'is', null)
+      .execute();
   }
 
   // Every signed-in request runs this: one indexed lookup of the token with its session and user,
@@ -132,7 +182,7 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
         .values({ user_id: userId, client, generation: 0, renewed_at: at, created_at: at })
         .returning('id')
         .executeTakeFirstOrThrow();
-      const accessToken = await issue(session.id, 0, at);
+      const accessToken = await issue(k, session.id, 0, at);
       const stale = await k
         .selectFrom('sessions')
         .select('id')
@@ -164,48 +214,53 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
       if (newerUsed && row.replaced_at !== null && at - Number(row.replaced_at) > settings.tokenGrace * 1000)
         return null;
 
-      if (row.used_at === null)
-        await k
-          .updateTable('session_tokens')
-          .set({ used_at: at })
-          .where('id', '=', row.token_id)
-          .where('used_at', 'is', null)
-          .execute();
-
       const signedIn: SignedIn = {
         user: { id: Number(row.user_id), email: row.email ?? '', uid: row.uid },
         sessionId: Number(row.session_id),
         renewed: null,
       };
-      if (!renew || newerUsed) return signedIn;
+      const firstUse = row.used_at === null;
       const renewedAt = Number(row.renewed_at);
-      if (at - renewedAt < settings.tokenRenewAfter * 1000) return signedIn;
+      if (!renew || newerUsed || at - renewedAt < settings.tokenRenewAfter * 1000) {
+        if (firstUse) await markUsed(k, Number(row.token_id), at);
+        return signedIn;
+      }
 
+      // The renewal's writes are one transaction: one sync to disk instead of one per statement, and
+      // never a claimed generation without its token. It is durable before the answer carries the
+      // new token, so a crash can never leave a client holding a token the database lost.
       const generation = Number(row.generation);
-      const claimed = await k
-        .updateTable('sessions')
-        .set({ generation: generation + 1, renewed_at: at })
-        .where('id', '=', signedIn.sessionId)
-        .where('generation', '=', generation)
-        .where('renewed_at', '=', renewedAt)
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== 1) return signedIn;
+      const accessToken = await k.transaction().execute(async (tx) => {
+        // The session row first, then the tokens: concurrent renewals of one session queue on that
+        // row and never lock each other's tokens the other way round (PostgreSQL would abort one).
+        const claimed = await tx
+          .updateTable('sessions')
+          .set({ generation: generation + 1, renewed_at: at })
+          .where('id', '=', signedIn.sessionId)
+          .where('generation', '=', generation)
+          .where('renewed_at', '=', renewedAt)
+          .executeTakeFirst();
+        if (firstUse) await markUsed(tx, Number(row.token_id), at);
+        if (Number(claimed.numUpdatedRows) !== 1) return null;
 
-      const accessToken = await issue(signedIn.sessionId, generation + 1, at);
-      // The presented token's grace starts again with the successor it was just handed: requests
-      // with it still in flight must not fail because an earlier successor got lost long ago.
-      await k
-        .updateTable('session_tokens')
-        .set({ replaced_at: at })
-        .where('session_id', '=', signedIn.sessionId)
-        .where((eb) =>
-          eb.or([
-            eb('id', '=', row.token_id),
-            eb.and([eb('generation', '<=', generation), eb('replaced_at', 'is', null)]),
-          ]),
-        )
-        .execute();
-      await this.prune(signedIn.sessionId, Number(row.token_id), generation + 1, at);
+        const issued = await issue(tx, signedIn.sessionId, generation + 1, at);
+        // The presented token's grace starts again with the successor it was just handed: requests
+        // with it still in flight must not fail because an earlier successor got lost long ago.
+        await tx
+          .updateTable('session_tokens')
+          .set({ replaced_at: at })
+          .where('session_id', '=', signedIn.sessionId)
+          .where((eb) =>
+            eb.or([
+              eb('id', '=', row.token_id),
+              eb.and([eb('generation', '<=', generation), eb('replaced_at', 'is', null)]),
+            ]),
+          )
+          .execute();
+        await prune(tx, signedIn.sessionId, Number(row.token_id), generation + 1, at);
+        return issued;
+      });
+      if (accessToken === null) return signedIn;
       signedIn.renewed = {
         accessToken,
         client: p.client,
@@ -213,33 +268,6 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
         uid: row.uid,
       };
       return signedIn;
-    },
-
-    /** Drops tokens that can no longer sign anyone in, and lost ones beyond a few. */
-    async prune(sessionId: number, keepId: number, newest: number, at: number): Promise<void> {
-      await k
-        .deleteFrom('session_tokens')
-        .where('session_id', '=', sessionId)
-        .where('id', '!=', keepId)
-        .where((eb) =>
-          eb.or([
-            eb('expiry', '<=', Math.floor(at / 1000)),
-            eb.and([eb('generation', '<=', newest - KEPT_TOKENS), eb('issued_at', '<', at - KEPT_RECENT_MS)]),
-            eb.and([
-              eb('replaced_at', '<', at - settings.tokenGrace * 1000),
-              eb(
-                'generation',
-                '<',
-                eb
-                  .selectFrom('session_tokens as u')
-                  .where('u.session_id', '=', sessionId)
-                  .where('u.used_at', 'is not', null)
-                  .select((e) => e.fn.max('u.generation').as('g')),
-              ),
-            ]),
-          ]),
-        )
-        .execute();
     },
 
     async destroy(sessionId: number): Promise<void> {
