@@ -1,5 +1,4 @@
 import Fastify, { errorCodes, type FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { Db } from './db/database.js';
@@ -21,6 +20,7 @@ import { planRoutes } from './plans/routes.js';
 import { termsRoutes } from './terms/routes.js';
 import { clientErrorHandler, frameworkErrors, MAX_PARAM_LENGTH, useHouseErrors } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security.js';
+import { registerCors } from './http/cors.js';
 import { appFiles } from './http/app-files.js';
 import { installValidation } from './http/validation.js';
 import { registerOpenApi } from './http/openapi.js';
@@ -124,14 +124,12 @@ export async function buildApp(
   // Before CORS, whose preflight answers end the request in its own hook.
   registerSecurityHeaders(app);
   useHouseErrors(app);
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || settings.appOrigins.includes(origin)),
+  registerCors(app, {
+    origins: settings.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', ...AUTH_HEADERS],
     // The app names a downloaded file (the CSV export) after the server's Content-Disposition.
     exposedHeaders: [...AUTH_HEADERS, 'Content-Disposition'],
-    // An OPTIONS request that is no browser's preflight answers like any other, not with a text 400.
-    strictPreflight: false,
   });
 
   // Signs in requests and renews their tokens; before every route, so that its hook reaches them all.
