@@ -36,21 +36,26 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   app.decorateRequest('currentUser', null as unknown as CurrentUser);
   app.decorateRequest('authSession', null);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Synchronous, with a callback, for the requests that carry no sign-in: only a sign-in check
+  // needs to wait for the database.
+  app.addHook('onRequest', (request, reply, done) => {
     // Read once: each read of `routeOptions` builds a new object.
     const { url: route, config } = request.routeOptions;
-    if (!route || !route.startsWith('/api/')) return;
+    if (!route || !route.startsWith('/api/')) return done();
     const h = request.headers;
     const accessToken = header(h['access-token']);
     const client = header(h.client);
     const uid = header(h.uid);
     // All five or nothing: a request missing any of them is simply not signed in.
-    if (!accessToken || !client || !uid || !header(h.expiry) || !header(h['token-type'])) return;
-    const signedIn = await app.sessions.authenticate({ accessToken, client, uid }, !config.noRenewal);
-    if (!signedIn) return;
-    request.currentUser = signedIn.user;
-    request.authSession = { id: signedIn.sessionId };
-    if (signedIn.renewed) reply.headers(authHeaders(signedIn.renewed));
+    if (!accessToken || !client || !uid || !header(h.expiry) || !header(h['token-type'])) return done();
+    app.sessions.authenticate({ accessToken, client, uid }, !config.noRenewal).then((signedIn) => {
+      if (signedIn) {
+        request.currentUser = signedIn.user;
+        request.authSession = { id: signedIn.sessionId };
+        if (signedIn.renewed) reply.headers(authHeaders(signedIn.renewed));
+      }
+      done();
+    }, done);
   });
 };
 

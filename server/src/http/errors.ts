@@ -135,8 +135,10 @@ function overLongSegment(url: string): boolean {
 
 /** The error and not-found handlers and the path-length check, on the root instance. */
 export function useHouseErrors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (overLongSegment(request.url)) return answer({ code: 'FST_ERR_MAX_PARAM_LENGTH' }, request, reply);
+  // Synchronous, with a callback: an async hook costs a promise on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (overLongSegment(request.url)) void answer({ code: 'FST_ERR_MAX_PARAM_LENGTH' }, request, reply);
+    else done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
