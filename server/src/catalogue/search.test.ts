@@ -4,6 +4,9 @@ import { normaliseSearch } from './search.js';
 describe('normaliseSearch', () => {
   it.each([
     ['POLLO', 'pollo'],
+    ['Arroz con POLLO', 'arroz con pollo'],
+    [' pollo  ASADO ', 'pollo asado'],
+    ['pollo\u007f', 'pollo'],
     ['Café', 'cafe'],
     ['CAFE\u0301', 'cafe'],
     ['PIÑA', 'piña'],

@@ -6,7 +6,12 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
+/** Printable ASCII words with single spaces between them: nothing to fold but capitals. */
+const PLAIN_ASCII = /^[\x21-\x7e]+(?: [\x21-\x7e]+)*$/;
+
 export function normaliseSearch(text: string): string {
+  // Most terms and many names are plain ASCII; the Unicode passes below cost more than the query.
+  if (PLAIN_ASCII.test(text)) return text.toLowerCase();
   // Control characters other than blanks are never part of a name, and PostgreSQL refuses a NUL in
   // any text: they are dropped before the term can reach the database.
   return text
