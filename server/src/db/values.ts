@@ -7,7 +7,10 @@ export type ColourColumns = Record<ColourName, number>;
 
 /** The six point columns as JSON numbers, in display order; a driver may read them back as text. */
 export function colourNumbers(row: ColourColumns): ColourColumns {
-  return Object.fromEntries(COLOUR_NAMES.map((c) => [c, Number(row[c])])) as ColourColumns;
+  // A loop rather than Object.fromEntries: every record of every list goes through here.
+  const colours = {} as ColourColumns;
+  for (const c of COLOUR_NAMES) colours[c] = Number(row[c]);
+  return colours;
 }
 
 /** A stored timestamp as ISO 8601 text; PostgreSQL's bigint may arrive as text. */
