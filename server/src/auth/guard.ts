@@ -1,25 +1,30 @@
 // Route guards. `requireUser` for any route of a signed-in user; `requirePathUser` for paths that
-// name a user ("users/{user_id}/…"), which only that user may reach.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// name a user ("users/{user_id}/…"), which only that user may reach. Synchronous, with a callback:
+// they run on every signed-in request, and an async hook costs a promise each time.
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 export const NOT_SIGNED_IN = 'Necesitas iniciar sesión para continuar.';
 export const NOT_YOURS = 'No tienes permiso para ver ni cambiar los datos de otra persona.';
 export const NO_SUCH_USER = 'Usuario no encontrado.';
 
-export async function requireUser(
+export function requireUser(
   request: FastifyRequest,
   reply: FastifyReply,
-): Promise<FastifyReply | void> {
-  if (!request.currentUser) return reply.status(401).send({ errors: [NOT_SIGNED_IN] });
+  done: HookHandlerDoneFunction,
+): void {
+  if (!request.currentUser) void reply.status(401).send({ errors: [NOT_SIGNED_IN] });
+  else done();
 }
 
-export async function requirePathUser(
+export function requirePathUser(
   request: FastifyRequest,
   reply: FastifyReply,
-): Promise<FastifyReply | void> {
-  if (!request.currentUser) return reply.status(401).send({ errors: [NOT_SIGNED_IN] });
+  done: HookHandlerDoneFunction,
+): void {
+  if (!request.currentUser) return void reply.status(401).send({ errors: [NOT_SIGNED_IN] });
   const raw = (request.params as Record<string, unknown> | undefined)?.user_id;
   if (typeof raw !== 'string' || !/^[1-9][0-9]{0,14}$/.test(raw))
-    return reply.status(404).send({ errors: [NO_SUCH_USER] });
-  if (Number(raw) !== request.currentUser.id) return reply.status(403).send({ errors: [NOT_YOURS] });
+    return void reply.status(404).send({ errors: [NO_SUCH_USER] });
+  if (Number(raw) !== request.currentUser.id) return void reply.status(403).send({ errors: [NOT_YOURS] });
+  done();
 }
