@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import type { RecipeRecord } from '@nutrako/contract';
 import { TestBed } from '@angular/core/testing';
 import { SCREEN_LOADERS, type ScreenName } from '../app/screens';
-import { Navigation, type NavStack } from './navigation';
+import { Navigation, SCREEN_FILES_ID, type NavStack } from './navigation';
 
 class PageA {}
 class PageB {}
@@ -114,6 +114,33 @@ describe('Navigation', () => {
     await expect(navigation.push('FoodsPage')).rejects.toThrow('offline');
     await navigation.push('FoodsPage');
     expect([attempts, root.pages.length]).toEqual([2, 1]);
+  });
+
+  it("asks for all of a screen's listed files at once when it is first fetched, each file once", async () => {
+    const list = document.createElement('script');
+    list.type = 'application/json';
+    list.id = SCREEN_FILES_ID;
+    list.textContent = JSON.stringify({
+      HomePage: ['chunk-a.js', 'chunk-b.js'],
+      FoodsPage: ['chunk-b.js', 'chunk-c.js'],
+    });
+    document.head.appendChild(list);
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+        link.getAttribute('href'),
+      );
+    try {
+      const navigation = TestBed.inject(Navigation);
+      navigation.preload('HomePage');
+      expect(preloads()).toEqual(['chunk-a.js', 'chunk-b.js']);
+      navigation.preload('HomePage', 'FoodsPage', 'RecipeDetailPage');
+      expect(preloads()).toEqual(['chunk-a.js', 'chunk-b.js', 'chunk-c.js']);
+      await navigation.load('FoodsPage');
+      expect(loads).toEqual(['HomePage', 'FoodsPage', 'RecipeDetailPage']);
+    } finally {
+      list.remove();
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
+    }
   });
 
   it('waits for the root stack, and passes data only when there is data', async () => {

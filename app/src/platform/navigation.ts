@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { Platform } from './ionic';
 import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
 import { BROWSER_WINDOW, HistorySync } from './browser-history';
@@ -19,6 +19,17 @@ export interface NavStack {
 export type NavHost = NavStack | HTMLElement | { el: HTMLElement };
 
 const WILL_ENTER = 'ionViewWillEnter';
+/** The element where the build lists each screen's files (scripts/screen-preloads.mjs). */
+export const SCREEN_FILES_ID = 'nk-screen-files';
+
+function readScreenFiles(doc: Document): Partial<Record<string, string[]>> {
+  try {
+    const list: unknown = JSON.parse(doc.getElementById(SCREEN_FILES_ID)?.textContent ?? '{}');
+    return typeof list === 'object' && list !== null ? (list as Partial<Record<string, string[]>>) : {};
+  } catch {
+    return {};
+  }
+}
 const WILL_LEAVE = 'ionViewWillLeave';
 
 function stackOf(host: NavHost): NavStack & { element?: HTMLElement } {
@@ -57,6 +68,9 @@ export class Navigation {
   private readonly loaders = inject(SCREEN_LOADERS);
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
   private readonly history: HistorySync | null = null;
+  private readonly doc = inject(DOCUMENT);
+  /** Each screen's files, read from the page once; empty where the build wrote none (tests, dev). */
+  private screenFiles?: Partial<Record<string, string[]>>;
 
   constructor() {
     this.platform?.backButton.subscribeWithPriority(10, (processNextHandler) => {
@@ -118,11 +132,28 @@ export class Navigation {
   load(screen: ScreenName): Promise<Type<unknown>> {
     let loading = this.loaded.get(screen);
     if (!loading) {
+      this.fetchFilesOf(screen);
       loading = (this.loaders[screen] as () => Promise<Type<unknown>>)();
       this.loaded.set(screen, loading);
       loading.catch(() => this.loaded.delete(screen));
     }
     return loading;
+  }
+
+  /**
+   * Asks at once for every file of `screen`'s code, as the build lists them in the page: the import
+   * alone would find them a round trip at a time, each file's imports only once it has arrived.
+   */
+  private fetchFilesOf(screen: ScreenName): void {
+    const doc = this.doc;
+    if (this.screenFiles === undefined) this.screenFiles = readScreenFiles(doc);
+    for (const href of this.screenFiles[screen] ?? []) {
+      if (doc.head.querySelector(`link[rel="modulepreload"][href="${CSS.escape(href)}"]`)) continue;
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      doc.head.appendChild(link);
+    }
   }
 
   /**

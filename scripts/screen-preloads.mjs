@@ -1,0 +1,101 @@
+// After the web build: for every screen of the registry, the files its code needs, written into
+// index.html so that a screen's whole code is asked for in one go. Without it, a screen's own file is
+// read first, then the files it imports, then theirs: two or three round trips before it can draw.
+//
+//   node scripts/screen-preloads.mjs DIR
+//
+// DIR holds the build and the build's stats.json (`ng build --stats-json`), which is removed here:
+// it is no file for the browser. The list goes into index.html as JSON, together with a small script
+// that starts fetching the screen most likely to open first while the app's own code still loads.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REGISTRY = path.join(root, 'app', 'src', 'app', 'screens.ts');
+export const LIST_ID = 'nk-screen-files';
+const MARK = '<!-- screen files -->';
+
+/** Each screen's name and its source file (relative to app/), as the registry's loaders name them. */
+export function screenSources(registry) {
+  const found = {};
+  const loader = /(\w+):\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+  for (const [, name, from] of registry.matchAll(loader)) {
+    found[name] = path.posix.join('src/app', `${from}.ts`);
+  }
+  return found;
+}
+
+/**
+ * Every screen's files: the file holding its source and all it imports statically, transitively,
+ * except the files index.html loads already. A screen whose source is in the initial files needs none.
+ */
+export function screenFiles(metafile, sources) {
+  const outputs = metafile.outputs;
+  const initial = new Set(
+    Object.entries(outputs)
+      .filter(([, out]) => out.entryPoint)
+      .map(([file]) => file),
+  );
+  const files = {};
+  for (const [name, source] of Object.entries(sources)) {
+    const own = Object.keys(outputs).find((file) => source in (outputs[file].inputs ?? {}));
+    if (!own) throw new Error(`no built file holds ${source} (screen ${name})`);
+    if (initial.has(own)) {
+      files[name] = [];
+      continue;
+    }
+    const seen = new Set();
+    const walk = (file) => {
+      if (seen.has(file) || initial.has(file)) return;
+      seen.add(file);
+      for (const dep of outputs[file]?.imports ?? []) {
+        if (dep.kind === 'import-statement' && !dep.external) walk(dep.path);
+      }
+    };
+    walk(own);
+    files[name] = [...seen];
+  }
+  return files;
+}
+
+/**
+ * Starts the likely first screen's fetches, as the shell would choose it: a stored sign-in most often
+ * lands on the board, the others on the welcome screen or, the first time, the intro. Kept to reads
+ * of the storage the app reads at start; anything unexpected only means no head start.
+ */
+const STARTER = `(function(){try{var l=JSON.parse(document.getElementById('${LIST_ID}').textContent),s=localStorage,d=document,
+n=s.getItem('accessToken')?['DashboardPage','ChartPage']:[s.getItem('flag_guide')?'HomePage':'IntroPage'];
+n.forEach(function(k){(l[k]||[]).forEach(function(f){var e=d.createElement('link');e.rel='modulepreload';e.href=f;d.head.appendChild(e)})})}catch(e){}})()`;
+
+/** index.html with the list and the starter in its head, replacing those of an earlier run. */
+export function withScreenFiles(html, files) {
+  const json = JSON.stringify(files).replace(/</g, '\\u003c');
+  const block = `${MARK}<script type="application/json" id="${LIST_ID}">${json}</script><script>${STARTER}</script>${MARK}`;
+  const start = html.indexOf(MARK);
+  if (start >= 0) {
+    const end = html.indexOf(MARK, start + MARK.length);
+    return html.slice(0, start) + block + html.slice(end + MARK.length);
+  }
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  return html.replace('</head>', `${block}</head>`);
+}
+
+async function main(dir) {
+  const stats = path.join(dir, 'stats.json');
+  const metafile = JSON.parse(await fs.readFile(stats, 'utf8'));
+  const files = screenFiles(metafile, screenSources(await fs.readFile(REGISTRY, 'utf8')));
+  const index = path.join(dir, 'index.html');
+  await fs.writeFile(index, withScreenFiles(await fs.readFile(index, 'utf8'), files));
+  await fs.rm(stats);
+  console.log(`screen files written into ${index} for ${Object.keys(files).length} screens`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/screen-preloads.mjs DIR');
+    process.exit(2);
+  }
+  await main(path.resolve(dir));
+}
