@@ -147,12 +147,16 @@ export class Navigation {
   private fetchFilesOf(screen: ScreenName): void {
     const doc = this.doc;
     if (this.screenFiles === undefined) this.screenFiles = readScreenFiles(doc);
+    const present = new Set(
+      [...doc.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href')),
+    );
     for (const href of this.screenFiles[screen] ?? []) {
-      if (doc.head.querySelector(`link[rel="modulepreload"][href="${CSS.escape(href)}"]`)) continue;
+      if (present.has(href)) continue;
       const link = doc.createElement('link');
       link.rel = 'modulepreload';
       link.href = href;
       doc.head.appendChild(link);
+      present.add(href);
     }
   }
 
