@@ -62,9 +62,10 @@ export function screenFiles(metafile, sources) {
 /**
  * Starts the likely first screen's fetches, as the shell would choose it: a stored sign-in most often
  * lands on the board, the others on the welcome screen or, the first time, the intro. Kept to reads
- * of the storage the app reads at start; anything unexpected only means no head start.
+ * of the storage the app reads at start; anything unexpected only means no head start. A phone build
+ * keeps its sign-in out of this storage and reads its files from the device: it is left alone.
  */
-const STARTER = `(function(){try{var l=JSON.parse(document.getElementById('${LIST_ID}').textContent),s=localStorage,d=document,
+const STARTER = `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;var l=JSON.parse(document.getElementById('${LIST_ID}').textContent),s=localStorage,d=document,
 n=s.getItem('accessToken')?['DashboardPage','ChartPage']:[s.getItem('flag_guide')?'HomePage':'IntroPage'];
 n.forEach(function(k){(l[k]||[]).forEach(function(f){var e=d.createElement('link');e.rel='modulepreload';e.href=f;d.head.appendChild(e)})})}catch(e){}})()`;
 
