@@ -238,3 +238,21 @@ export interface WeightRecord {
 /** The five sign-in headers, in the order the app lists them. */
 export const AUTH_HEADERS = ['access-token', 'client', 'expiry', 'token-type', 'uid'] as const;
 export type AuthHeaderName = (typeof AUTH_HEADERS)[number];
+
+/**
+ * Text as searches and local filters compare it: case and accents go ("CAFÉ", "café" and "cafe" all
+ * become "cafe"), control characters are dropped, blanks are one space, and the ñ stays a letter of
+ * its own, as in Spanish ("piña" is not "pina", "año" is not "ano"). The server stores names and
+ * folds terms with it; the app folds its local filters with it, so both find the same.
+ */
+export function foldSearchText(text: string): string {
+  return text
+    .replace(/\s/g, ' ')
+    .replace(/\p{Cc}/gu, '')
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/n\u0303/g, 'ñ')
+    .replace(/\p{M}+/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}

@@ -1,19 +1,7 @@
-/**
- * Text as the app's local filters compare it, folded the way the server folds names and terms for
- * its searches: case and accents go ("Brócoli" and "BROC" meet at "broc"), blanks are one space, and
- * the ñ stays a letter of its own, as in Spanish ("piña" is not "pina", "año" is not "ano").
- */
-export function foldForSearch(text: string): string {
-  return text
-    .replace(/\s/g, ' ')
-    .replace(/\p{Cc}/gu, '')
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/n\u0303/g, 'ñ')
-    .replace(/\p{M}+/gu, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+import { foldSearchText } from '@nutrako/contract';
+
+/** Text as the app's local filters compare it: folded as the server folds names and terms. */
+export const foldForSearch = foldSearchText;
 
 /**
  * The items of `list`, in their order, whose folded name contains the folded term; a term that folds

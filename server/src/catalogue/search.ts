@@ -3,6 +3,7 @@
 // "PIÑA" finds "piña", not "espinaca"; "año" is not "ano".
 import { preparedQuery, type Param, rowLimit } from '../db/prepared.js';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { foldSearchText } from '@nutrako/contract';
 import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
@@ -10,19 +11,10 @@ import type { Database } from '../db/schema.js';
 const PLAIN_ASCII = /^[\x21-\x7e]+(?: [\x21-\x7e]+)*$/;
 
 export function normaliseSearch(text: string): string {
-  // Most terms and many names are plain ASCII; the Unicode passes below cost more than the query.
+  // Most terms and many names are plain ASCII; the fold's Unicode passes cost more than the query.
   if (PLAIN_ASCII.test(text)) return text.toLowerCase();
-  // Control characters other than blanks are never part of a name, and PostgreSQL refuses a NUL in
-  // any text: they are dropped before the term can reach the database.
-  return text
-    .replace(/\s/g, ' ')
-    .replace(/\p{Cc}/gu, '')
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/n\u0303/g, 'ñ')
-    .replace(/\p{M}+/gu, '')
-    .replace(/\s+/g, ' ')
-    .trim();
+  // The fold also drops control characters, which PostgreSQL refuses in any text (a NUL).
+  return foldSearchText(text);
 }
 
 /** Shorter terms than this cannot use a trigram index and scan the normalised column. */

@@ -9,6 +9,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
+import { toNumber } from '../../shared/points';
 
 export type EasingName = 'linear' | 'easeOutCubic' | 'easeInOutQuad' | 'easeOutBounce';
 
@@ -27,8 +28,9 @@ export const EASINGS: Record<EasingName, (t: number) => number> = {
   },
 };
 
+/** A point value as the ring draws it: what does not read as a number draws as 0. */
 function asNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  const n = toNumber(value);
   return Number.isFinite(n) ? n : 0;
 }
 
