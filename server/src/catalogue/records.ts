@@ -7,11 +7,13 @@ import type {
   RecipeRecord,
   RecipeIngredientRecord,
 } from '@nutrako/contract';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { COLOUR_NAMES } from '@nutrako/contract';
 import type { Database } from '../db/schema.js';
 import type { PictureStore } from '../pictures/store.js';
 import { colourNumbers, type ColourColumns } from '../db/values.js';
-import { preparedForIds } from '../db/prepared.js';
+import { preparedForIds, preparedQuery, type Param } from '../db/prepared.js';
+import { nameOrder, normaliseSearch, sqliteHits, sqliteTerm } from './search.js';
 
 export interface IngredientRow {
   id: number;
@@ -81,34 +83,38 @@ export function ingredientRows(db: Kysely<Database>) {
     .select(['i.id', 'f.name', 'i.food_group_id', 'i.points', 'i.quantity', 'i.grams', 'i.image']);
 }
 
-export function recipeRows(db: Kysely<Database>) {
+/** The tables a recipe record is read from, joined: `r`, `f`, `c`, `cd`, `cs`, `fs`. */
+function recipeTables(db: Kysely<Database>) {
   return db
     .selectFrom('recipes as r')
     .innerJoin('foods as f', 'f.id', 'r.id')
     .leftJoin('companies as c', 'c.id', 'r.company_id')
     .leftJoin('cook_difficulties as cd', 'cd.id', 'r.cook_difficulty_id')
     .leftJoin('cook_styles as cs', 'cs.id', 'r.cook_style_id')
-    .leftJoin('food_styles as fs', 'fs.id', 'r.food_style_id')
-    .select([
-      'r.id',
-      'f.name',
-      'r.description',
-      'r.servings',
-      'r.green',
-      'r.pink',
-      'r.orange',
-      'r.blue',
-      'r.red',
-      'r.yellow',
-      'r.company_id',
-      'c.name as company_name',
-      'r.cook_difficulty_id',
-      'cd.name as cook_difficulty_name',
-      'r.cook_style_id',
-      'cs.name as cook_style_name',
-      'r.food_style_id',
-      'fs.name as food_style_name',
-    ]);
+    .leftJoin('food_styles as fs', 'fs.id', 'r.food_style_id');
+}
+
+export function recipeRows(db: Kysely<Database>) {
+  return recipeTables(db).select([
+    'r.id',
+    'f.name',
+    'r.description',
+    'r.servings',
+    'r.green',
+    'r.pink',
+    'r.orange',
+    'r.blue',
+    'r.red',
+    'r.yellow',
+    'r.company_id',
+    'c.name as company_name',
+    'r.cook_difficulty_id',
+    'cd.name as cook_difficulty_name',
+    'r.cook_style_id',
+    'cs.name as cook_style_name',
+    'r.food_style_id',
+    'fs.name as food_style_name',
+  ]);
 }
 
 export interface CatalogueRecords {
@@ -180,5 +186,62 @@ export function createCatalogueRecords(db: Kysely<Database>, pictures: PictureSt
         grouped_ingredient: { ingredient_id: Number(row.ingredient_id), ingredient_name: row.name },
       }));
     },
+  };
+}
+
+/**
+ * A recipe record as SQLite writes it in JSON over the tables of `recipeTables`: field for field and
+ * value for value what `serialiseRecipe` makes (numbers as JSON numbers, a missing kind as null, the
+ * pictures in their order as `PictureStore.record` writes them under `base`, a bound value).
+ */
+function sqliteRecipeJson(base: unknown): RawBuilder<string> {
+  const picture = (folder: string) => sql`${base} || ${sql.lit(folder)} || ri.picture`;
+  const images = sql`json((select json_group_array(json_object('url', ${picture('/')},
+      'list', json_object('url', ${picture('/list/')}), 'mini', json_object('url', ${picture('/mini/')}))
+      order by ri.position, ri.id) from recipe_images as ri where ri.recipe_id = r.id and ri.picture <> ''))`;
+  const named = (idColumn: string, table: string) =>
+    sql`case when ${sql.ref(idColumn)} is null or ${sql.ref(`${table}.name`)} is null then null
+      else json_object('id', ${sql.ref(idColumn)}, 'name', ${sql.ref(`${table}.name`)}) end`;
+  const colours = sql.join(
+    COLOUR_NAMES.map((c) => sql`${sql.lit(c)}, ${sql.ref(`r.${c}`)}`),
+    sql`, `,
+  );
+  return sql<string>`json_object('id', r.id, 'name', f.name, 'description', r.description,
+    'images', ${images}, ${colours}, 'servings', r.servings,
+    'company', ${named('r.company_id', 'c')}, 'cook_difficulty', ${named('r.cook_difficulty_id', 'cd')},
+    'cook_style', ${named('r.cook_style_id', 'cs')}, 'food_style', ${named('r.food_style_id', 'fs')})`;
+}
+
+/**
+ * SQLite: the answer of a recipe search as JSON text, what `byName(recipes(searchIds(…)))` answers,
+ * written by the database in one statement. Hits, rows and pictures in one round trip, and no record
+ * built or serialised in Node: the search is the busiest list of the app.
+ */
+export function sqliteRecipeSearch(
+  db: Kysely<Database>,
+  pictures: PictureStore,
+  limit: number,
+): (rawTerm: string) => Promise<string> {
+  const answer = (indexed: boolean) =>
+    preparedQuery(db, (param: Param<'term' | 'base'>) =>
+      recipeTables(db)
+        .innerJoin(
+          sql<{ id: number }>`(${sqliteHits('Recipe', indexed, limit, param('term'))})`.as('h'),
+          'h.id',
+          'r.id',
+        )
+        .select(
+          sql<string>`json_group_array(${sqliteRecipeJson(param('base'))}
+            order by ${nameOrder('sqlite', 'f.search_name')}, f.id)`.as('answer'),
+        ),
+    );
+  const indexed = answer(true);
+  const scanned = answer(false);
+  return async (rawTerm) => {
+    const term = normaliseSearch(rawTerm);
+    if (term === '') return '[]';
+    const { indexed: useIndex, value } = sqliteTerm(term);
+    const [row] = await (useIndex ? indexed : scanned)({ term: value, base: pictures.base });
+    return row?.answer ?? '[]';
   };
 }

@@ -28,6 +28,37 @@ export type SearchTarget = 'Recipe' | 'Ingredient' | 'companies';
 
 type SearchQuery = (values: { term: string }) => Promise<{ id: number }[]>;
 
+/**
+ * SQLite's form of a term: whether it is long enough for the trigram index, and the value that the
+ * hits query binds (a quoted FTS5 phrase on the trigram index matches the term anywhere in the name).
+ */
+export function sqliteTerm(term: string): { indexed: boolean; value: string } {
+  const indexed = [...term].length >= INDEXED_TERM_LENGTH;
+  return { indexed, value: indexed ? `"${term.replace(/"/g, '""')}"` : term };
+}
+
+/**
+ * SQLite: the ids (`id`) of up to `limit` rows of the target that match `term`, the value of
+ * `sqliteTerm`, in the order the index yields them.
+ */
+export function sqliteHits(
+  target: SearchTarget,
+  indexed: boolean,
+  limit: number,
+  term: unknown,
+): RawBuilder<{ id: number }> {
+  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
+  const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
+  if (!indexed)
+    // Too short for the trigram index: scan the normalised column, by plain substring search.
+    return sql<{ id: number }>`select t.id as id from ${table} as t
+      where instr(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`;
+  // Driving the query from the trigram index lets it stop at the limit.
+  const fts = target === 'companies' ? sql.raw('companies_fts') : sql.raw('foods_fts');
+  return sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
+    where ${fts} match ${term} ${kind} limit ${rowLimit(limit)}`;
+}
+
 /** SQLite's search queries, built and compiled once per database, target, kind of term and limit. */
 const sqliteSearches = new WeakMap<Kysely<Database>, Map<string, SearchQuery>>();
 
@@ -42,19 +73,7 @@ function sqliteSearch(
   const key = `${target} ${indexed} ${limit}`;
   let query = byKey.get(key);
   if (!query) {
-    const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
-    const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
-    query = preparedQuery(k, (param: Param<'term'>) => {
-      const term = param<string>('term');
-      if (!indexed)
-        // Too short for the trigram index: scan the normalised column, by plain substring search.
-        return sql<{ id: number }>`select t.id as id from ${table} as t
-          where instr(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`;
-      // Driving the query from the trigram index lets it stop at the limit.
-      const fts = target === 'companies' ? sql.raw('companies_fts') : sql.raw('foods_fts');
-      return sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
-        where ${fts} match ${term} ${kind} limit ${rowLimit(limit)}`;
-    });
+    query = preparedQuery(k, (param: Param<'term'>) => sqliteHits(target, indexed, limit, param('term')));
     byKey.set(key, query);
   }
   return query;
@@ -77,9 +96,7 @@ export async function searchIds(
   let rows: { id: number }[];
   const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
   if (db.dialect === 'sqlite') {
-    const indexed = [...term].length >= INDEXED_TERM_LENGTH;
-    // A quoted FTS5 phrase on the trigram index matches the term anywhere in the name.
-    const value = indexed ? `"${term.replace(/"/g, '""')}"` : term;
+    const { indexed, value } = sqliteTerm(term);
     rows = await sqliteSearch(k, target, indexed, limit)({ term: value });
   } else if ([...term].length >= INDEXED_TERM_LENGTH) {
     // The trigram index is read row by row so that the query stops at the limit: the planner, left to
