@@ -2,7 +2,7 @@
 // only: "CAFÉ", "café" and "cafe" all become "cafe". The ñ stays a letter of its own, as in Spanish:
 // "PIÑA" finds "piña", not "espinaca"; "año" is not "ano".
 import { preparedQuery, type Param, rowLimit } from '../db/prepared.js';
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { foldSearchText } from '@nutrako/contract';
 import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
@@ -57,6 +57,16 @@ export function sqliteHits(
   const fts = target === 'companies' ? sql.raw('companies_fts') : sql.raw('foods_fts');
   return sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
     where ${fts} match ${term} ${kind} limit ${rowLimit(limit)}`;
+}
+
+/**
+ * SQLite: merges each trigram index into one segment. Written row by row, as an import writes, an
+ * index is left in several small segments that every search then reads one after another: a search
+ * of the seed catalogue took 31 µs instead of 18.
+ */
+export async function mergeSearchIndexes(k: Kysely<Database> | Transaction<Database>): Promise<void> {
+  for (const fts of ['foods_fts', 'companies_fts'])
+    await sql`insert into ${sql.raw(fts)}(${sql.raw(fts)}) values ('optimize')`.execute(k);
 }
 
 /** SQLite's search queries, built and compiled once per database, target, kind of term and limit. */
