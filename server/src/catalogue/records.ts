@@ -213,7 +213,7 @@ function sqliteRecipeJson(base: unknown): RawBuilder<string> {
 }
 
 /**
- * SQLite: the answer of a recipe search as JSON text, what `byName(recipes(searchIds(…)))` answers,
+ * SQLite: the answer of a recipe search as JSON text (UTF-8), what `byName(recipes(searchIds(…)))` answers,
  * written by the database in one statement. Hits, rows and pictures in one round trip, and no record
  * built or serialised in Node: the search is the busiest list of the app.
  */
@@ -221,7 +221,8 @@ export function sqliteRecipeSearch(
   db: Kysely<Database>,
   pictures: PictureStore,
   limit: number,
-): (rawTerm: string) => Promise<string> {
+): (rawTerm: string) => Promise<Buffer> {
+  const none = Buffer.from('[]');
   const answer = (indexed: boolean) =>
     preparedQuery(db, (param: Param<'term' | 'base'>) =>
       recipeTables(db)
@@ -231,17 +232,19 @@ export function sqliteRecipeSearch(
           'r.id',
         )
         .select(
-          sql<string>`json_group_array(${sqliteRecipeJson(param('base'))}
-            order by ${nameOrder('sqlite', 'f.search_name')}, f.id)`.as('answer'),
+          // As a blob the text reaches the socket as the database wrote it, in UTF-8, instead of
+          // being decoded into a string and encoded again.
+          sql<Buffer>`cast(json_group_array(${sqliteRecipeJson(param('base'))}
+            order by ${nameOrder('sqlite', 'f.search_name')}, f.id) as blob)`.as('answer'),
         ),
     );
   const indexed = answer(true);
   const scanned = answer(false);
   return async (rawTerm) => {
     const term = normaliseSearch(rawTerm);
-    if (term === '') return '[]';
+    if (term === '') return none;
     const { indexed: useIndex, value } = sqliteTerm(term);
     const [row] = await (useIndex ? indexed : scanned)({ term: value, base: pictures.base });
-    return row?.answer ?? '[]';
+    return row?.answer ?? none;
   };
 }

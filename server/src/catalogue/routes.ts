@@ -37,8 +37,8 @@ const NO_PAGE = 'La página no existe.';
 const tags = ['catálogo'];
 const signedIn = { signedIn: 'user' as const };
 
-/** Sends text that is already the JSON answer: Fastify passes a string of a JSON type on as it is. */
-function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+/** Sends text that is already the JSON answer (UTF-8): Fastify passes bytes on as they are. */
+function sendJsonText(reply: FastifyReply, text: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
