@@ -13,7 +13,15 @@ import type { Database } from '../db/schema.js';
 import type { PictureStore } from '../pictures/store.js';
 import { colourNumbers, type ColourColumns } from '../db/values.js';
 import { preparedForIds, preparedQuery, type Param } from '../db/prepared.js';
-import { nameOrder, normaliseSearch, sqliteHits, sqliteTerm } from './search.js';
+import {
+  nameOrder,
+  normaliseSearch,
+  postgresHits,
+  runPostgresHits,
+  sqliteHits,
+  sqliteTerm,
+} from './search.js';
+import type { Db, DialectName } from '../db/database.js';
 
 export interface IngredientRow {
   id: number;
@@ -189,57 +197,79 @@ export function createCatalogueRecords(db: Kysely<Database>, pictures: PictureSt
   };
 }
 
+/** The JSON functions of each database, by what they do. */
+const JSON_SQL = {
+  sqlite: { object: sql.raw('json_object'), array: sql.raw('json_group_array') },
+  postgres: { object: sql.raw('json_build_object'), array: sql.raw('json_agg') },
+} as const;
+
 /**
- * A recipe record as SQLite writes it in JSON over the tables of `recipeTables`: field for field and
- * value for value what `serialiseRecipe` makes (numbers as JSON numbers, a missing kind as null, the
- * pictures in their order as `PictureStore.record` writes them under `base`, a bound value).
+ * A recipe record as the database writes it in JSON over the tables of `recipeTables`: field for
+ * field and value for value what `serialiseRecipe` makes (numbers as JSON numbers, a missing kind as
+ * null, the pictures in their order as `PictureStore.record` writes them under `base`, a bound value).
  */
-function sqliteRecipeJson(base: unknown): RawBuilder<string> {
-  const picture = (folder: string) => sql`${base} || ${sql.lit(folder)} || ri.picture`;
-  const images = sql`json((select json_group_array(json_object('url', ${picture('/')},
-      'list', json_object('url', ${picture('/list/')}), 'mini', json_object('url', ${picture('/mini/')}))
-      order by ri.position, ri.id) from recipe_images as ri where ri.recipe_id = r.id and ri.picture <> ''))`;
+function recipeJson(dialect: DialectName, base: unknown): RawBuilder<string> {
+  const { object, array } = JSON_SQL[dialect];
+  const picture = (folder: string) => sql`cast(${base} as text) || ${sql.lit(folder)} || ri.picture`;
+  const list = sql`(select ${array}(${object}('url', ${picture('/')},
+      'list', ${object}('url', ${picture('/list/')}), 'mini', ${object}('url', ${picture('/mini/')}))
+      order by ri.position, ri.id) from recipe_images as ri where ri.recipe_id = r.id and ri.picture <> '')`;
+  // SQLite takes a subquery's JSON for text unless it is read again; PostgreSQL aggregates no rows
+  // into null.
+  const images = dialect === 'sqlite' ? sql`json(${list})` : sql`coalesce(${list}, '[]'::json)`;
   const named = (idColumn: string, table: string) =>
     sql`case when ${sql.ref(idColumn)} is null or ${sql.ref(`${table}.name`)} is null then null
-      else json_object('id', ${sql.ref(idColumn)}, 'name', ${sql.ref(`${table}.name`)}) end`;
+      else ${object}('id', ${sql.ref(idColumn)}, 'name', ${sql.ref(`${table}.name`)}) end`;
   const colours = sql.join(
     COLOUR_NAMES.map((c) => sql`${sql.lit(c)}, ${sql.ref(`r.${c}`)}`),
     sql`, `,
   );
-  return sql<string>`json_object('id', r.id, 'name', f.name, 'description', r.description,
+  return sql<string>`${object}('id', r.id, 'name', f.name, 'description', r.description,
     'images', ${images}, ${colours}, 'servings', r.servings,
     'company', ${named('r.company_id', 'c')}, 'cook_difficulty', ${named('r.cook_difficulty_id', 'cd')},
     'cook_style', ${named('r.cook_style_id', 'cs')}, 'food_style', ${named('r.food_style_id', 'fs')})`;
 }
 
 /**
- * SQLite: the answer of a recipe search as JSON text (UTF-8), what `byName(recipes(searchIds(…)))` answers,
- * written by the database in one statement. Hits, rows and pictures in one round trip, and no record
- * built or serialised in Node: the search is the busiest list of the app.
+ * The answer of a recipe search as JSON text (UTF-8): what `byName(recipes(searchIds(…)))` answers,
+ * written by the database in one statement. Hits, rows and pictures come in one round trip, and no
+ * record is built or serialised in Node: the search is the busiest list of the app.
  */
-export function sqliteRecipeSearch(
-  db: Kysely<Database>,
+export function createRecipeSearch(
+  db: Db,
   pictures: PictureStore,
   limit: number,
 ): (rawTerm: string) => Promise<Buffer> {
+  const k = db.kysely;
   const none = Buffer.from('[]');
-  const answer = (indexed: boolean) =>
-    preparedQuery(db, (param: Param<'term' | 'base'>) =>
-      recipeTables(db)
-        .innerJoin(
-          sql<{ id: number }>`(${sqliteHits('Recipe', indexed, limit, param('term'))})`.as('h'),
-          'h.id',
-          'r.id',
-        )
-        .select(
-          // As a blob the text reaches the socket as the database wrote it, in UTF-8, instead of
-          // being decoded into a string and encoded again.
-          sql<Buffer>`cast(json_group_array(${sqliteRecipeJson(param('base'))}
-            order by ${nameOrder('sqlite', 'f.search_name')}, f.id) as blob)`.as('answer'),
-        ),
+  const answerOf = (hits: RawBuilder<{ id: number }>, base: unknown) =>
+    recipeTables(k)
+      .innerJoin(sql<{ id: number }>`(${hits})`.as('h'), 'h.id', 'r.id')
+      .select(
+        sql<string>`${JSON_SQL[db.dialect].array}(${recipeJson(db.dialect, base)}
+          order by ${nameOrder(db.dialect, 'f.search_name')}, f.id)`.as('answer'),
+      );
+  if (db.dialect === 'postgres')
+    return async (rawTerm) => {
+      const term = normaliseSearch(rawTerm);
+      if (term === '') return none;
+      const hits = postgresHits('Recipe', term, limit);
+      const query = sql<{ answer: string | null }>`select cast(answer as text) as answer
+        from (${answerOf(hits.query, pictures.base)}) as a`;
+      const [row] = await runPostgresHits(k, hits, query);
+      return row?.answer ? Buffer.from(row.answer) : none;
+    };
+  const prepared = (indexed: boolean) =>
+    preparedQuery(
+      k,
+      (param: Param<'term' | 'base'>) =>
+        // As a blob the text reaches the socket as the database wrote it, in UTF-8, instead of being
+        // decoded into a string and encoded again.
+        sql<{ answer: Buffer | null }>`select cast(answer as blob) as answer
+        from (${answerOf(sqliteHits('Recipe', indexed, limit, param('term')), param('base'))}) as a`,
     );
-  const indexed = answer(true);
-  const scanned = answer(false);
+  const indexed = prepared(true);
+  const scanned = prepared(false);
   return async (rawTerm) => {
     const term = normaliseSearch(rawTerm);
     if (term === '') return none;

@@ -5,10 +5,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { colourById } from '@nutrako/contract';
 import { requireUser } from '../auth/guard.js';
-import { createCatalogueRecords, ingredientRows, recipeRows, sqliteRecipeSearch } from './records.js';
+import { createCatalogueRecords, ingredientRows, recipeRows, createRecipeSearch } from './records.js';
 import { LIST_LIMIT, pageInfo, PAGE_SIZE, RANDOM_COUNT, SEARCH_LIMIT } from '../http/lists.js';
 import { answers, notFound, SIGNED_IN } from '../http/schemas.js';
-import { byName, nameOrder, searchIds } from './search.js';
+import { nameOrder } from './search.js';
 import { randomIds } from './random.js';
 import {
   CategoryParams,
@@ -47,8 +47,7 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
   const records = createCatalogueRecords(db, app.pictures);
   const byFoodName = nameOrder(app.db.dialect, 'f.search_name');
-  const searchAnswer =
-    app.db.dialect === 'sqlite' ? sqliteRecipeSearch(db, app.pictures, SEARCH_LIMIT) : null;
+  const searchAnswer = createRecipeSearch(app.db, app.pictures, SEARCH_LIMIT);
   // Signed in first: a stranger learns nothing from which of their inputs are malformed.
   app.addHook('preValidation', requireUser);
 
@@ -151,13 +150,8 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
         response: answers({ 200: Recipes }, signedIn),
       },
     },
-    async (request, reply) => {
-      // SQLite writes the whole answer; it is the text the schema's serialiser would have written.
-      if (searchAnswer) return sendJsonText(reply, await searchAnswer(request.params.term));
-      return byName(
-        await records.recipes(await searchIds(app.db, 'Recipe', request.params.term, SEARCH_LIMIT)),
-      );
-    },
+    // The database writes the whole answer: the text the schema's serialiser would have written.
+    async (request, reply) => sendJsonText(reply, await searchAnswer(request.params.term)),
   );
 
   app.get(

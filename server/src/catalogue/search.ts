@@ -89,6 +89,51 @@ function sqliteSearch(
   return query;
 }
 
+/** PostgreSQL: the query of a search's hits (`id`), and whether it reads the trigram index. */
+export interface PostgresHits {
+  query: RawBuilder<{ id: number }>;
+  indexed: boolean;
+}
+
+/** PostgreSQL: the ids of up to `limit` rows of the target whose normalised name holds `term`. */
+export function postgresHits(target: SearchTarget, term: string, limit: number): PostgresHits {
+  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
+  if ([...term].length >= INDEXED_TERM_LENGTH) {
+    // Comparing the kind as an expression keeps the (kind, name) index out of the way.
+    const kind = target === 'companies' ? sql`` : sql`and (t.kind || '') = ${target}`;
+    return {
+      indexed: true,
+      query: sql<{ id: number }>`select t.id as id from ${table} as t
+        where t.search_name like ${likePattern(term)} escape '\\' ${kind} limit ${rowLimit(limit)}`,
+    };
+  }
+  // Too short for the trigram index, which would visit all of it: scan the normalised column.
+  const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
+  return {
+    indexed: false,
+    query: sql<{ id: number }>`select t.id as id from ${table} as t
+      where strpos(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`,
+  };
+}
+
+/** PostgreSQL: runs `query`, a query over `hits.query`, the way those hits must be read. */
+export async function runPostgresHits<R>(
+  k: Kysely<Database>,
+  hits: PostgresHits,
+  query: RawBuilder<R> = hits.query as unknown as RawBuilder<R>,
+): Promise<R[]> {
+  if (!hits.indexed) return (await query.execute(k)).rows;
+  // The trigram index is read row by row so that the query stops at the limit: the planner, left to
+  // itself, gathers every candidate into a bitmap first or scans the table, and either grows with
+  // the catalogue.
+  return k.transaction().execute(async (trx) => {
+    await sql`select set_config('enable_bitmapscan', 'off', true), set_config('enable_seqscan', 'off', true)`.execute(
+      trx,
+    );
+    return (await query.execute(trx)).rows;
+  });
+}
+
 /**
  * Ids of up to `limit` rows whose normalised name contains the term (not normalised yet). The hits
  * are taken as the index yields them and stop at the limit, so a common term costs no more on a
@@ -104,33 +149,11 @@ export async function searchIds(
   if (term === '') return [];
   const k: Kysely<Database> = db.kysely;
   let rows: { id: number }[];
-  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
   if (db.dialect === 'sqlite') {
     const { indexed, value } = sqliteTerm(term);
     rows = await sqliteSearch(k, target, indexed, limit)({ term: value });
-  } else if ([...term].length >= INDEXED_TERM_LENGTH) {
-    // The trigram index is read row by row so that the query stops at the limit: the planner, left to
-    // itself, gathers every candidate into a bitmap first or scans the table, and either grows with
-    // the catalogue. Comparing the kind as an expression keeps the (kind, name) index out of the way.
-    const pgKind = target === 'companies' ? sql`` : sql`and (t.kind || '') = ${target}`;
-    rows = await k.transaction().execute(async (trx) => {
-      await sql`select set_config('enable_bitmapscan', 'off', true), set_config('enable_seqscan', 'off', true)`.execute(
-        trx,
-      );
-      return (
-        await sql<{ id: number }>`select t.id as id from ${table} as t
-          where t.search_name like ${likePattern(term)} escape '\\' ${pgKind} limit ${rowLimit(limit)}`.execute(
-          trx,
-        )
-      ).rows;
-    });
   } else {
-    // Too short for the trigram index, which would visit all of it: scan the normalised column.
-    const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
-    rows = (
-      await sql<{ id: number }>`select t.id as id from ${table} as t
-        where strpos(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`.execute(k)
-    ).rows;
+    rows = await runPostgresHits(k, postgresHits(target, term, limit));
   }
   return rows.map((r) => Number(r.id));
 }
