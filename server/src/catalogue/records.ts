@@ -211,12 +211,13 @@ const JSON_SQL = {
 function recipeJson(dialect: DialectName, base: unknown): RawBuilder<string> {
   const { object, array } = JSON_SQL[dialect];
   const picture = (folder: string) => sql`cast(${base} as text) || ${sql.lit(folder)} || ri.picture`;
-  const list = sql`(select ${array}(${object}('url', ${picture('/')},
+  // A subquery's JSON text reaches SQLite's json_object as a string, and its JSONB as JSON.
+  const listOf = dialect === 'sqlite' ? sql.raw('jsonb_group_array') : array;
+  const list = sql`(select ${listOf}(${object}('url', ${picture('/')},
       'list', ${object}('url', ${picture('/list/')}), 'mini', ${object}('url', ${picture('/mini/')}))
       order by ri.position, ri.id) from recipe_images as ri where ri.recipe_id = r.id and ri.picture <> '')`;
-  // SQLite takes a subquery's JSON for text unless it is read again; PostgreSQL aggregates no rows
-  // into null.
-  const images = dialect === 'sqlite' ? sql`json(${list})` : sql`coalesce(${list}, '[]'::json)`;
+  // PostgreSQL aggregates no rows into null.
+  const images = dialect === 'sqlite' ? list : sql`coalesce(${list}, '[]'::json)`;
   const named = (idColumn: string, table: string) =>
     sql`case when ${sql.ref(idColumn)} is null or ${sql.ref(`${table}.name`)} is null then null
       else ${object}('id', ${sql.ref(idColumn)}, 'name', ${sql.ref(`${table}.name`)}) end`;
@@ -242,31 +243,29 @@ export function createRecipeSearch(
 ): (rawTerm: string) => Promise<Buffer> {
   const k = db.kysely;
   const none = Buffer.from('[]');
+  // The answer's type: SQLite's blob is the text as the database wrote it, in UTF-8, that reaches
+  // the socket without being decoded into a string and encoded again.
+  const as = db.dialect === 'sqlite' ? sql.raw('blob') : sql.raw('text');
   const answerOf = (hits: RawBuilder<{ id: number }>, base: unknown) =>
     recipeTables(k)
       .innerJoin(sql<{ id: number }>`(${hits})`.as('h'), 'h.id', 'r.id')
       .select(
-        sql<string>`${JSON_SQL[db.dialect].array}(${recipeJson(db.dialect, base)}
-          order by ${nameOrder(db.dialect, 'f.search_name')}, f.id)`.as('answer'),
+        sql<Buffer | string | null>`cast(${JSON_SQL[db.dialect].array}(${recipeJson(db.dialect, base)}
+          order by ${nameOrder(db.dialect, 'f.search_name')}, f.id) as ${as})`.as('answer'),
       );
   if (db.dialect === 'postgres')
     return async (rawTerm) => {
       const term = normaliseSearch(rawTerm);
       if (term === '') return none;
       const hits = postgresHits('Recipe', term, limit);
-      const query = sql<{ answer: string | null }>`select cast(answer as text) as answer
-        from (${answerOf(hits.query, pictures.base)}) as a`;
+      // Raw, so that it runs in the transaction that the trigram index's reading needs.
+      const query = sql<{ answer: string | null }>`${answerOf(hits.query, pictures.base)}`;
       const [row] = await runPostgresHits(k, hits, query);
       return row?.answer ? Buffer.from(row.answer) : none;
     };
   const prepared = (indexed: boolean) =>
-    preparedQuery(
-      k,
-      (param: Param<'term' | 'base'>) =>
-        // As a blob the text reaches the socket as the database wrote it, in UTF-8, instead of being
-        // decoded into a string and encoded again.
-        sql<{ answer: Buffer | null }>`select cast(answer as blob) as answer
-        from (${answerOf(sqliteHits('Recipe', indexed, limit, param('term')), param('base'))}) as a`,
+    preparedQuery(k, (param: Param<'term' | 'base'>) =>
+      answerOf(sqliteHits('Recipe', indexed, limit, param('term')), param('base')),
     );
   const indexed = prepared(true);
   const scanned = prepared(false);
@@ -275,6 +274,6 @@ export function createRecipeSearch(
     if (term === '') return none;
     const { indexed: useIndex, value } = sqliteTerm(term);
     const [row] = await (useIndex ? indexed : scanned)({ term: value, base: pictures.base });
-    return row?.answer ?? none;
+    return (row?.answer as Buffer | null | undefined) ?? none;
   };
 }
