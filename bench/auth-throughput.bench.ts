@@ -6,7 +6,8 @@
 // SQLite always (a fresh file); PostgreSQL too when DATABASE_URL points to one (a fresh schema).
 //
 //   BENCH_SECONDS=5 — per route and round; BENCH_ROUNDS=2; BENCH_CONNECTIONS=16 (split over the two
-//   load processes).
+//   load processes); BENCH_ROUTES=search,totals — only the routes whose names contain one of these
+//   words, beside the two floors (bare node:http and bare Fastify), which always run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -23,6 +24,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const LOADERS = 2;
+const ROUTE_WORDS = (process.env.BENCH_ROUTES ?? '')
+  .split(',')
+  .map((w) => w.trim().toLowerCase())
+  .filter((w) => w !== '');
 const TICK_US = 1e6 / 100; // /proc reports CPU time in clock ticks of 10 ms (USER_HZ = 100)
 
 /** Targets on SQLite; p99 ceiling at 16 connections. */
@@ -222,7 +227,7 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
     servers.push(ours);
     const user = await prepareUser(ours.base);
     const api = `${ours.base}//api`;
-    const routes: { name: string; server: Server; url: string; headers: Record<string, string> }[] = [
+    const all: { name: string; server: Server; url: string; headers: Record<string, string> }[] = [
       { name: 'bare node:http', server: node, url: `${node.base}/`, headers: {} },
       { name: 'bare Fastify', server: fastify, url: `${fastify.base}/bare`, headers: {} },
       { name: 'health', server: ours, url: `${api}/health`, headers: {} },
@@ -246,6 +251,10 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
         headers: user.headers,
       },
     ];
+    const routes = all.filter(
+      (r, i) =>
+        i < 2 || ROUTE_WORDS.length === 0 || ROUTE_WORDS.some((w) => r.name.toLowerCase().includes(w)),
+    );
     // Warm-up: JIT, caches, prepared statements.
     for (const r of routes) await measure(r.server, r.url, r.headers, 1);
 

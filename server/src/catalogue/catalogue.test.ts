@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { IngredientRecord, IngredientsPage, RecipeRecord, RecipesPage } from '@nutrako/contract';
 import { TEST_DB } from '../../test/build.js';
 import { fixtureApp, oneUserGet } from '../../test/fixture-app.js';
-import { insertIngredient } from './store.js';
+import { insertIngredient, insertRecipe } from './store.js';
+import { createCatalogueRecords } from './records.js';
+import { byName, nameSortKey, searchIds } from './search.js';
+import { SEARCH_LIMIT } from '../http/lists.js';
+import { PICTURE } from '../../test/fixtures.js';
 
 const PICTURES = 'http://127.0.0.1:8100/pictures';
 
@@ -226,4 +230,61 @@ describe(`catalogue on ${TEST_DB}`, () => {
     const res = await t.app.inject({ method: 'GET', url: '//api/recipes_random' });
     expect(res.statusCode).toBe(401);
   });
+});
+
+describe(`recipe search answers on ${TEST_DB}`, () => {
+  const names = [
+    'Zeta "entre comillas" \\ y /',
+    'Zeta con\tsalto\nde línea y \u0001 control',
+    'Ñoquis zeta',
+    'ZETA 😀 con emoji',
+    'Zéta acentuada',
+    'Zeta sin nada',
+  ];
+  const t = fixtureApp(async (db) => {
+    const k = db.kysely;
+    const kinds = await k
+      .selectFrom('cook_difficulties')
+      .select('id')
+      .executeTakeFirstOrThrow()
+      .then(async (cd) => ({
+        cook_difficulty_id: Number(cd.id),
+        cook_style_id: Number((await k.selectFrom('cook_styles').select('id').executeTakeFirstOrThrow()).id),
+      }));
+    const company = await k.selectFrom('companies').select('id').executeTakeFirstOrThrow();
+    for (const [i, name] of names.entries())
+      await insertRecipe(k, {
+        name,
+        description: i === 1 ? 'Línea uno.\n"Dos"\t\\tres\u0002' : '',
+        servings: i + 1,
+        green: 0.5 * i,
+        pink: 1,
+        orange: 0,
+        blue: 2.5,
+        red: i === 2 ? 1e-7 : 3,
+        yellow: 0,
+        ...(i % 2 === 0 ? kinds : {}),
+        company_id: i === 3 ? Number(company.id) : null,
+        // Pictures in their own order, which is not their keys' order; the last recipe has none.
+        images: i === names.length - 1 ? [] : [PICTURE(`zz${i}`), PICTURE(`aa${i}`)],
+      });
+  });
+  const get = oneUserGet(t);
+
+  it.each(['ZETA', 'zé', 'ñoquis', 'EMOJI', 'zeta "entre', 'nada que ver'])(
+    'answers %j exactly as the recipe serialiser writes the records, in name order',
+    async (term) => {
+      const res = await get(`recipes_search/${encodeURIComponent(term)}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      const records = createCatalogueRecords(t.db.kysely, t.app.pictures);
+      const expected = byName(await records.recipes(await searchIds(t.db, 'Recipe', term, SEARCH_LIMIT)));
+      // Compared as text of the parsed answer: field order and JSON types count, not only values.
+      expect(JSON.stringify(res.json())).toBe(JSON.stringify(expected));
+      if (term === 'ZETA')
+        expect(expected.map((r) => r.name)).toEqual(
+          [...names].sort((a, b) => (nameSortKey(a) < nameSortKey(b) ? -1 : 1)),
+        );
+    },
+  );
 });

@@ -11,7 +11,7 @@ import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { NotAPictureError, type PictureStore } from '../pictures/store.js';
 import { EXCHANGES } from '../plans/exchanges.js';
-import { normaliseSearch } from './search.js';
+import { mergeSearchIndexes, normaliseSearch } from './search.js';
 import { insertCompany, insertIngredient, insertRecipe, renameFood } from './store.js';
 import {
   CatalogueFileError,
@@ -293,6 +293,7 @@ export async function importCatalogue(
       const summary = await writeCatalogue(trx, checked, (relative) =>
         relative === undefined ? null : saved.get(path.resolve(checked.dir, relative))!,
       );
+      if (db.dialect === 'sqlite') await mergeSearchIndexes(trx);
       return { summary, earlier };
     });
     if (written === null) {

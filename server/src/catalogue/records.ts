@@ -7,11 +7,21 @@ import type {
   RecipeRecord,
   RecipeIngredientRecord,
 } from '@nutrako/contract';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { COLOUR_NAMES } from '@nutrako/contract';
 import type { Database } from '../db/schema.js';
 import type { PictureStore } from '../pictures/store.js';
 import { colourNumbers, type ColourColumns } from '../db/values.js';
-import { preparedForIds } from '../db/prepared.js';
+import { preparedForIds, preparedQuery, type Param } from '../db/prepared.js';
+import {
+  nameOrder,
+  normaliseSearch,
+  postgresHits,
+  runPostgresHits,
+  sqliteHits,
+  sqliteTerm,
+} from './search.js';
+import type { Db, DialectName } from '../db/database.js';
 
 export interface IngredientRow {
   id: number;
@@ -81,34 +91,38 @@ export function ingredientRows(db: Kysely<Database>) {
     .select(['i.id', 'f.name', 'i.food_group_id', 'i.points', 'i.quantity', 'i.grams', 'i.image']);
 }
 
-export function recipeRows(db: Kysely<Database>) {
+/** The tables a recipe record is read from, joined: `r`, `f`, `c`, `cd`, `cs`, `fs`. */
+function recipeTables(db: Kysely<Database>) {
   return db
     .selectFrom('recipes as r')
     .innerJoin('foods as f', 'f.id', 'r.id')
     .leftJoin('companies as c', 'c.id', 'r.company_id')
     .leftJoin('cook_difficulties as cd', 'cd.id', 'r.cook_difficulty_id')
     .leftJoin('cook_styles as cs', 'cs.id', 'r.cook_style_id')
-    .leftJoin('food_styles as fs', 'fs.id', 'r.food_style_id')
-    .select([
-      'r.id',
-      'f.name',
-      'r.description',
-      'r.servings',
-      'r.green',
-      'r.pink',
-      'r.orange',
-      'r.blue',
-      'r.red',
-      'r.yellow',
-      'r.company_id',
-      'c.name as company_name',
-      'r.cook_difficulty_id',
-      'cd.name as cook_difficulty_name',
-      'r.cook_style_id',
-      'cs.name as cook_style_name',
-      'r.food_style_id',
-      'fs.name as food_style_name',
-    ]);
+    .leftJoin('food_styles as fs', 'fs.id', 'r.food_style_id');
+}
+
+export function recipeRows(db: Kysely<Database>) {
+  return recipeTables(db).select([
+    'r.id',
+    'f.name',
+    'r.description',
+    'r.servings',
+    'r.green',
+    'r.pink',
+    'r.orange',
+    'r.blue',
+    'r.red',
+    'r.yellow',
+    'r.company_id',
+    'c.name as company_name',
+    'r.cook_difficulty_id',
+    'cd.name as cook_difficulty_name',
+    'r.cook_style_id',
+    'cs.name as cook_style_name',
+    'r.food_style_id',
+    'fs.name as food_style_name',
+  ]);
 }
 
 export interface CatalogueRecords {
@@ -180,5 +194,86 @@ export function createCatalogueRecords(db: Kysely<Database>, pictures: PictureSt
         grouped_ingredient: { ingredient_id: Number(row.ingredient_id), ingredient_name: row.name },
       }));
     },
+  };
+}
+
+/** The JSON functions of each database, by what they do. */
+const JSON_SQL = {
+  sqlite: { object: sql.raw('json_object'), array: sql.raw('json_group_array') },
+  postgres: { object: sql.raw('json_build_object'), array: sql.raw('json_agg') },
+} as const;
+
+/**
+ * A recipe record as the database writes it in JSON over the tables of `recipeTables`: field for
+ * field and value for value what `serialiseRecipe` makes (numbers as JSON numbers, a missing kind as
+ * null, the pictures in their order as `PictureStore.record` writes them under `base`, a bound value).
+ */
+function recipeJson(dialect: DialectName, base: unknown): RawBuilder<string> {
+  const { object, array } = JSON_SQL[dialect];
+  const picture = (folder: string) => sql`cast(${base} as text) || ${sql.lit(folder)} || ri.picture`;
+  // A subquery's JSON text reaches SQLite's json_object as a string, and its JSONB as JSON.
+  const listOf = dialect === 'sqlite' ? sql.raw('jsonb_group_array') : array;
+  const list = sql`(select ${listOf}(${object}('url', ${picture('/')},
+      'list', ${object}('url', ${picture('/list/')}), 'mini', ${object}('url', ${picture('/mini/')}))
+      order by ri.position, ri.id) from recipe_images as ri where ri.recipe_id = r.id and ri.picture <> '')`;
+  // PostgreSQL aggregates no rows into null.
+  const images = dialect === 'sqlite' ? list : sql`coalesce(${list}, '[]'::json)`;
+  const named = (idColumn: string, table: string) =>
+    sql`case when ${sql.ref(idColumn)} is null or ${sql.ref(`${table}.name`)} is null then null
+      else ${object}('id', ${sql.ref(idColumn)}, 'name', ${sql.ref(`${table}.name`)}) end`;
+  const colours = sql.join(
+    COLOUR_NAMES.map((c) => sql`${sql.lit(c)}, ${sql.ref(`r.${c}`)}`),
+    sql`, `,
+  );
+  return sql<string>`${object}('id', r.id, 'name', f.name, 'description', r.description,
+    'images', ${images}, ${colours}, 'servings', r.servings,
+    'company', ${named('r.company_id', 'c')}, 'cook_difficulty', ${named('r.cook_difficulty_id', 'cd')},
+    'cook_style', ${named('r.cook_style_id', 'cs')}, 'food_style', ${named('r.food_style_id', 'fs')})`;
+}
+
+/**
+ * The answer of a recipe search as JSON text (UTF-8): what `byName(recipes(searchIds(…)))` answers,
+ * written by the database in one statement. Hits, rows and pictures come in one round trip, and no
+ * record is built or serialised in Node: the search is the busiest list of the app.
+ */
+export function createRecipeSearch(
+  db: Db,
+  pictures: PictureStore,
+  limit: number,
+): (rawTerm: string) => Promise<Buffer> {
+  const k = db.kysely;
+  const none = Buffer.from('[]');
+  // The answer's type: SQLite's blob is the text as the database wrote it, in UTF-8, that reaches
+  // the socket without being decoded into a string and encoded again.
+  const as = db.dialect === 'sqlite' ? sql.raw('blob') : sql.raw('text');
+  const answerOf = (hits: RawBuilder<{ id: number }>, base: unknown) =>
+    recipeTables(k)
+      .innerJoin(sql<{ id: number }>`(${hits})`.as('h'), 'h.id', 'r.id')
+      .select(
+        sql<Buffer | string | null>`cast(${JSON_SQL[db.dialect].array}(${recipeJson(db.dialect, base)}
+          order by ${nameOrder(db.dialect, 'f.search_name')}, f.id) as ${as})`.as('answer'),
+      );
+  if (db.dialect === 'postgres')
+    return async (rawTerm) => {
+      const term = normaliseSearch(rawTerm);
+      if (term === '') return none;
+      const hits = postgresHits('Recipe', term, limit);
+      // Raw, so that it runs in the transaction that the trigram index's reading needs.
+      const query = sql<{ answer: string | null }>`${answerOf(hits.query, pictures.base)}`;
+      const [row] = await runPostgresHits(k, hits, query);
+      return row?.answer ? Buffer.from(row.answer) : none;
+    };
+  const prepared = (indexed: boolean) =>
+    preparedQuery(k, (param: Param<'term' | 'base'>) =>
+      answerOf(sqliteHits('Recipe', indexed, limit, param('term')), param('base')),
+    );
+  const indexed = prepared(true);
+  const scanned = prepared(false);
+  return async (rawTerm) => {
+    const term = normaliseSearch(rawTerm);
+    if (term === '') return none;
+    const { indexed: useIndex, value } = sqliteTerm(term);
+    const [row] = await (useIndex ? indexed : scanned)({ term: value, base: pictures.base });
+    return (row?.answer as Buffer | null | undefined) ?? none;
   };
 }

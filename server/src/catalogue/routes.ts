@@ -1,14 +1,14 @@
 // The food catalogue as the screens browse it: ingredients per colour, recipes by search, meal time
 // and category, and each recipe's ingredients.
 import { rowLimit } from '../db/prepared.js';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { colourById } from '@nutrako/contract';
 import { requireUser } from '../auth/guard.js';
-import { createCatalogueRecords, ingredientRows, recipeRows } from './records.js';
+import { createCatalogueRecords, ingredientRows, recipeRows, createRecipeSearch } from './records.js';
 import { LIST_LIMIT, pageInfo, PAGE_SIZE, RANDOM_COUNT, SEARCH_LIMIT } from '../http/lists.js';
 import { answers, notFound, SIGNED_IN } from '../http/schemas.js';
-import { byName, nameOrder, searchIds } from './search.js';
+import { nameOrder } from './search.js';
 import { randomIds } from './random.js';
 import {
   CategoryParams,
@@ -37,11 +37,17 @@ const NO_PAGE = 'La página no existe.';
 const tags = ['catálogo'];
 const signedIn = { signedIn: 'user' as const };
 
+/** Sends text that is already the JSON answer (UTF-8): Fastify passes bytes on as they are. */
+function sendJsonText(reply: FastifyReply, text: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db.kysely;
   const records = createCatalogueRecords(db, app.pictures);
   const byFoodName = nameOrder(app.db.dialect, 'f.search_name');
+  const searchAnswer = createRecipeSearch(app.db, app.pictures, SEARCH_LIMIT);
   // Signed in first: a stranger learns nothing from which of their inputs are malformed.
   app.addHook('preValidation', requireUser);
 
@@ -144,8 +150,8 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
         response: answers({ 200: Recipes }, signedIn),
       },
     },
-    async (request) =>
-      byName(await records.recipes(await searchIds(app.db, 'Recipe', request.params.term, SEARCH_LIMIT))),
+    // The database writes the whole answer: the text the schema's serialiser would have written.
+    async (request, reply) => sendJsonText(reply, await searchAnswer(request.params.term)),
   );
 
   app.get(

@@ -2,7 +2,7 @@
 // only: "CAFÉ", "café" and "cafe" all become "cafe". The ñ stays a letter of its own, as in Spanish:
 // "PIÑA" finds "piña", not "espinaca"; "año" is not "ano".
 import { preparedQuery, type Param, rowLimit } from '../db/prepared.js';
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { foldSearchText } from '@nutrako/contract';
 import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
@@ -28,6 +28,47 @@ export type SearchTarget = 'Recipe' | 'Ingredient' | 'companies';
 
 type SearchQuery = (values: { term: string }) => Promise<{ id: number }[]>;
 
+/**
+ * SQLite's form of a term: whether it is long enough for the trigram index, and the value that the
+ * hits query binds (a quoted FTS5 phrase on the trigram index matches the term anywhere in the name).
+ */
+export function sqliteTerm(term: string): { indexed: boolean; value: string } {
+  const indexed = [...term].length >= INDEXED_TERM_LENGTH;
+  return { indexed, value: indexed ? `"${term.replace(/"/g, '""')}"` : term };
+}
+
+/**
+ * SQLite: the ids (`id`) of up to `limit` rows of the target that match `term`, the value of
+ * `sqliteTerm`, in the order the index yields them.
+ */
+export function sqliteHits(
+  target: SearchTarget,
+  indexed: boolean,
+  limit: number,
+  term: unknown,
+): RawBuilder<{ id: number }> {
+  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
+  const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
+  if (!indexed)
+    // Too short for the trigram index: scan the normalised column, by plain substring search.
+    return sql<{ id: number }>`select t.id as id from ${table} as t
+      where instr(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`;
+  // Driving the query from the trigram index lets it stop at the limit.
+  const fts = target === 'companies' ? sql.raw('companies_fts') : sql.raw('foods_fts');
+  return sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
+    where ${fts} match ${term} ${kind} limit ${rowLimit(limit)}`;
+}
+
+/**
+ * SQLite: merges each trigram index into one segment. Written row by row, as an import writes, an
+ * index is left in several small segments that every search then reads one after another: a search
+ * of the seed catalogue took 31 µs instead of 18.
+ */
+export async function mergeSearchIndexes(k: Kysely<Database> | Transaction<Database>): Promise<void> {
+  for (const fts of ['foods_fts', 'companies_fts'])
+    await sql`insert into ${sql.raw(fts)}(${sql.raw(fts)}) values ('optimize')`.execute(k);
+}
+
 /** SQLite's search queries, built and compiled once per database, target, kind of term and limit. */
 const sqliteSearches = new WeakMap<Kysely<Database>, Map<string, SearchQuery>>();
 
@@ -42,22 +83,55 @@ function sqliteSearch(
   const key = `${target} ${indexed} ${limit}`;
   let query = byKey.get(key);
   if (!query) {
-    const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
-    const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
-    query = preparedQuery(k, (param: Param<'term'>) => {
-      const term = param<string>('term');
-      if (!indexed)
-        // Too short for the trigram index: scan the normalised column, by plain substring search.
-        return sql<{ id: number }>`select t.id as id from ${table} as t
-          where instr(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`;
-      // Driving the query from the trigram index lets it stop at the limit.
-      const fts = target === 'companies' ? sql.raw('companies_fts') : sql.raw('foods_fts');
-      return sql<{ id: number }>`select t.id as id from ${fts} join ${table} as t on t.id = ${fts}.rowid
-        where ${fts} match ${term} ${kind} limit ${rowLimit(limit)}`;
-    });
+    query = preparedQuery(k, (param: Param<'term'>) => sqliteHits(target, indexed, limit, param('term')));
     byKey.set(key, query);
   }
   return query;
+}
+
+/** PostgreSQL: the query of a search's hits (`id`), and whether it reads the trigram index. */
+export interface PostgresHits {
+  query: RawBuilder<{ id: number }>;
+  indexed: boolean;
+}
+
+/** PostgreSQL: the ids of up to `limit` rows of the target whose normalised name holds `term`. */
+export function postgresHits(target: SearchTarget, term: string, limit: number): PostgresHits {
+  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
+  if ([...term].length >= INDEXED_TERM_LENGTH) {
+    // Comparing the kind as an expression keeps the (kind, name) index out of the way.
+    const kind = target === 'companies' ? sql`` : sql`and (t.kind || '') = ${target}`;
+    return {
+      indexed: true,
+      query: sql<{ id: number }>`select t.id as id from ${table} as t
+        where t.search_name like ${likePattern(term)} escape '\\' ${kind} limit ${rowLimit(limit)}`,
+    };
+  }
+  // Too short for the trigram index, which would visit all of it: scan the normalised column.
+  const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
+  return {
+    indexed: false,
+    query: sql<{ id: number }>`select t.id as id from ${table} as t
+      where strpos(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`,
+  };
+}
+
+/** PostgreSQL: runs `query`, a query over `hits.query`, the way those hits must be read. */
+export async function runPostgresHits<R>(
+  k: Kysely<Database>,
+  hits: PostgresHits,
+  query: RawBuilder<R> = hits.query as unknown as RawBuilder<R>,
+): Promise<R[]> {
+  if (!hits.indexed) return (await query.execute(k)).rows;
+  // The trigram index is read row by row so that the query stops at the limit: the planner, left to
+  // itself, gathers every candidate into a bitmap first or scans the table, and either grows with
+  // the catalogue.
+  return k.transaction().execute(async (trx) => {
+    await sql`select set_config('enable_bitmapscan', 'off', true), set_config('enable_seqscan', 'off', true)`.execute(
+      trx,
+    );
+    return (await query.execute(trx)).rows;
+  });
 }
 
 /**
@@ -75,35 +149,11 @@ export async function searchIds(
   if (term === '') return [];
   const k: Kysely<Database> = db.kysely;
   let rows: { id: number }[];
-  const table = target === 'companies' ? sql.raw('companies') : sql.raw('foods');
   if (db.dialect === 'sqlite') {
-    const indexed = [...term].length >= INDEXED_TERM_LENGTH;
-    // A quoted FTS5 phrase on the trigram index matches the term anywhere in the name.
-    const value = indexed ? `"${term.replace(/"/g, '""')}"` : term;
+    const { indexed, value } = sqliteTerm(term);
     rows = await sqliteSearch(k, target, indexed, limit)({ term: value });
-  } else if ([...term].length >= INDEXED_TERM_LENGTH) {
-    // The trigram index is read row by row so that the query stops at the limit: the planner, left to
-    // itself, gathers every candidate into a bitmap first or scans the table, and either grows with
-    // the catalogue. Comparing the kind as an expression keeps the (kind, name) index out of the way.
-    const pgKind = target === 'companies' ? sql`` : sql`and (t.kind || '') = ${target}`;
-    rows = await k.transaction().execute(async (trx) => {
-      await sql`select set_config('enable_bitmapscan', 'off', true), set_config('enable_seqscan', 'off', true)`.execute(
-        trx,
-      );
-      return (
-        await sql<{ id: number }>`select t.id as id from ${table} as t
-          where t.search_name like ${likePattern(term)} escape '\\' ${pgKind} limit ${rowLimit(limit)}`.execute(
-          trx,
-        )
-      ).rows;
-    });
   } else {
-    // Too short for the trigram index, which would visit all of it: scan the normalised column.
-    const kind = target === 'companies' ? sql`` : sql`and t.kind = ${target}`;
-    rows = (
-      await sql<{ id: number }>`select t.id as id from ${table} as t
-        where strpos(t.search_name, ${term}) > 0 ${kind} limit ${rowLimit(limit)}`.execute(k)
-    ).rows;
+    rows = await runPostgresHits(k, postgresHits(target, term, limit));
   }
   return rows.map((r) => Number(r.id));
 }

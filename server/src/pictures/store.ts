@@ -66,6 +66,8 @@ export function headerSize(bytes: Buffer): { width: number; height: number } | n
 export interface PictureStore {
   /** Checks that the bytes are a real JPEG or PNG, writes the three versions, returns the key. */
   save(bytes: Buffer, hint?: string): Promise<string>;
+  /** The address under which the stored pictures are served; `record` adds `/<key>`, `/list/<key>`, `/mini/<key>`. */
+  base: string;
   /** The record the app reads for a stored key (null for none). */
   record(key: string | null | undefined): PictureRecord | null;
   /** Deletes the three versions of a stored picture; one already gone is no error. */
@@ -80,6 +82,7 @@ export function createPictureStore(settings: Settings): PictureStore {
   const base = `${settings.publicUrl}/pictures`;
   return {
     dir,
+    base,
     async save(bytes, hint = 'pic') {
       let format: PictureFormat;
       let original: Buffer;
