@@ -1,5 +1,5 @@
 // Throughput of signed-in reads beside a floor measured in the same run. Every server is its own
-// process (`node --import tsx src/main.ts` for ours, as deployed) and the load comes from two
+// process (started as `npm start` starts it, for ours) and the load comes from two
 // autocannon processes, so neither the load nor the measuring shares the server's event loop.
 // Routes take turns (A/B/A/B…) for BENCH_ROUNDS rounds; each figure is the mean over the rounds and
 // each ratio is to bare node:http in the same rounds. Server CPU per request is read from /proc.
@@ -17,6 +17,7 @@ import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { AUTH_HEADERS, COLOUR_NAMES } from '@nutrako/contract';
+import { SERVER_ARGS } from '../scripts/server-command.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.join(here, '..', 'server');
@@ -216,7 +217,7 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
       {},
     );
     servers.push(fastify);
-    const ours = await start('Nutrako', ['--import', 'tsx', 'src/main.ts'], serverDir, {
+    const ours = await start('Nutrako', [...SERVER_ARGS], serverDir, {
       HOST: '127.0.0.1',
       DATABASE_URL: databaseUrl,
       APP_DIR: '',

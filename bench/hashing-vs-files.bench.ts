@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { SERVER_ARGS } from '../scripts/server-command.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.join(here, '..', 'server');
@@ -77,7 +78,7 @@ async function run(variant: (typeof variants)[number]) {
   fs.writeFileSync(path.join(uploads, 'list', 'banco-0000000000000000.png'), png);
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const server: ChildProcess = spawn(process.execPath, [...SERVER_ARGS], {
     cwd: serverDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -17,6 +17,7 @@ import { migrateToLatest } from '../server/src/db/migrate.js';
 import { insertIngredient } from '../server/src/catalogue/store.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
 import { benchDialects, benchSettings, sequence, time, withBenchApp } from './common.js';
+import { SERVER_ARGS } from '../scripts/server-command.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.HISTORY_SIZES ?? '10000,1000000').split(',').map(Number);
@@ -92,7 +93,7 @@ async function startServer(
   nodeFlags: string[] = [],
 ): Promise<{ base: string; pid: number; stop: () => Promise<void> }> {
   const port = 20000 + Math.floor(Math.random() * 20000);
-  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeFlags, ...SERVER_ARGS], {
     cwd: path.join(HERE, '../server'),
     env: {
       ...process.env,

@@ -3,10 +3,11 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAppIfStale } from './build-app.mjs';
+import { SERVER_ARGS } from './server-command.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 buildAppIfStale();
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const server = spawn(process.execPath, SERVER_ARGS, {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
 });

@@ -41,9 +41,6 @@ declare module 'fastify' {
 /** Paths of headers, bodies and fields that never reach the log. */
 export const REDACTED_LOG_PATHS = [
   ...SECRET_LOG_PATHS,
-  'req.headers["access-token"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
   'res.headers["access-token"]',
   'password',
   'password_confirmation',

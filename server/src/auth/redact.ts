@@ -60,11 +60,9 @@ export const LOG_SERIALIZERS = {
   },
 };
 
+// Nothing under `req` needs a path: whatever is logged there goes through the serializer above,
+// which keeps four fields and never a header (and a path there would cost every request's line).
 export const SECRET_LOG_PATHS = [
-  'req.headers["access-token"]',
-  'req.headers.client',
-  'req.headers.authorization',
-  'req.headers.cookie',
   'res.headers["access-token"]',
   'res.headers["set-cookie"]',
   'password',

@@ -36,7 +36,8 @@ export interface Presented {
 }
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  // The one-shot form: every signed-in request hashes its token, and a Hash object costs more.
+  return crypto.hash('sha256', text, 'hex');
 }
 
 export function randomToken(bytes = 32): string {

@@ -50,10 +50,36 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+  const statements = reusingStatements(sqlite);
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  directReaders.set(kysely, (sql, parameters) => {
+    // Inside another request's transaction a read would see its uncommitted writes: such a read
+    // queues for the connection through Kysely like any other query.
+    if (sqlite.inTransaction) return undefined;
+    const statement = statements.prepare(sql);
+    return statement.reader ? (statement.all(parameters) as unknown[]) : undefined;
   });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+}
+
+type DirectReader = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+/**
+ * SQLite's reads run synchronously in this process, yet through Kysely each one waits for its
+ * connection lock and crosses a chain of promises that costs more than an indexed read itself. The
+ * hottest reads (db/prepared.ts) take this way instead whenever no transaction holds the connection;
+ * it answers undefined otherwise, and for anything but a read. No Kysely plugin is in use, so the
+ * rows are what Kysely itself would have answered.
+ */
+const directReaders = new WeakMap<Kysely<Database>, DirectReader>();
+
+/** The rows of a read run at once on SQLite, or undefined when the query must go through Kysely. */
+export function readDirectly<R>(
+  kysely: Kysely<Database>,
+  sql: string,
+  parameters: readonly unknown[],
+): R[] | undefined {
+  return directReaders.get(kysely)?.(sql, parameters) as R[] | undefined;
 }
 
 /** Statements kept prepared, by their text; beyond this many the oldest is dropped. */
@@ -84,6 +110,8 @@ const PING = CompiledQuery.raw('select 1 as one');
 
 /** One real round trip, for the health check. */
 export async function ping(db: Db): Promise<boolean> {
-  const result = await db.kysely.executeQuery<{ one: number }>(PING);
-  return Number(result.rows[0]?.one) === 1;
+  const rows =
+    readDirectly<{ one: number }>(db.kysely, PING.sql, PING.parameters) ??
+    (await db.kysely.executeQuery<{ one: number }>(PING)).rows;
+  return Number(rows[0]?.one) === 1;
 }

@@ -2,6 +2,7 @@
 // it to SQL costs more than running it on SQLite; a prepared query only fills in its values.
 import { sql, type Compilable, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from './schema.js';
+import { readDirectly } from './database.js';
 
 const MARK = '\u0000param:';
 
@@ -28,8 +29,10 @@ export function preparedQuery<N extends string, R>(
       if (!(slot in values)) throw new Error(`the prepared query needs a value for "${slot}"`);
       return values[slot];
     });
-    const result = await db.executeQuery<R>({ ...compiled, parameters });
-    return result.rows;
+    return (
+      readDirectly<R>(db, compiled.sql, parameters) ??
+      (await db.executeQuery<R>({ ...compiled, parameters })).rows
+    );
   };
 }
 

@@ -67,14 +67,18 @@ export function isApiUrl(url: string): boolean {
   return /^\/+api(\/|\?|$)/.test(url);
 }
 
+/** The same headers as one record, handed to a route's answer in one call. */
+const SECURITY_HEADER_RECORD: Readonly<Record<string, string>> = Object.fromEntries(SECURITY_HEADERS);
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
   // Synchronous, with a callback: an async hook costs a promise on every request.
   app.addHook('onRequest', (request, reply, done) => {
-    const res = reply.raw;
-    applySecurityHeaders(request.raw, res);
-    // Set on the raw answer, a cache-control a route gives with `reply.header` still wins, as it
-    // must (the sign-in pages' redirects, the app's files).
-    if (isApiUrl(request.url)) res.setHeader('cache-control', 'no-store');
+    // Among the answer's own headers rather than on the raw answer: Node then writes the whole head
+    // in one pass instead of copying every header into its own table first. A header a route gives
+    // later with `reply.header` (the sign-in pages' redirects, the app files' cache-control) still
+    // wins, as it must.
+    reply.headers(SECURITY_HEADER_RECORD);
+    if (isApiUrl(request.url)) reply.header('cache-control', 'no-store');
     done();
   });
 }

@@ -1,6 +1,6 @@
 // The one serialiser of the user record and of plans: every answer that carries a user or a plan
 // is made here.
-import type { PhysicalActivityRecord, UserPlan, UserRecord } from '@nutrako/contract';
+import { COLOUR_NAMES, type PhysicalActivityRecord, type UserPlan, type UserRecord } from '@nutrako/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../auth/tables.js';
@@ -13,7 +13,17 @@ import type { Database } from '../db/schema.js';
 /** Plans in a user record and in the plans list: the most recent ones. */
 export const PLANS_SHOWN = 100;
 
-type PlanRow = Selectable<UserPlansTable> & { activity_name: string };
+/** What a plan's answer is made of (only these columns are read). */
+const PLAN_COLUMNS = [
+  'id',
+  ...COLOUR_NAMES,
+  'weight',
+  'height',
+  'physical_activity_id',
+  'created_at',
+] as const satisfies readonly (keyof UserPlansTable)[];
+
+type PlanRow = Pick<Selectable<UserPlansTable>, (typeof PLAN_COLUMNS)[number]> & { activity_name: string };
 
 export function serializePlan(row: PlanRow): UserPlan {
   return {
@@ -31,7 +41,7 @@ function plansQuery(k: Kysely<Database>) {
     k
       .selectFrom('user_plans as p')
       .innerJoin('physical_activities as a', 'a.id', 'p.physical_activity_id')
-      .selectAll('p')
+      .select(PLAN_COLUMNS.map((c) => `p.${c}` as const))
       .select('a.name as activity_name')
       .where('p.user_id', '=', param<number>('user'))
       .orderBy('p.id', 'desc')

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { build, type Built } from '../../test/build.js';
+import { preparedQuery, type Param } from './prepared.js';
+
+let built: Built | undefined;
+afterEach(async () => {
+  await built?.close();
+  built = undefined;
+});
+
+describe('prepared reads', () => {
+  it('never see what an open transaction has not committed, and see it once it has', async () => {
+    built = await build();
+    const k = built.db.kysely;
+    const named = preparedQuery(k, (param: Param<'name'>) =>
+      k.selectFrom('physical_activities').select('name').where('name', '=', param<string>('name')),
+    );
+
+    let reads: Promise<{ name: string }[]> | undefined;
+    await k.transaction().execute(async (tx) => {
+      await tx
+        .insertInto('physical_activities')
+        .values({ name: 'Prueba', description: 'Sin confirmar', factor: 1, position: 99 })
+        .execute();
+      // Another request reads while this one's write is still open.
+      reads = named({ name: 'Prueba' });
+      const raced = await Promise.race([reads, new Promise((r) => setTimeout(() => r('waiting'), 50))]);
+      // SQLite's one connection makes the read wait for the commit; PostgreSQL answers at once
+      // with what was committed before.
+      expect(raced).toEqual(built!.db.dialect === 'sqlite' ? 'waiting' : []);
+    });
+    const afterCommit = await named({ name: 'Prueba' });
+    expect(afterCommit).toEqual([{ name: 'Prueba' }]);
+    expect(await reads).toEqual(built.db.dialect === 'sqlite' ? [{ name: 'Prueba' }] : []);
+  });
+});
