@@ -1,8 +1,9 @@
 // Answers are serialised through their response schemas, which drop any field a schema lacks and turn
 // values to the declared types without a word. With this check (the server tests turn it on) an
 // answer that does not fit its schema exactly — a missing, extra or mistyped field — fails instead.
+// An answer the database wrote as JSON bytes skips the serialiser; it is read back and checked too.
 import { Ajv, type ValidateFunction } from 'ajv';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const ajv = new Ajv({ allErrors: true, strict: false, validateFormats: false });
 
@@ -30,20 +31,30 @@ function schemaOf(reply: FastifyReply): object | undefined {
 export class AnswerMismatchError extends Error {}
 
 export function checkAnswers(app: FastifyInstance): void {
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  function verify(request: FastifyRequest, reply: FastifyReply, answer: unknown): void {
     const schema = schemaOf(reply);
-    if (!schema) return payload;
+    if (!schema) return;
     let check = compiled.get(schema);
     if (!check) {
       check = ajv.compile(closed(schema) as object);
       compiled.set(schema, check);
     }
-    if (!check(payload)) {
+    if (!check(answer)) {
       const detail = ajv.errorsText(check.errors, { dataVar: 'answer' });
       const message = `${request.method} ${request.routeOptions.url} ${reply.statusCode}: the answer does not fit its schema: ${detail}`;
       console.error(message);
       throw new AnswerMismatchError(message);
     }
+  }
+
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    verify(request, reply, payload);
+    return payload;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (Buffer.isBuffer(payload) && type.startsWith('application/json'))
+      verify(request, reply, JSON.parse(payload.toString('utf8')));
     return payload;
   });
 }
