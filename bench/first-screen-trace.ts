@@ -112,12 +112,13 @@ try {
   const main = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X');
   const tasks = main.filter(
     (e) =>
-      e.name === 'ThreadControllerImpl::RunTask' && (e.dur ?? 0) > 2000 && at(e.ts) >= 0 && at(e.ts) <= shown,
+      // The outermost event of a task: its microtasks (most of a framework's work) run inside it.
+      e.name === 'RunTask' && (e.dur ?? 0) > 2000 && at(e.ts) >= 0 && at(e.ts) <= shown,
   );
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inside = main
-      .filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && !WRAPPERS.has(e.name) && e !== task)
+      .filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && !WRAPPERS.has(e.name))
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
       .slice(0, 3)
       .map((e) => {
