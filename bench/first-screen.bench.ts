@@ -10,62 +10,34 @@
 //   FIRST_SCREEN_SLOW_RUNS=5 — cold loads per figure on the slow network.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildAppIfStale } from '../scripts/build-app.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildFloor, floorWww } from './floor/build.mjs';
 import { startServer, type RunningServer } from '../e2e/fixtures/server.js';
 import { createUserWithPlan, logFirstRecipe, openSignedIn } from '../e2e/fixtures/screens/chart.js';
 import type { SignedUpUser } from '../e2e/fixtures/accounts.js';
+import {
+  CPU_SLOWDOWN,
+  SLOW_NETWORK,
+  momentShown,
+  phoneContext,
+  slowDown,
+  type Moment,
+} from './first-screen-page.js';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-const SLOW_NETWORK = { latency: 400, kbps: 400 };
 const WHITE_CHECK_MS = 500;
 const SLOW_RUNS = Number(process.env.FIRST_SCREEN_SLOW_RUNS ?? 5);
 const BARE_PAGE =
   '<!doctype html><html lang="es"><meta charset="utf-8"><title>Hola</title><h1>Hola</h1></html>\n';
 const TARGETS = { hola: 1.25, board: 2 };
-/** Plain JavaScript, so that it reaches the page as written (no helpers of the TypeScript loader). */
-const PROBE = fileURLToPath(new URL('./first-screen-probe.js', import.meta.url));
 
-type Moment = 'hola' | 'board';
 type Timings = Partial<Record<Moment, number>> & { fcp?: number; firstPaint?: number };
 
-async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-    baseURL,
-  });
-  await context.addInitScript({ path: PROBE });
-  return context;
-}
-
-async function slowDown(page: Page, { cpu, network }: { cpu: boolean; network: boolean }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_NETWORK.latency,
-      downloadThroughput: (SLOW_NETWORK.kbps * 1000) / 8,
-      uploadThroughput: (SLOW_NETWORK.kbps * 1000) / 8,
-    });
-  }
-}
-
 async function timings(page: Page, moment: Moment): Promise<Timings> {
-  await page.waitForFunction(
-    (m) => (window as unknown as { __firstScreen?: Record<string, number> }).__firstScreen?.[m] !== undefined,
-    moment,
-    { timeout: 120_000, polling: 100 },
-  );
+  await momentShown(page, moment);
   // No functions declared inside: the TypeScript loader would wrap them in a helper the page lacks.
   return page.evaluate(() => ({
     ...(window as unknown as { __firstScreen: Record<string, number> }).__firstScreen,

@@ -15,6 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REGISTRY = path.join(root, 'app', 'src', 'app', 'screens.ts');
 export const LIST_ID = 'nk-screen-files';
 const MARK = '<!-- screen files -->';
+/** Where the page leaves the request it sent early, for the app to take over. */
+export const EARLY_REQUEST_KEY = '__nkEarlyRequest';
 
 /** Each screen's name and its source file (relative to app/), as the registry's loaders name them. */
 export function screenSources(registry) {
@@ -59,13 +61,33 @@ export function screenFiles(metafile, sources) {
   return files;
 }
 
+/** The stored sign-in values and the header each travels in, as the app's token client sends them. */
+const SIGN_IN = [
+  ['accessToken', 'access-token'],
+  ['client', 'client'],
+  ['expiry', 'expiry'],
+  ['tokenType', 'token-type'],
+  ['uid', 'uid'],
+];
+
 /**
  * Starts the likely first screen's fetches, as the shell would choose it: a stored sign-in most often
  * lands on the board, the others on the welcome screen or, the first time, the intro. Kept to reads
  * of the storage the app reads at start; anything unexpected only means no head start. A phone build
  * keeps its sign-in out of this storage and reads its files from the device: it is left alone.
+ *
+ * With a complete stored sign-in it first sends the token's validation (ahead of the files, which
+ * fill the browser's connections), as the app would send it to
+ * its own origin, and leaves it in the window (EARLY_REQUEST_KEY): the app's first request takes its answer
+ * over only if it is that very request (same address, same headers), so what the answer renews is
+ * stored by the app as for any answer. The sign-in stays with the origin whose storage holds it.
  */
-const STARTER = `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;var l=JSON.parse(document.getElementById('${LIST_ID}').textContent),s=localStorage,d=document,
+export const STARTER = `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;
+var s=localStorage,d=document,h={'Content-Type':'application/json',Accept:'application/json'},all=true;
+${JSON.stringify(SIGN_IN)}.forEach(function(p){var v=s.getItem(p[0]);if(v===null)all=false;else h[p[1]]=v});
+if(all&&window.fetch){var u=location.origin+'//api/auth/validate_token';try{var a=fetch(u,{method:'GET',headers:h});
+a.catch(function(){});window.${EARLY_REQUEST_KEY}={method:'GET',url:u,headers:h,answer:a}}catch(e){}}
+var l=JSON.parse(d.getElementById('${LIST_ID}').textContent),
 n=s.getItem('accessToken')?['DashboardPage','ChartPage']:[s.getItem('flag_guide')?'HomePage':'IntroPage'];
 n.forEach(function(k){(l[k]||[]).forEach(function(f){var e=d.createElement('link');e.rel='modulepreload';e.href=f;d.head.appendChild(e)})})}catch(e){}})()`;
 

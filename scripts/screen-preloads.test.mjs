@@ -1,6 +1,14 @@
 import test from 'node:test';
 import assert from 'node:assert/strict';
-import { screenFiles, screenSources, withScreenFiles } from './screen-preloads.mjs';
+import fs from 'node:fs';
+import vm from 'node:vm';
+import {
+  EARLY_REQUEST_KEY,
+  STARTER,
+  screenFiles,
+  screenSources,
+  withScreenFiles,
+} from './screen-preloads.mjs';
 
 test("each registry loader names its screen's source file", () => {
   const registry = `export const SCREENS = {
@@ -56,4 +64,87 @@ test('index.html gets the list in its head once, replaced on a second run, safe 
   assert.equal(twice.split('nk-screen-files">').length, 2);
   assert.ok(!twice.includes('["</script>'));
   assert.ok(twice.indexOf('nk-screen-files') < twice.indexOf('</head>'));
+});
+
+/** Runs the head start in a page of origin http://app.test with `stored` in its storage. */
+function runStarter(stored, { native = false, fetchThrows = false } = {}) {
+  const links = [];
+  const sent = [];
+  const window = {
+    location: { origin: 'http://app.test' },
+    localStorage: { getItem: (key) => (key in stored ? stored[key] : null) },
+    document: {
+      getElementById: () => ({
+        textContent: JSON.stringify({ HomePage: ['h.js'], DashboardPage: ['d.js'] }),
+      }),
+      createElement: () => ({}),
+      head: { appendChild: (link) => links.push(link.href) },
+    },
+    fetch: (url, init) => {
+      if (fetchThrows) throw new TypeError('bad header');
+      sent.push({ url, init });
+      return Promise.reject(new TypeError('Failed to fetch'));
+    },
+    Capacitor: native ? { isNativePlatform: () => true } : undefined,
+  };
+  window.window = window;
+  vm.runInNewContext(STARTER, window);
+  // Objects made inside the page's context have its prototypes: compared as plain data.
+  const plain = (value) => JSON.parse(JSON.stringify(value));
+  const early = window[EARLY_REQUEST_KEY];
+  return {
+    links: plain(links),
+    sent: plain(sent),
+    early: early && { ...plain(early), answer: early.answer },
+  };
+}
+
+const SIGNED_IN = {
+  accessToken: 'tok1',
+  client: '',
+  expiry: '1000',
+  tokenType: 'Bearer',
+  uid: 'ana@nutrako.mx',
+};
+
+test("a complete stored sign-in is validated by the page at once, as the app's first request", async () => {
+  const { links, sent, early } = runStarter(SIGNED_IN);
+  assert.deepEqual(links, ['d.js']);
+  const headers = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'access-token': 'tok1',
+    client: '',
+    expiry: '1000',
+    'token-type': 'Bearer',
+    uid: 'ana@nutrako.mx',
+  };
+  assert.deepEqual(sent, [
+    { url: 'http://app.test//api/auth/validate_token', init: { method: 'GET', headers } },
+  ]);
+  assert.equal(early.method, 'GET');
+  assert.equal(early.url, 'http://app.test//api/auth/validate_token');
+  assert.deepEqual(early.headers, headers);
+  // The failure waits for the app, without an alarm in the page meanwhile.
+  await assert.rejects(early.answer, /Failed to fetch/);
+});
+
+test('no early validation without a complete sign-in, in a phone build, or when the page cannot send it', () => {
+  const { uid, ...fourOfFive } = SIGNED_IN;
+  void uid;
+  for (const [stored, options, links] of [
+    [{ flag_guide: 'true' }, {}, ['h.js']],
+    [{ ...fourOfFive, flag_guide: 'true' }, {}, ['d.js']],
+    [SIGNED_IN, { native: true }, []],
+    [SIGNED_IN, { fetchThrows: true }, ['d.js']],
+  ]) {
+    const run = runStarter(stored, options);
+    assert.deepEqual(run.links, links);
+    assert.equal(run.early, undefined);
+  }
+});
+
+test('the app looks for the early request where the page leaves it', () => {
+  const http = fs.readFileSync(new URL('../app/src/platform/http.ts', import.meta.url), 'utf8');
+  assert.ok(http.includes(`EARLY_REQUEST_KEY = '${EARLY_REQUEST_KEY}'`));
 });

@@ -50,8 +50,12 @@ async function start(stored: Record<string, string>) {
     fixture.detectChanges();
     return el;
   };
-  /** The shell's own validation (the second; the token client sent the first at init). */
-  const validation = () => fake.http.requests.filter((r) => r.request.url.endsWith('auth/validate_token'))[1];
+  const validations = () => fake.http.requests.filter((r) => r.request.url.endsWith('auth/validate_token'));
+  /** The one validation of start-up: the token client's, whose answer chooses the first screen. */
+  const validation = () => {
+    expect(validations()).toHaveLength(1);
+    return validations()[0];
+  };
   return { fake, shell, roots, render, validation };
 }
 

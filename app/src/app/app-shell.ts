@@ -175,7 +175,7 @@ export class AppShell implements OnInit, OnDestroy {
     void this.spinner.show();
     // A user signed in on this phone most often lands on the board: its code comes while the token is checked.
     this.navigation.preload('DashboardPage', 'ChartPage');
-    this.authSocialProvider.validateToken().then(
+    this.authSocialProvider.takeStartValidation().then(
       () => {
         this.spinner.hide();
         const user = this.authSocialProvider.currentUserData;

@@ -58,6 +58,31 @@ describe('AuthSocialProvider', () => {
     expect(auth.currentUserData).toEqual({ id: 7, email: 'ana@nutrako.mx' });
   });
 
+  it('hands the start validation to one taker, its failure included, then validates afresh', async () => {
+    const { fake, auth } = setup(SIGNED_IN);
+    const taken = auth.takeStartValidation();
+    expect(fake.http.requests.length).toBe(1);
+    await fake.http.requests[0].respond(401, { errors: ['Token inválido'] });
+    await expect(taken).rejects.toMatchObject({ status: 401 });
+    void auth.takeStartValidation();
+    expect(fake.http.requests.map((r) => r.request.url)).toEqual([
+      'http://srv.test//api/auth/validate_token',
+      'http://srv.test//api/auth/validate_token',
+    ]);
+  });
+
+  it.each([
+    ['nothing is stored', {}, false],
+    ['the user signed out since', SIGNED_IN, true],
+  ])('the start validation is sent anew when %s', async (_name, stored, signOut) => {
+    const { fake, auth } = setup(stored);
+    if (signOut) void auth.signOut();
+    const before = fake.http.requests.length;
+    void auth.takeStartValidation();
+    expect(fake.http.requests.length).toBe(before + 1);
+    expect(fake.http.requests.at(-1)!.request.url).toBe('http://srv.test//api/auth/validate_token');
+  });
+
   it.each([
     ['four of five values', { ...SIGNED_IN, uid: undefined }, false],
     ['empty texts count as present', { ...SIGNED_IN, client: '' }, true],

@@ -105,6 +105,9 @@ export class AuthSocialProvider {
   atCurrentUserData: UserRecord | null = null;
   /** Sign-outs so far: answers to requests sent before the latest one belong to a closed session. */
   private signOuts = 0;
+  /** The validation `init` sent for a stored sign-in, until the shell takes it over. */
+  private startValidation: { session: number; answer: Promise<ApiResponse<{ data: UserRecord }>> } | null =
+    null;
 
   constructor(
     private readonly storage: DeviceStorage,
@@ -147,9 +150,23 @@ export class AuthSocialProvider {
     if (type) this.atCurrentUserType = type;
     this.loadStoredAuthData();
     if (this.atCurrentAuthData) {
-      // Only refreshes the user record; the shell runs its own validation to choose a screen.
-      this.validateToken().catch(() => undefined);
+      const answer = this.validateToken();
+      // Its failure is the shell's to handle once it takes the answer over; alone it only refreshes the user.
+      answer.catch(() => undefined);
+      this.startValidation = { session: this.signOuts, answer };
     }
+  }
+
+  /**
+   * The answer of the validation `init` sent for the stored sign-in, handed out once: the shell
+   * chooses the first screen by it, so start-up checks the token once. Later calls, or a session
+   * changed since, validate afresh.
+   */
+  takeStartValidation(): Promise<ApiResponse<{ data: UserRecord }>> {
+    const started = this.startValidation;
+    this.startValidation = null;
+    if (started && started.session === this.signOuts) return started.answer;
+    return this.validateToken();
   }
 
   registerAccount(

@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { BrandLogo, FruitArt } from '../../components/brand-art/brand-art';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch } from '../../platform/ui';
 
@@ -8,7 +9,7 @@ import { MenuSwitch } from '../../platform/ui';
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, BrandLogo, FruitArt],
 })
 export class HomePage implements OnInit {
   constructor(

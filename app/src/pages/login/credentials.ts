@@ -10,6 +10,7 @@ import { MenuSwitch, Spinner, Toasts } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { SocialButtons } from '../../components/social-buttons/social-buttons';
 import { showErrorToasts } from './error-toasts';
+import { BrandLogo } from '../../components/brand-art/brand-art';
 
 /** Signing in and registering are one frame: a form of fields, its buttons, the social buttons. */
 export const CREDENTIALS_SCREEN_IMPORTS = [
@@ -20,6 +21,7 @@ export const CREDENTIALS_SCREEN_IMPORTS = [
   IonInput,
   IonButton,
   SocialButtons,
+  BrandLogo,
 ];
 
 // Lower-case letters only. Angular anchors a string pattern at both ends; the "." ahead of the two

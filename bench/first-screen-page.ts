@@ -1,0 +1,53 @@
+// How the first-screen measurements open the app: a phone's viewport and locale, a cold context, the
+// probe that notes when each moment is first on screen, and the slowed-down CPU and network.
+import { fileURLToPath } from 'node:url';
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+export const CPU_SLOWDOWN = 4;
+export const SLOW_NETWORK = { latency: 400, kbps: 400 };
+/** Plain JavaScript, so that it reaches the page as written (no helpers of the TypeScript loader). */
+const PROBE = fileURLToPath(new URL('./first-screen-probe.js', import.meta.url));
+
+export type Moment = 'hola' | 'board';
+
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    baseURL,
+  });
+  await context.addInitScript({ path: PROBE });
+  return context;
+}
+
+export async function slowDown(
+  page: Page,
+  { cpu, network }: { cpu: boolean; network: boolean },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_NETWORK.latency,
+      downloadThroughput: (SLOW_NETWORK.kbps * 1000) / 8,
+      uploadThroughput: (SLOW_NETWORK.kbps * 1000) / 8,
+    });
+  }
+}
+
+/** Waits until `moment` has been on screen; its time in milliseconds since the navigation started. */
+export async function momentShown(page: Page, moment: Moment): Promise<number> {
+  await page.waitForFunction(
+    (m) => (window as unknown as { __firstScreen?: Record<string, number> }).__firstScreen?.[m] !== undefined,
+    moment,
+    { timeout: 120_000, polling: 100 },
+  );
+  return page.evaluate(
+    (m) => (window as unknown as { __firstScreen: Record<string, number> }).__firstScreen[m]!,
+    moment,
+  );
+}
