@@ -77,15 +77,16 @@ const SIGN_IN = [
  * keeps its sign-in out of this storage and reads its files from the device: it is left alone.
  *
  * With a complete stored sign-in it first sends the token's validation (ahead of the files, which
- * fill the browser's connections), as the app would send it to
- * its own origin, and leaves it in the window (EARLY_REQUEST_KEY): the app's first request takes its answer
+ * fill the browser's connections) to the address the app stored beside the sign-in (its server's,
+ * whatever the build was given), and leaves it in the window (EARLY_REQUEST_KEY): the app's first request takes its answer
  * over only if it is that very request (same address, same headers), so what the answer renews is
  * stored by the app as for any answer. The sign-in stays with the origin whose storage holds it.
  */
 export const STARTER = `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;
 var s=localStorage,d=document,h={'Content-Type':'application/json',Accept:'application/json'},all=true;
 ${JSON.stringify(SIGN_IN)}.forEach(function(p){var v=s.getItem(p[0]);if(v===null)all=false;else h[p[1]]=v});
-if(all&&window.fetch){var u=location.origin+'//api/auth/validate_token';try{var a=fetch(u,{method:'GET',headers:h});
+var u=s.getItem('validateTokenUrl');
+if(all&&u&&/^https?:/.test(u)&&window.fetch){try{var a=fetch(u,{method:'GET',headers:h});
 a.catch(function(){});window.${EARLY_REQUEST_KEY}={method:'GET',url:u,headers:h,answer:a}}catch(e){}}
 var l=JSON.parse(d.getElementById('${LIST_ID}').textContent),
 n=s.getItem('accessToken')?['DashboardPage','ChartPage']:[s.getItem('flag_guide')?'HomePage':'IntroPage'];

@@ -105,6 +105,8 @@ const SIGNED_IN = {
   expiry: '1000',
   tokenType: 'Bearer',
   uid: 'ana@nutrako.mx',
+  // Where the app validates: its build may name a server other than the page's own.
+  validateTokenUrl: 'http://api.test//api/auth/validate_token',
 };
 
 test("a complete stored sign-in is validated by the page at once, as the app's first request", async () => {
@@ -120,21 +122,25 @@ test("a complete stored sign-in is validated by the page at once, as the app's f
     uid: 'ana@nutrako.mx',
   };
   assert.deepEqual(sent, [
-    { url: 'http://app.test//api/auth/validate_token', init: { method: 'GET', headers } },
+    { url: 'http://api.test//api/auth/validate_token', init: { method: 'GET', headers } },
   ]);
   assert.equal(early.method, 'GET');
-  assert.equal(early.url, 'http://app.test//api/auth/validate_token');
+  assert.equal(early.url, 'http://api.test//api/auth/validate_token');
   assert.deepEqual(early.headers, headers);
   // The failure waits for the app, without an alarm in the page meanwhile.
   await assert.rejects(early.answer, /Failed to fetch/);
 });
 
-test('no early validation without a complete sign-in, in a phone build, or when the page cannot send it', () => {
+test('no early validation without a complete sign-in and its address, in a phone build, or when the page cannot send it', () => {
   const { uid, ...fourOfFive } = SIGNED_IN;
   void uid;
+  const { validateTokenUrl, ...noAddress } = SIGNED_IN;
+  void validateTokenUrl;
   for (const [stored, options, links] of [
     [{ flag_guide: 'true' }, {}, ['h.js']],
     [{ ...fourOfFive, flag_guide: 'true' }, {}, ['d.js']],
+    [noAddress, {}, ['d.js']],
+    [{ ...SIGNED_IN, validateTokenUrl: 'javascript:alert(1)' }, {}, ['d.js']],
     [SIGNED_IN, { native: true }, []],
     [SIGNED_IN, { fetchThrows: true }, ['d.js']],
   ]) {
@@ -147,4 +153,6 @@ test('no early validation without a complete sign-in, in a phone build, or when 
 test('the app looks for the early request where the page leaves it', () => {
   const http = fs.readFileSync(new URL('../app/src/platform/http.ts', import.meta.url), 'utf8');
   assert.ok(http.includes(`EARLY_REQUEST_KEY = '${EARLY_REQUEST_KEY}'`));
+  const client = fs.readFileSync(new URL('../app/src/providers/auth-social.ts', import.meta.url), 'utf8');
+  assert.ok(client.includes(`VALIDATE_ADDRESS_KEY = 'validateTokenUrl'`));
 });

@@ -112,6 +112,9 @@ describe('AuthSocialProvider', () => {
     await answer;
     expect(auth.currentAuthData?.accessToken).toBe(token);
     expect(fake.storage.get('accessToken')).toBe(token);
+    // Kept beside the sign-in for the page's head start: the address this client validates at.
+    if (token !== 'tok1')
+      expect(fake.storage.get('validateTokenUrl')).toBe(fake.http.requests[0].request.url);
   });
 
   it('stores renewed values from an error answer too, before the caller hears of it', async () => {
@@ -142,7 +145,12 @@ describe('AuthSocialProvider', () => {
     ['the request fails', 500],
     ['there is no connection', 0],
   ])('sign-out drops the five keys at once, keeps "userType", when %s', async (_name, status) => {
-    const { fake, auth } = setup({ ...SIGNED_IN, userType: 'ADMIN', points: '{}' });
+    const { fake, auth } = setup({
+      ...SIGNED_IN,
+      userType: 'ADMIN',
+      points: '{}',
+      validateTokenUrl: 'http://srv.test//api/auth/validate_token',
+    });
     await fake.http.requests[0].respond(200, { data: { id: 7 } });
     const answer = auth.signOut();
     const signOutRequest = fake.http.last('auth/sign_out', 'DELETE')!;

@@ -62,6 +62,11 @@ export interface RequestOptions {
 }
 
 const USER_TYPE_KEY = 'userType';
+/**
+ * Where the token is validated, kept beside the sign-in: the page's head start (index.html) sends the
+ * validation from it before this code has arrived, so it goes exactly where this client sends it.
+ */
+export const VALIDATE_ADDRESS_KEY = 'validateTokenUrl';
 
 const EMPTY_OPTIONS: AuthOptions = {
   apiBase: null,
@@ -264,6 +269,7 @@ export class AuthSocialProvider {
     const answer = this.delete(this.userTypePrefix() + this.atOptions.signOutPath);
     this.signOuts += 1;
     for (const { key } of AUTH_FIELDS) this.storage.remove(key);
+    this.storage.remove(VALIDATE_ADDRESS_KEY);
     this.atCurrentAuthData = null;
     this.atCurrentUserType = null;
     this.atCurrentUserData = null;
@@ -272,7 +278,7 @@ export class AuthSocialProvider {
 
   validateToken(): Promise<ApiResponse<{ data: UserRecord }>> {
     const session = this.signOuts;
-    const answer = this.get<{ data: UserRecord }>(this.userTypePrefix() + this.atOptions.validateTokenPath);
+    const answer = this.request<{ data: UserRecord }>({ method: 'GET', url: this.validateAddress() });
     return answer.then(
       (response) => {
         this.keepUserData(response, session);
@@ -357,6 +363,11 @@ export class AuthSocialProvider {
     };
     for (const { field, key } of AUTH_FIELDS) this.storage.set(key, authData[field]);
     if (this.atCurrentUserType) this.storage.set(USER_TYPE_KEY, this.atCurrentUserType.name);
+    this.storage.set(VALIDATE_ADDRESS_KEY, this.validateAddress());
+  }
+
+  private validateAddress(): string {
+    return this.apiUrl() + this.userTypePrefix() + this.atOptions.validateTokenPath;
   }
 
   /** The API address: base, "/", API path, "/". */
