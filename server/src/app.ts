@@ -1,4 +1,5 @@
 import Fastify, { errorCodes, type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { Db } from './db/database.js';
@@ -74,6 +75,10 @@ export async function buildApp(
             level: settings.logLevel,
             redact: REDACTED_LOG_PATHS,
             serializers: LOG_SERIALIZERS,
+            // Each line written at once: pino's default hands every line to a worker thread, which
+            // cost a busy server about a quarter of a health check's CPU, and a line still waiting
+            // there is lost if the process dies.
+            stream: pino.destination({ dest: 1, sync: true }),
             ...(options.logger ?? {}),
           }
         : options.logger,
