@@ -66,7 +66,9 @@ async function loadSignedIn(browser: Browser, server: RunningServer, user: Signe
   try {
     const page = await context.newPage();
     await slowDown(page, { cpu: true, network: false });
-    await openSignedIn(page, user);
+    // Like the signed-out loads: the probe is watched from the page's first moment, so that the
+    // tools' own script is put into the page then, not in the middle of the board's start.
+    await openSignedIn(page, user, { waitUntil: 'commit' });
     return await timings(page, 'board');
   } finally {
     await context.close();

@@ -12,8 +12,9 @@ const sources = [
   path.join(appDir, 'src'),
   path.join(root, 'contract', 'src'),
   path.join(appDir, 'angular.json'),
-  // What the build runs after Angular's: the page's head start and the compressed copies.
+  // What the build runs after Angular's: the page's head start, the compile hints and the compressed copies.
   path.join(root, 'scripts', 'screen-preloads.mjs'),
+  path.join(root, 'scripts', 'compile-hints.mjs'),
   path.join(root, 'scripts', 'compress-files.mjs'),
 ];
 

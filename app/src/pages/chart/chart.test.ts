@@ -1,6 +1,7 @@
 import { AppEvents } from '../../platform/events';
 import { TestBed } from '@angular/core/testing';
 import { USER, setupScreen, settle } from '../../app/screen-testing';
+import { BoardProvider } from '../../providers/board';
 import { ChartPage, lastFoodSegment, remainingPoints } from './chart';
 
 const PLAN = {
@@ -106,6 +107,46 @@ describe('ChartPage', () => {
     expect([page.user_foods, page.green]).toEqual([null, undefined]);
     expect(fake.storage.get('points')).toBe('{"green":1}');
     expect(text()).not.toContain('Mis puntos diarios');
+  });
+
+  it('shows the answers the main screen asked for ahead, and asks anew only on a later entrance', async () => {
+    const setup = setupScreen(ChartPage, { signedIn: USER });
+    const { http, sentLines: sent, fixture, fake, page } = setup;
+    const board = TestBed.inject(BoardProvider);
+    // Asked for another user: never shown to this one.
+    board.askAhead(8);
+    board.askAhead(7);
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    await http.last('users/7/user_foods')!.respond(200, TOTALS);
+    fixture.detectChanges();
+    await settle(fixture);
+    // Drawn before the screen is entered: it appears with its figures.
+    const gauge = (colour: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`nk-round-progress[data-colour="${colour}"]`);
+    expect(gauge('green')?.textContent?.trim()).toBe('1.5');
+    expect(JSON.parse(fake.storage.get('points')!).orange).toBe(-1);
+
+    page.ionViewWillEnter();
+    expect(sent()).toEqual([
+      'GET users/8/user_plans',
+      'GET users/8/user_foods',
+      'GET users/7/user_plans',
+      'GET users/7/user_foods',
+      'GET user_last_food/',
+      'GET news_feeds',
+    ]);
+    page.ionViewWillEnter();
+    expect(sent().slice(6)).toEqual([
+      'GET users/7/user_plans',
+      'GET users/7/user_foods',
+      'GET user_last_food/',
+      'GET news_feeds',
+    ]);
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    await http.last('users/7/user_foods')!.respond(200, { ...TOTALS, green: 4 });
+    await settle(fixture);
+    expect(gauge('green')?.textContent?.trim()).toBe('4');
+    expect(board.takeAhead(7)).toBeNull();
   });
 
   it('reloads plans and totals on "points:updated"', async () => {

@@ -20,6 +20,7 @@ import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider, STORED_ORDER, type RemainingPoints } from '../../providers/app';
+import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
@@ -114,6 +115,8 @@ export class ChartPage implements OnInit, OnDestroy {
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
 
   private unsubscribe: (() => void) | null = null;
+  /** The main screen asked for this showing's plans and totals already: the first entrance uses them. */
+  private askedForEntrance = false;
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -123,6 +126,7 @@ export class ChartPage implements OnInit, OnDestroy {
     public navigation: Navigation,
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
+    public boardProvider: BoardProvider,
   ) {
     this.recipeSearch = recipesSearch(resourceProvider);
   }
@@ -144,6 +148,12 @@ export class ChartPage implements OnInit, OnDestroy {
     this.current_user = this.authSocialProvider.currentUserData;
     this.unsubscribe = this.events.subscribe('points:updated', () => this.getPlans());
     void this.spinner.hideAll();
+    // Shown as soon as they are in, even before the screen is: it appears with its figures.
+    const ahead = this.current_user ? this.boardProvider.takeAhead(this.current_user.id) : null;
+    if (ahead) {
+      this.askedForEntrance = true;
+      this.showPlans(ahead);
+    }
   }
 
   ngOnDestroy(): void {
@@ -151,7 +161,8 @@ export class ChartPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.getPlans();
+    if (this.askedForEntrance) this.askedForEntrance = false;
+    else this.getPlans();
     this.getLastFood();
     this.getNews();
   }
@@ -163,20 +174,19 @@ export class ChartPage implements OnInit, OnDestroy {
    */
   getPlans(): void {
     const user = this.current_user;
-    if (!user) return;
-    const plans = this.resourceProvider
-      .get<UserPlan[]>(apiPath('users', user.id, 'user_plans'))
-      .then((answer) => {
-        const plans = answer.body;
-        if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
-        this.plans = plans;
-        this.last_plan = plans[0];
-        this.points = plans[0].points[0];
-        return plans[0].points[0];
-      });
-    const totals = this.resourceProvider.get<Partial<UserFoodsTotals>>(
-      apiPath('users', user.id, 'user_foods'),
-    );
+    if (user) this.showPlans(this.boardProvider.ask(user.id));
+  }
+
+  private showPlans(answers: BoardAnswers): void {
+    const plans = answers.plans.then((answer) => {
+      const plans = answer.body;
+      if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
+      this.plans = plans;
+      this.last_plan = plans[0];
+      this.points = plans[0].points[0];
+      return plans[0].points[0];
+    });
+    const totals = answers.totals;
     plans.catch((error: unknown) => console.error('plans could not be loaded', error));
     totals.catch((error: unknown) => console.error('consumed totals could not be loaded', error));
     Promise.all([plans, totals]).then(

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { USER, settle, setupScreen } from '../../app/screen-testing';
 import { Navigation } from '../../platform/navigation';
+import { BoardProvider } from '../../providers/board';
 import { DashboardPage } from './dashboard';
 import type { UserRecord } from '@nutrako/contract';
 
@@ -36,6 +37,33 @@ describe('DashboardPage', () => {
       expect(text()).toContain('Dashboard Restaurantes Recetas Mis Comidas');
     },
   );
+
+  it("asks for the board's plans and totals as it is created, and the board asks for them no second time", async () => {
+    const { fixture, page, sentLines } = setupScreen(DashboardPage, { signedIn: USER, realNavigation: true });
+    expect(sentLines()).toEqual(['GET users/7/user_plans', 'GET users/7/user_foods']);
+    fixture.detectChanges();
+    await page.started;
+    await settle(fixture);
+    expect((fixture.nativeElement as HTMLElement).querySelector('page-chart')).not.toBeNull();
+    expect(sentLines()).toEqual([
+      'GET users/7/user_plans',
+      'GET users/7/user_foods',
+      'GET user_last_food/',
+      'GET news_feeds',
+    ]);
+  });
+
+  it("drops the answers it asked for when it closes before its board took them, not a newer screen's", () => {
+    const first = setupScreen(DashboardPage, { signedIn: USER });
+    const board = TestBed.inject(BoardProvider);
+    first.fixture.destroy();
+    expect(board.takeAhead(7)).toBeNull();
+    const older = TestBed.createComponent(DashboardPage);
+    const newer = TestBed.createComponent(DashboardPage);
+    older.destroy();
+    expect(board.takeAhead(7)).not.toBeNull();
+    newer.destroy();
+  });
 
   it("creates the board at once, and each other tab's root when its tab is first selected", async () => {
     const { fixture, page } = setupScreen(DashboardPage, { signedIn: USER, realNavigation: true });

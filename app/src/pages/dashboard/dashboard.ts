@@ -8,6 +8,7 @@ import type { ScreenName } from '../../app/screens';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
+import { BoardProvider, type BoardAnswers } from '../../providers/board';
 
 export interface MainTab {
   title: string;
@@ -39,13 +40,19 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
   private unregister: (() => void)[] = [];
   private destroyed = false;
+  private readonly boardAnswers: BoardAnswers | null = null;
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
     public navigation: Navigation,
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
-  ) {}
+    private readonly boardProvider: BoardProvider,
+  ) {
+    // The board opens first: its answers travel while the tabs and the board are being built.
+    const user = authSocialProvider.userSignedIn() ? authSocialProvider.currentUserData : null;
+    if (user) this.boardAnswers = boardProvider.askAhead(user.id);
+  }
 
   /** Settles once the tabs have started and the menu is switched for the user's plans. */
   started?: Promise<void>;
@@ -79,6 +86,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.boardAnswers) this.boardProvider.dropAhead(this.boardAnswers);
     for (const off of this.unregister) off();
     this.unregister = [];
   }
