@@ -5,7 +5,9 @@ import { BoardProvider } from '../../providers/board';
 import { DashboardPage } from './dashboard';
 import type { UserRecord } from '@nutrako/contract';
 
-describe('DashboardPage', () => {
+// The real tab roots are loaded through their dynamic imports: on a cold test run, with every other
+// file compiling beside it, that alone can take several seconds.
+describe('DashboardPage', { timeout: 30_000 }, () => {
   it('makes the welcome screen the root when nobody is signed in', () => {
     const { fixture, fake, navigation } = setupScreen(DashboardPage);
     fixture.detectChanges();
