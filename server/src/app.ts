@@ -39,16 +39,6 @@ declare module 'fastify' {
   }
 }
 
-/** Paths of headers, bodies and fields that never reach the log. */
-export const REDACTED_LOG_PATHS = [
-  ...SECRET_LOG_PATHS,
-  'res.headers["access-token"]',
-  'password',
-  'password_confirmation',
-  'access_token',
-  'auth_token',
-].filter((p, i, all) => all.indexOf(p) === i);
-
 export interface BuildOptions {
   /** Logger options; tests pass a stream to read what was logged. */
   logger?: boolean | Record<string, unknown>;
@@ -73,7 +63,7 @@ export async function buildApp(
       options.logger === undefined || typeof options.logger === 'object'
         ? {
             level: settings.logLevel,
-            redact: REDACTED_LOG_PATHS,
+            redact: SECRET_LOG_PATHS,
             serializers: LOG_SERIALIZERS,
             // Each line written at once: pino's default hands every line to a worker thread, which
             // cost a busy server about a quarter of a health check's CPU, and a line still waiting

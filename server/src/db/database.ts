@@ -62,7 +62,7 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }
 
-type DirectReader = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+export type DirectReader = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
 
 /**
  * SQLite's reads run synchronously in this process, yet through Kysely each one waits for its
@@ -73,13 +73,12 @@ type DirectReader = (sql: string, parameters: readonly unknown[]) => unknown[] |
  */
 const directReaders = new WeakMap<Kysely<Database>, DirectReader>();
 
-/** The rows of a read run at once on SQLite, or undefined when the query must go through Kysely. */
-export function readDirectly<R>(
-  kysely: Kysely<Database>,
-  sql: string,
-  parameters: readonly unknown[],
-): R[] | undefined {
-  return directReaders.get(kysely)?.(sql, parameters) as R[] | undefined;
+/**
+ * How to run a read at once on this database, looked up once by whoever runs many: it answers the
+ * rows, or undefined when the query must go through Kysely. None at all on PostgreSQL.
+ */
+export function directReader(kysely: Kysely<Database>): DirectReader | undefined {
+  return directReaders.get(kysely);
 }
 
 /** Statements kept prepared, by their text; beyond this many the oldest is dropped. */
@@ -111,7 +110,7 @@ const PING = CompiledQuery.raw('select 1 as one');
 /** One real round trip, for the health check. */
 export async function ping(db: Db): Promise<boolean> {
   const rows =
-    readDirectly<{ one: number }>(db.kysely, PING.sql, PING.parameters) ??
+    (directReader(db.kysely)?.(PING.sql, PING.parameters) as { one: number }[] | undefined) ??
     (await db.kysely.executeQuery<{ one: number }>(PING)).rows;
   return Number(rows[0]?.one) === 1;
 }

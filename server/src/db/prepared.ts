@@ -2,7 +2,7 @@
 // it to SQL costs more than running it on SQLite; a prepared query only fills in its values.
 import { sql, type Compilable, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from './schema.js';
-import { readDirectly } from './database.js';
+import { directReader } from './database.js';
 
 const MARK = '\u0000param:';
 
@@ -22,6 +22,8 @@ export function preparedQuery<N extends string, R>(
   const slots = compiled.parameters.map((v) =>
     typeof v === 'string' && v.startsWith(MARK) ? (v.slice(MARK.length) as N) : null,
   );
+  // Looked up once: every call of the query would otherwise look it up again.
+  const direct = directReader(db);
   return async (values) => {
     const parameters = compiled.parameters.map((v, i) => {
       const slot = slots[i];
@@ -30,7 +32,7 @@ export function preparedQuery<N extends string, R>(
       return values[slot];
     });
     return (
-      readDirectly<R>(db, compiled.sql, parameters) ??
+      (direct?.(compiled.sql, parameters) as R[] | undefined) ??
       (await db.executeQuery<R>({ ...compiled, parameters })).rows
     );
   };
