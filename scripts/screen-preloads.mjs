@@ -15,6 +15,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REGISTRY = path.join(root, 'app', 'src', 'app', 'screens.ts');
 export const LIST_ID = 'nk-screen-files';
 const MARK = '<!-- screen files -->';
+/** Where the splash drawn before any script ends: the app replaces what is inside. */
+const SPLASH_END = '</app-root>';
+const INLINED_MARK = '<!-- inlined styles -->';
 /** Where the page leaves the request it sent early, for the app to take over. */
 export const EARLY_REQUEST_KEY = '__nkEarlyRequest';
 
@@ -92,7 +95,11 @@ var l=JSON.parse(d.getElementById('${LIST_ID}').textContent),
 n=s.getItem('accessToken')?['DashboardPage','ChartPage']:[s.getItem('flag_guide')?'HomePage':'IntroPage'];
 n.forEach(function(k){(l[k]||[]).forEach(function(f){var e=d.createElement('link');e.rel='modulepreload';e.href=f;d.head.appendChild(e)})})}catch(e){}})()`;
 
-/** index.html with the list and the starter in its head, replacing those of an earlier run. */
+/**
+ * index.html with the list and the starter right after the splash, replacing those of an earlier run.
+ * Not in the head: nothing is drawn before the body begins, and on a slow network each kilobyte ahead
+ * of the splash keeps the page white about 20 ms longer.
+ */
 export function withScreenFiles(html, files) {
   const json = JSON.stringify(files).replace(/</g, '\\u003c');
   const block = `${MARK}<script type="application/json" id="${LIST_ID}">${json}</script><script>${STARTER}</script>${MARK}`;
@@ -101,8 +108,27 @@ export function withScreenFiles(html, files) {
     const end = html.indexOf(MARK, start + MARK.length);
     return html.slice(0, start) + block + html.slice(end + MARK.length);
   }
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  return html.replace('</head>', `${block}</head>`);
+  if (!html.includes(SPLASH_END)) throw new Error(`index.html has no ${SPLASH_END}`);
+  return html.replace(SPLASH_END, `${SPLASH_END}${block}`);
+}
+
+/**
+ * The build's inlined share of the global styles (the rules of styles.css that match the page as
+ * written), moved from the head to right after the splash, which has its own style. It only serves
+ * the moment before styles.css has loaded, and its place in the cascade changes nothing: every other
+ * rule that can reach html, body or :root is more specific than its rules. The stylesheet itself
+ * stays in the head, ahead of the components' styles.
+ */
+export function splashFirst(html) {
+  if (html.includes(INLINED_MARK)) return html;
+  const head = html.slice(0, html.indexOf('</head>'));
+  const inlined = /<style>(?:(?!<\/style>)[\s\S])*<\/style>(?=<link rel="stylesheet"[^>]*media="print")/.exec(
+    head,
+  );
+  if (!inlined) return html;
+  const rest = html.slice(0, inlined.index) + html.slice(inlined.index + inlined[0].length);
+  if (!rest.includes(SPLASH_END)) throw new Error(`index.html has no ${SPLASH_END}`);
+  return rest.replace(SPLASH_END, `${SPLASH_END}${INLINED_MARK}${inlined[0]}`);
 }
 
 async function main(dir) {
@@ -110,7 +136,7 @@ async function main(dir) {
   const metafile = JSON.parse(await fs.readFile(stats, 'utf8'));
   const files = screenFiles(metafile, screenSources(await fs.readFile(REGISTRY, 'utf8')));
   const index = path.join(dir, 'index.html');
-  await fs.writeFile(index, withScreenFiles(await fs.readFile(index, 'utf8'), files));
+  await fs.writeFile(index, splashFirst(withScreenFiles(await fs.readFile(index, 'utf8'), files)));
   await fs.rm(stats);
   console.log(`screen files written into ${index} for ${Object.keys(files).length} screens`);
 }

@@ -7,6 +7,7 @@ import {
   STARTER,
   screenFiles,
   screenSources,
+  splashFirst,
   withScreenFiles,
 } from './screen-preloads.mjs';
 
@@ -53,17 +54,37 @@ test("a screen's files are its own and all they import statically, not the initi
   assert.throws(() => screenFiles(metafile, { Gone: 'src/pages/gone.ts' }), /src\/pages\/gone\.ts/);
 });
 
-test('index.html gets the list in its head once, replaced on a second run, safe inside a script', () => {
-  const html = '<html><head><title>x</title></head><body></body></html>';
+test('index.html gets the list after its splash once, replaced on a second run, safe inside a script', () => {
+  const html = '<html><head><title>x</title></head><body><app-root>splash</app-root></body></html>';
   const once = withScreenFiles(html, { HomePage: ['a.js'] });
   const twice = withScreenFiles(once, { HomePage: ['</script>.js'] });
   assert.match(
     once,
-    /<script type="application\/json" id="nk-screen-files">\{"HomePage":\["a\.js"\]\}<\/script>/,
+    /<\/app-root><!-- screen files --><script type="application\/json" id="nk-screen-files">\{"HomePage":\["a\.js"\]\}<\/script>/,
   );
   assert.equal(twice.split('nk-screen-files">').length, 2);
   assert.ok(!twice.includes('["</script>'));
-  assert.ok(twice.indexOf('nk-screen-files') < twice.indexOf('</head>'));
+});
+
+test("the build's inlined styles follow the splash; the splash's own style and the stylesheet stay in the head", () => {
+  const head =
+    '<head><style>.nk-splash{}</style><style>:root{--a:1}html{}</style>' +
+    '<link rel="stylesheet" href="styles-X.css" media="print" onload="this.media=\'all\'">' +
+    '<noscript><link rel="stylesheet" href="styles-X.css"></noscript></head>';
+  const html = `<html>${head}<body><app-root><div class="nk-splash"></div></app-root><script src="main.js" type="module"></script></body></html>`;
+  const moved = splashFirst(html);
+  assert.equal(
+    moved,
+    '<html><head><style>.nk-splash{}</style>' +
+      '<link rel="stylesheet" href="styles-X.css" media="print" onload="this.media=\'all\'">' +
+      '<noscript><link rel="stylesheet" href="styles-X.css"></noscript></head>' +
+      '<body><app-root><div class="nk-splash"></div></app-root><!-- inlined styles --><style>:root{--a:1}html{}</style>' +
+      '<script src="main.js" type="module"></script></body></html>',
+  );
+  assert.equal(splashFirst(moved), moved);
+  // A build that inlines nothing (no print-media stylesheet) is left as it is.
+  const plain = '<html><head><style>.nk-splash{}</style></head><body><app-root></app-root></body></html>';
+  assert.equal(splashFirst(plain), plain);
 });
 
 /** Runs the head start in a page of origin http://app.test with `stored` in its storage. */
