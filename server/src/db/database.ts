@@ -52,12 +52,17 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   sqlite.pragma('busy_timeout = 5000');
   const statements = reusingStatements(sqlite);
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  const reads = directReads(sqlite);
   directReaders.set(kysely, (sql, parameters) => {
     // Inside another request's transaction a read would see its uncommitted writes: such a read
     // queues for the connection through Kysely like any other query.
     if (sqlite.inTransaction) return undefined;
-    const statement = statements.prepare(sql);
-    return statement.reader ? (statement.all(parameters) as unknown[]) : undefined;
+    const read = reads(sql);
+    if (!read) return undefined;
+    const rows = read.statement.all(parameters) as unknown[][];
+    const records = new Array<unknown>(rows.length);
+    for (let i = 0; i < rows.length; i++) records[i] = read.record(rows[i]!);
+    return records;
   });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }
@@ -102,6 +107,37 @@ function reusingStatements(sqlite: SQLite.Database) {
       }
       return statement;
     },
+  };
+}
+
+interface DirectRead {
+  statement: SQLite.Statement;
+  /** A row's values as the record Kysely would have answered. */
+  record: (values: unknown[]) => unknown;
+}
+
+/**
+ * The direct reads' own statements, by their text (null: not a read). They hand their rows over as
+ * lists of values, made into records here: better-sqlite3 builds a record by setting each column
+ * by name through V8's slowest path, which cost a signed-in read as much as its two queries did.
+ * Each statement gets a function that writes its record as one literal, so every record of a
+ * query has the same shape from the start; the names are the query's own column names, quoted.
+ */
+function directReads(sqlite: SQLite.Database): (text: string) => DirectRead | null {
+  const kept = new Map<string, DirectRead | null>();
+  return (text) => {
+    let read = kept.get(text);
+    if (read === undefined) {
+      const statement = sqlite.prepare(text);
+      if (statement.reader) {
+        const fields = statement.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`);
+        const record = new Function('v', `return { ${fields.join(', ')} };`) as DirectRead['record'];
+        read = { statement: statement.raw(true), record };
+      } else read = null;
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+      kept.set(text, read);
+    }
+    return read;
   };
 }
 

@@ -33,4 +33,24 @@ describe('prepared reads', () => {
     expect(afterCommit).toEqual([{ name: 'Prueba' }]);
     expect(await reads).toEqual(built.db.dialect === 'sqlite' ? [{ name: 'Prueba' }] : []);
   });
+
+  it('answer the records a query through Kysely answers: every column by its name, nulls and all', async () => {
+    built = await build();
+    const k = built.db.kysely;
+    const query = (param: Param<'from'>) =>
+      k
+        .selectFrom('physical_activities as a')
+        .leftJoin('physical_activities as none', (j) => j.onRef('none.id', '=', 'a.id').on('none.id', '<', 0))
+        .select(['a.id', 'a.name', 'a.factor', 'none.name as missing'])
+        .select((eb) => eb.lit(1).as('one'))
+        .where('a.id', '>=', param<number>('from'))
+        .orderBy('a.id');
+    const prepared = preparedQuery(k, query);
+    const throughKysely = await query(() => 2 as never).execute();
+    expect(throughKysely.length).toBeGreaterThan(1);
+    expect(throughKysely[0]).toHaveProperty('missing', null);
+    // Twice: the second call runs the statement prepared by the first.
+    expect(await prepared({ from: 2 })).toEqual(throughKysely);
+    expect(await prepared({ from: 2 })).toEqual(throughKysely);
+  });
 });
