@@ -1,5 +1,4 @@
 import Fastify, { errorCodes, type FastifyInstance } from 'fastify';
-import pino from 'pino';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { Db } from './db/database.js';
@@ -26,6 +25,7 @@ import { appFiles } from './http/app-files.js';
 import { installValidation } from './http/validation.js';
 import { registerOpenApi } from './http/openapi.js';
 import { OneLinePerRequest } from './http/request-log.js';
+import { logToStdout } from './http/log-stream.js';
 import { checkAnswers } from './http/answer-check.js';
 
 export { MAX_PARAM_LENGTH };
@@ -65,10 +65,7 @@ export async function buildApp(
             level: settings.logLevel,
             redact: SECRET_LOG_PATHS,
             serializers: LOG_SERIALIZERS,
-            // Each line written at once: pino's default hands every line to a worker thread, which
-            // cost a busy server about a quarter of a health check's CPU, and a line still waiting
-            // there is lost if the process dies.
-            stream: pino.destination({ dest: 1, sync: true }),
+            stream: logToStdout(),
             ...(options.logger ?? {}),
           }
         : options.logger,
