@@ -12,7 +12,7 @@ test('the hint goes on the first line once, however often the build runs it', ()
 });
 
 test("the first screens' files come from the lists in index.html, each once", () => {
-  const html = withScreenFiles('<html><head></head><body></body></html>', {
+  const html = withScreenFiles('<html><head></head><body><app-root></app-root></body></html>', {
     DashboardPage: ['dash.js', 'shared.js'],
     ChartPage: ['chart.js', 'shared.js'],
     HomePage: ['home.js'],
