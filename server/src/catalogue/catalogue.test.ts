@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { IngredientRecord, IngredientsPage, RecipeRecord, RecipesPage } from '@nutrako/contract';
 import { TEST_DB } from '../../test/build.js';
 import { fixtureApp, oneUserGet } from '../../test/fixture-app.js';
-import { insertIngredient, insertRecipe } from './store.js';
+import { insertIngredient, insertRecipe, renameFood } from './store.js';
 import { createCatalogueRecords } from './records.js';
 import { byName, nameSortKey, searchIds } from './search.js';
 import { SEARCH_LIMIT } from '../http/lists.js';
@@ -287,4 +287,133 @@ describe(`recipe search answers on ${TEST_DB}`, () => {
         );
     },
   );
+
+  it('stays in step with every row a record is made of, as the catalogue changes', async () => {
+    const k = t.db.kysely;
+    const zetas = async () =>
+      (
+        await k
+          .selectFrom('foods')
+          .select('id')
+          .where('search_name', 'like', '%zeta%')
+          .orderBy('id')
+          .execute()
+      ).map((r) => Number(r.id));
+    const [first, second, third] = await zetas();
+    const recipe = await k
+      .selectFrom('recipes')
+      .select(['company_id', 'cook_difficulty_id', 'cook_style_id'])
+      .where('id', '=', first!)
+      .executeTakeFirstOrThrow();
+    const company = Number(
+      (
+        await k
+          .selectFrom('recipes')
+          .select('company_id')
+          .where('company_id', 'is not', null)
+          .executeTakeFirstOrThrow()
+      ).company_id,
+    );
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a recipe renamed', () => renameFood(k, first!, 'Zeta renombrada, "otra vez"')],
+      [
+        'its points, description and servings changed',
+        () =>
+          k
+            .updateTable('recipes')
+            .set({ green: 4, red: 0.25, description: 'Nueva\n"descripción"', servings: 2.5 })
+            .where('id', '=', first!)
+            .execute(),
+      ],
+      [
+        'its company renamed',
+        () => k.updateTable('companies').set({ name: 'Fonda "Ñ"' }).where('id', '=', company).execute(),
+      ],
+      [
+        'its difficulty and cooking style renamed',
+        async () => {
+          await k
+            .updateTable('cook_difficulties')
+            .set({ name: 'Difícil' })
+            .where('id', '=', recipe.cook_difficulty_id)
+            .execute();
+          await k
+            .updateTable('cook_styles')
+            .set({ name: 'Al "vapor"' })
+            .where('id', '=', recipe.cook_style_id)
+            .execute();
+        },
+      ],
+      [
+        'its cooking style removed',
+        () => k.deleteFrom('cook_styles').where('id', '=', recipe.cook_style_id).execute(),
+      ],
+      [
+        'a picture added, one moved first and one removed',
+        async () => {
+          await k
+            .insertInto('recipe_images')
+            .values({ recipe_id: first!, picture: PICTURE('nueva'), position: 5 })
+            .execute();
+          await k
+            .updateTable('recipe_images')
+            .set({ position: -1 })
+            .where('recipe_id', '=', first!)
+            .where('picture', '=', PICTURE('nueva'))
+            .execute();
+          await k.deleteFrom('recipe_images').where('picture', '=', PICTURE('zz0')).execute();
+        },
+      ],
+      [
+        'a picture moved to another recipe',
+        () =>
+          k
+            .updateTable('recipe_images')
+            .set({ recipe_id: second! })
+            .where('picture', '=', PICTURE('aa0'))
+            .execute(),
+      ],
+      ['a recipe deleted', () => k.deleteFrom('foods').where('id', '=', third!).execute()],
+      [
+        'a company deleted with its dishes',
+        () => k.deleteFrom('companies').where('id', '=', company).execute(),
+      ],
+      [
+        'a recipe added',
+        () =>
+          insertRecipe(k, {
+            name: 'Zeta nueva',
+            description: 'Recién llegada',
+            servings: 1,
+            green: 1,
+            pink: 0,
+            orange: 0,
+            blue: 0,
+            red: 0,
+            yellow: 0.5,
+            images: [PICTURE('recien')],
+          }),
+      ],
+    ];
+    const records = createCatalogueRecords(k, t.app.pictures);
+    for (const [step, change] of steps) {
+      await change();
+      const res = await get('recipes_search/zeta');
+      const expected = byName(await records.recipes(await zetas()));
+      expect(JSON.stringify(res.json()), step).toBe(JSON.stringify(expected));
+    }
+    if (TEST_DB === 'sqlite') {
+      // No text is left behind for a recipe that is gone.
+      const count = async (table: 'recipes' | 'recipe_search_answers') =>
+        Number(
+          (
+            await k
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      expect(await count('recipe_search_answers')).toBe(await count('recipes'));
+    }
+  });
 });

@@ -263,9 +263,21 @@ export function createRecipeSearch(
       const [row] = await runPostgresHits(k, hits, query);
       return row?.answer ? Buffer.from(row.answer) : none;
     };
+  // SQLite keeps each recipe's text ready (migration 2026-12-23T010000-recipe-search-answers): the
+  // search only joins the hits' texts in name order and puts the pictures' base into them, escaped
+  // as JSON escapes it.
   const prepared = (indexed: boolean) =>
-    preparedQuery(k, (param: Param<'term' | 'base'>) =>
-      answerOf(sqliteHits('Recipe', indexed, limit, param('term')), param('base')),
+    preparedQuery(
+      k,
+      (param: Param<'term' | 'base'>) =>
+        sql<{
+          answer: Buffer | null;
+        }>`select cast('[' || coalesce(group_concat(replace(a.body, char(1), b.base), ','
+          order by a.sort_key, a.recipe_id), '') || ']' as blob) as answer
+        from (${sqliteHits('Recipe', indexed, limit, param('term'))}) as h
+        join recipe_search_answers as a on a.recipe_id = h.id
+        cross join (select substr(q, 2, length(q) - 2) as base
+          from (select json_quote(cast(${param('base')} as text)) as q)) as b`,
     );
   const indexed = prepared(true);
   const scanned = prepared(false);
@@ -274,6 +286,6 @@ export function createRecipeSearch(
     if (term === '') return none;
     const { indexed: useIndex, value } = sqliteTerm(term);
     const [row] = await (useIndex ? indexed : scanned)({ term: value, base: pictures.base });
-    return (row?.answer as Buffer | null | undefined) ?? none;
+    return row?.answer ?? none;
   };
 }

@@ -48,6 +48,18 @@ export interface RecipeImagesTable {
   position: number;
 }
 
+/**
+ * SQLite only: each recipe's record as the recipe search answers it, written by triggers whenever a
+ * row it is made of changes (migration 2026-12-23T010000-recipe-search-answers).
+ */
+export interface RecipeSearchAnswersTable {
+  recipe_id: number;
+  /** The name's sort key (the search answers in name order). */
+  sort_key: string;
+  /** The record's JSON, each picture address starting with U+0001 where the pictures' base goes. */
+  body: string;
+}
+
 export interface RecipeIngredientsTable {
   id: Generated<number>;
   recipe_id: number;
@@ -131,6 +143,7 @@ export interface CatalogueTables {
   ingredients: IngredientsTable;
   recipes: RecipesTable;
   recipe_images: RecipeImagesTable;
+  recipe_search_answers: RecipeSearchAnswersTable;
   recipe_ingredients: RecipeIngredientsTable;
   cook_difficulties: NamedTable;
   cook_styles: NamedTable;

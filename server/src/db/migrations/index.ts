@@ -7,6 +7,7 @@ import * as m20261222T020100NameSearchByKind from './2026-12-22T020100-name-sear
 import * as m20261222T020200SearchNamesKeepEnye from './2026-12-22T020200-search-names-keep-enye.js';
 import * as m20261222T030000SearchTrigramsByGist from './2026-12-22T030000-search-trigrams-by-gist.js';
 import * as m20261223T000000RegistrationAttempts from './2026-12-23T000000-registration-attempts.js';
+import * as m20261223T010000RecipeSearchAnswers from './2026-12-23T010000-recipe-search-answers.js';
 
 export const migrations: Record<string, DialectMigration> = {
   '2026-12-22T000000-base': m20261222T000000Base,
@@ -16,4 +17,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-22T020200-search-names-keep-enye': m20261222T020200SearchNamesKeepEnye,
   '2026-12-22T030000-search-trigrams-by-gist': m20261222T030000SearchTrigramsByGist,
   '2026-12-23T000000-registration-attempts': m20261223T000000RegistrationAttempts,
+  '2026-12-23T010000-recipe-search-answers': m20261223T010000RecipeSearchAnswers,
 };
