@@ -21,7 +21,7 @@ import {
   sqliteHits,
   sqliteTerm,
 } from './search.js';
-import type { Db, DialectName } from '../db/database.js';
+import type { Db } from '../db/database.js';
 
 export interface IngredientRow {
   id: number;
@@ -197,35 +197,27 @@ export function createCatalogueRecords(db: Kysely<Database>, pictures: PictureSt
   };
 }
 
-/** The JSON functions of each database, by what they do. */
-const JSON_SQL = {
-  sqlite: { object: sql.raw('json_object'), array: sql.raw('json_group_array') },
-  postgres: { object: sql.raw('json_build_object'), array: sql.raw('json_agg') },
-} as const;
-
 /**
- * A recipe record as the database writes it in JSON over the tables of `recipeTables`: field for
- * field and value for value what `serialiseRecipe` makes (numbers as JSON numbers, a missing kind as
- * null, the pictures in their order as `PictureStore.record` writes them under `base`, a bound value).
+ * PostgreSQL: a recipe record as the database writes it in JSON over the tables of `recipeTables`:
+ * field for field and value for value what `serialiseRecipe` makes (numbers as JSON numbers, a
+ * missing kind as null, the pictures in their order as `PictureStore.record` writes them under
+ * `base`, a bound value). SQLite keeps the same text per recipe, written by triggers (migration
+ * 2026-12-23T010000-recipe-search-answers).
  */
-function recipeJson(dialect: DialectName, base: unknown): RawBuilder<string> {
-  const { object, array } = JSON_SQL[dialect];
+function recipeJson(base: unknown): RawBuilder<string> {
   const picture = (folder: string) => sql`cast(${base} as text) || ${sql.lit(folder)} || ri.picture`;
-  // A subquery's JSON text reaches SQLite's json_object as a string, and its JSONB as JSON.
-  const listOf = dialect === 'sqlite' ? sql.raw('jsonb_group_array') : array;
-  const list = sql`(select ${listOf}(${object}('url', ${picture('/')},
-      'list', ${object}('url', ${picture('/list/')}), 'mini', ${object}('url', ${picture('/mini/')}))
-      order by ri.position, ri.id) from recipe_images as ri where ri.recipe_id = r.id and ri.picture <> '')`;
-  // PostgreSQL aggregates no rows into null.
-  const images = dialect === 'sqlite' ? list : sql`coalesce(${list}, '[]'::json)`;
+  // No rows aggregate into null.
+  const images = sql`coalesce((select json_agg(json_build_object('url', ${picture('/')},
+      'list', json_build_object('url', ${picture('/list/')}), 'mini', json_build_object('url', ${picture('/mini/')}))
+      order by ri.position, ri.id) from recipe_images as ri where ri.recipe_id = r.id and ri.picture <> ''), '[]'::json)`;
   const named = (idColumn: string, table: string) =>
     sql`case when ${sql.ref(idColumn)} is null or ${sql.ref(`${table}.name`)} is null then null
-      else ${object}('id', ${sql.ref(idColumn)}, 'name', ${sql.ref(`${table}.name`)}) end`;
+      else json_build_object('id', ${sql.ref(idColumn)}, 'name', ${sql.ref(`${table}.name`)}) end`;
   const colours = sql.join(
     COLOUR_NAMES.map((c) => sql`${sql.lit(c)}, ${sql.ref(`r.${c}`)}`),
     sql`, `,
   );
-  return sql<string>`${object}('id', r.id, 'name', f.name, 'description', r.description,
+  return sql<string>`json_build_object('id', r.id, 'name', f.name, 'description', r.description,
     'images', ${images}, ${colours}, 'servings', r.servings,
     'company', ${named('r.company_id', 'c')}, 'cook_difficulty', ${named('r.cook_difficulty_id', 'cd')},
     'cook_style', ${named('r.cook_style_id', 'cs')}, 'food_style', ${named('r.food_style_id', 'fs')})`;
@@ -243,29 +235,24 @@ export function createRecipeSearch(
 ): (rawTerm: string) => Promise<Buffer> {
   const k = db.kysely;
   const none = Buffer.from('[]');
-  // The answer's type: SQLite's blob is the text as the database wrote it, in UTF-8, that reaches
-  // the socket without being decoded into a string and encoded again.
-  const as = db.dialect === 'sqlite' ? sql.raw('blob') : sql.raw('text');
-  const answerOf = (hits: RawBuilder<{ id: number }>, base: unknown) =>
-    recipeTables(k)
-      .innerJoin(sql<{ id: number }>`(${hits})`.as('h'), 'h.id', 'r.id')
-      .select(
-        sql<Buffer | string | null>`cast(${JSON_SQL[db.dialect].array}(${recipeJson(db.dialect, base)}
-          order by ${nameOrder(db.dialect, 'f.search_name')}, f.id) as ${as})`.as('answer'),
-      );
   if (db.dialect === 'postgres')
     return async (rawTerm) => {
       const term = normaliseSearch(rawTerm);
       if (term === '') return none;
       const hits = postgresHits('Recipe', term, limit);
       // Raw, so that it runs in the transaction that the trigram index's reading needs.
-      const query = sql<{ answer: string | null }>`${answerOf(hits.query, pictures.base)}`;
+      const query = sql<{ answer: string | null }>`${recipeTables(k)
+        .innerJoin(sql<{ id: number }>`(${hits.query})`.as('h'), 'h.id', 'r.id')
+        .select(
+          sql<string | null>`cast(json_agg(${recipeJson(pictures.base)}
+            order by ${nameOrder(db.dialect, 'f.search_name')}, f.id) as text)`.as('answer'),
+        )}`;
       const [row] = await runPostgresHits(k, hits, query);
       return row?.answer ? Buffer.from(row.answer) : none;
     };
-  // SQLite keeps each recipe's text ready (migration 2026-12-23T010000-recipe-search-answers): the
-  // search only joins the hits' texts in name order, and the pictures' base goes in here, which
-  // costs a third of what SQLite's replace() did.
+  // SQLite keeps each recipe's text ready: the search only joins the hits' texts in name order, as
+  // a blob, the UTF-8 that reaches the socket without being decoded into a string and encoded
+  // again. The pictures' base goes in here, for a third of what SQLite's replace() cost.
   const prepared = (indexed: boolean) =>
     preparedQuery(
       k,
