@@ -276,7 +276,7 @@ export function createRecipeSearch(
 }
 
 /** The text with `base` wherever it holds the byte 1 (which JSON text holds only escaped). */
-export function withBase(text: Buffer, base: Buffer): Buffer {
+function withBase(text: Buffer, base: Buffer): Buffer {
   let at = text.indexOf(1);
   if (at < 0) return text;
   const parts: Buffer[] = [];
