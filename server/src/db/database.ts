@@ -50,15 +50,16 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const statements = reusingStatements(sqlite);
+  const turn = turnReads(sqlite);
+  const statements = reusingStatements(sqlite, turn.end);
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   const reads = directReads(sqlite);
   directReaders.set(kysely, (sql, parameters) => {
-    // Inside another request's transaction a read would see its uncommitted writes: such a read
-    // queues for the connection through Kysely like any other query.
-    if (sqlite.inTransaction) return undefined;
     const read = reads(sql);
     if (!read) return undefined;
+    // Inside another request's transaction a read would see its uncommitted writes: such a read
+    // queues for the connection through Kysely like any other query.
+    if (!turn.begin()) return undefined;
     const rows = read.statement.all(parameters) as unknown[][];
     const records = new Array<unknown>(rows.length);
     for (let i = 0; i < rows.length; i++) records[i] = read.record(rows[i]!);
@@ -94,11 +95,12 @@ const KEPT_STATEMENTS = 500;
  * than running most of our queries. Safe because Kysely runs one query at a time on the connection
  * and never leaves a statement half read (nothing here streams).
  */
-function reusingStatements(sqlite: SQLite.Database) {
+function reusingStatements(sqlite: SQLite.Database, beforeEach: () => void) {
   const kept = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
     prepare(text: string): SQLite.Statement {
+      beforeEach();
       let statement = kept.get(text);
       if (!statement) {
         statement = sqlite.prepare(text);
@@ -107,6 +109,37 @@ function reusingStatements(sqlite: SQLite.Database) {
       }
       return statement;
     },
+  };
+}
+
+/**
+ * The direct reads of one turn of the event loop share one read transaction: otherwise SQLite
+ * takes and releases its file locks (fcntl calls) and its WAL snapshot for every statement, about a
+ * tenth of a signed-in read, which has two. The transaction ends when the turn does, and before
+ * anything else runs on the connection (every Kysely query prepares its statement first): this
+ * process's writes never wait for it, and what other processes commit is seen from the next turn on.
+ */
+function turnReads(sqlite: SQLite.Database) {
+  const begin = sqlite.prepare('begin');
+  const commit = sqlite.prepare('commit');
+  let open = false;
+  const end = () => {
+    if (!open) return;
+    open = false;
+    // A database closed meanwhile ended the transaction with it.
+    if (sqlite.open) commit.run();
+  };
+  return {
+    /** Whether a direct read may run now: false inside a transaction other than the turn's. */
+    begin(): boolean {
+      if (open) return true;
+      if (sqlite.inTransaction) return false;
+      begin.run();
+      open = true;
+      setImmediate(end);
+      return true;
+    },
+    end,
   };
 }
 
