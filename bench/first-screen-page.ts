@@ -39,15 +39,26 @@ export async function slowDown(
   }
 }
 
-/** Waits until `moment` has been on screen; its time in milliseconds since the navigation started. */
+/**
+ * Waits until `moment` has been on screen; its time in milliseconds since the navigation started.
+ * Polled with a bare expression over the page's DevTools session: Playwright's waitForFunction would
+ * first put its own injected script (over 300 kB) into the page, and at 4× CPU evaluating it takes
+ * 50–70 ms of the main thread in the middle of the start being measured.
+ */
 export async function momentShown(page: Page, moment: Moment): Promise<number> {
-  await page.waitForFunction(
-    (m) => (window as unknown as { __firstScreen?: Record<string, number> }).__firstScreen?.[m] !== undefined,
-    moment,
-    { timeout: 120_000, polling: 100 },
-  );
-  return page.evaluate(
-    (m) => (window as unknown as { __firstScreen: Record<string, number> }).__firstScreen[m]!,
-    moment,
-  );
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const expression = `window.__firstScreen?.[${JSON.stringify(moment)}]`;
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+        result: { value?: unknown };
+      };
+      if (typeof result.value === 'number') return result.value;
+      if (Date.now() > deadline) throw new Error(`"${moment}" was not shown within 120 s`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await cdp.detach();
+  }
 }

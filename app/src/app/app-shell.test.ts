@@ -120,6 +120,15 @@ describe('AppShell start-up', () => {
     expect(loads).not.toHaveBeenCalledWith('DashboardPage');
   });
 
+  it("builds the menu's contents only once the first screen has opened", async () => {
+    const { shell, validation, roots } = await start(SIGNED_IN);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shell.menuWanted()).toBe(false);
+    await validation().respond(200, { data: user({ plans_count: 3, set_activity: true }) });
+    expect(roots).toEqual(['DashboardPage']);
+    await vi.waitFor(() => expect(shell.menuWanted()).toBe(true));
+  });
+
   it('sets up the phone once the platform is ready', async () => {
     const { fake } = await start({});
     expect(fake.device.calls).toEqual([]);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +23,9 @@ import { settings } from '../settings';
 import { avatarUrl, userName } from '../shared/user';
 import { landingAtStart } from './landing';
 import type { OpenableWithoutData as NoDataScreen } from './screens';
+
+/** How long the check of a stored sign-in may take before the start shows its spinner. */
+export const START_SPINNER_WAIT_MS = 500;
 
 export interface MenuEntry {
   title: string;
@@ -84,6 +87,13 @@ export class AppShell implements OnInit, OnDestroy {
   @ViewChild(IonNav, { static: true }) nav?: IonNav;
 
   rootPage?: NoDataScreen;
+  /**
+   * The menu's contents are built once the first screen has opened and the page is next idle: built
+   * sooner, they took the main thread while the first screen was being drawn, and nobody can open the
+   * menu before that screen is there.
+   */
+  readonly menuWanted = signal(false);
+  private menuAsked = false;
   pages: MenuEntry[] = [];
   current_user?: UserRecord;
 
@@ -172,7 +182,8 @@ export class AppShell implements OnInit, OnDestroy {
       this.setRoot(this.storage.get('flag_guide') ? 'HomePage' : 'IntroPage');
       return;
     }
-    void this.spinner.show();
+    // Most checks answer sooner: the dialog is built only for one that keeps the user waiting.
+    void this.spinner.show({ after: START_SPINNER_WAIT_MS });
     // A user signed in on this phone most often lands on the board: its code comes while the token is checked.
     this.navigation.preload('DashboardPage', 'ChartPage');
     this.authSocialProvider.takeStartValidation().then(
@@ -207,7 +218,16 @@ export class AppShell implements OnInit, OnDestroy {
     this.rootPage = page;
     this.navigation
       .setRoot(page)
-      .catch((error: unknown) => console.error('the screen could not open', error));
+      .catch((error: unknown) => console.error('the screen could not open', error))
+      .finally(() => this.wantMenu());
+  }
+
+  private wantMenu(): void {
+    if (this.menuAsked) return;
+    this.menuAsked = true;
+    const build = () => this.menuWanted.set(true);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(build);
+    else setTimeout(build, 0);
   }
 }
 

@@ -70,6 +70,33 @@ describe('Spinner', () => {
     await spinner.hideAll();
   });
 
+  it('after a wait, builds the dialog only if it is still wanted then', async () => {
+    const { loading, spinner } = setup();
+    let created = 0;
+    const create = loading.create.bind(loading);
+    loading.create = (options) => {
+      created++;
+      return create(options);
+    };
+    // Hidden within the wait: no dialog is ever built.
+    await spinner.show({ after: 30 });
+    expect(spinner.visible).toBe(true);
+    spinner.hide();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(created).toBe(0);
+    // Still wanted when the wait ends: it shows, once.
+    await spinner.show({ after: 30 });
+    await spinner.show({ after: 30 });
+    await vi.waitFor(() => expect(loading.showing()).toBe(1));
+    expect(created).toBe(1);
+    spinner.hide();
+    // A show() without a wait during another's wait opens at once.
+    void spinner.show({ after: 10_000 });
+    await spinner.show();
+    expect(loading.showing()).toBe(1);
+    spinner.hide();
+  });
+
   it('shows the wheel alone when asked for a bare dialog, and the titled one by default', async () => {
     const { loading, spinner } = setup();
     await spinner.show({ bare: true });

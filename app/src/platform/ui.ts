@@ -16,6 +16,11 @@ export const SPINNER_MESSAGE = 'Espere por favor';
 export interface SpinnerOptions {
   /** Only the spinning wheel, without "Cargando..." and "Espere por favor" (for short waits). */
   bare?: boolean;
+  /**
+   * Milliseconds to wait before the dialog is built: a wait that ends sooner shows nothing, and
+   * building a dialog that is taken down at once costs a slow phone more than the wait itself.
+   */
+  after?: number;
 }
 
 /**
@@ -27,6 +32,7 @@ export class Spinner {
   private wanted = false;
   private dialog: HTMLIonLoadingElement | null = null;
   private opening: Promise<void> | null = null;
+  private delayed: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly loadingController: LoadingController) {}
 
@@ -39,6 +45,15 @@ export class Spinner {
     this.wanted = true;
     if (this.dialog) return Promise.resolve();
     if (this.opening) return this.opening;
+    if (options.after !== undefined && options.after > 0) {
+      // Shown later if still wanted then; a show() without a wait meanwhile opens it at once.
+      this.delayed ??= setTimeout(() => {
+        this.delayed = null;
+        if (this.wanted) void this.show({ bare: options.bare });
+      }, options.after);
+      return Promise.resolve();
+    }
+    this.cancelDelayed();
     this.opening = this.open(options.bare === true).finally(() => {
       this.opening = null;
     });
@@ -47,6 +62,7 @@ export class Spinner {
 
   hide(): void {
     this.wanted = false;
+    this.cancelDelayed();
     const dialog = this.dialog;
     this.dialog = null;
     if (dialog) void dialog.dismiss();
@@ -59,6 +75,11 @@ export class Spinner {
       const closed = await top.dismiss();
       if (!closed) break;
     }
+  }
+
+  private cancelDelayed(): void {
+    if (this.delayed !== null) clearTimeout(this.delayed);
+    this.delayed = null;
   }
 
   private async open(bare: boolean): Promise<void> {

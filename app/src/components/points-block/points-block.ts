@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { COLOURS, colourById, displayNumber, exceeds } from '../../shared/points';
 import type { Colour, ColourName } from '@nutrako/contract';
+import { ColourIcon } from '../colour-icon/colour-icon';
 
 /** Points of one food per colour name; members may be numbers or numeric text, or missing. */
 export type ColourValues = Partial<Record<ColourName, number | string | null | undefined>>;
@@ -39,6 +40,7 @@ export function ingredientPoints(
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: 'points-block.html',
   styleUrl: 'points-block.scss',
+  imports: [ColourIcon],
 })
 export class PointsBlockComponent {
   @Input() heading: string | null = null;

@@ -258,8 +258,13 @@ describe('ChartPage', () => {
       .respond(200, [
         { id: 1, title: 'Come verde', likes_counter: 4, created_at: new Date().toISOString(), images: [] },
       ]);
+    // Drawn after the next paint, so that the frame with the day's figures goes first.
     fixture.detectChanges();
-    expect(text()).toContain('Ultimas Noticias Come verde');
+    expect(text()).not.toContain('Ultimas Noticias');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text()).toContain('Ultimas Noticias Come verde');
+    });
     expect(text()).toContain('Publicado Hace unos segundos');
   });
 

@@ -70,6 +70,14 @@ export function remainingPoints(
   return record;
 }
 
+/** Resolves once the browser has painted its next frame (at once where nothing is painted). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** The food log's segment of the last food: an ingredient's, or the recipes' (dishes are recipes). */
 export function lastFoodSegment(food: Partial<LastFoodRecord> | null | undefined): FoodsSegment {
   return food?.userable_type === 'Ingredient' ? 'ingredients' : 'recipes';
@@ -210,10 +218,16 @@ export class ChartPage implements OnInit, OnDestroy {
       .catch((error: unknown) => console.error('last food could not be loaded', error));
   }
 
+  /**
+   * The news, at the foot of the board, is drawn only after the browser's next paint: its answer
+   * mostly lands beside the day's totals, and its cards (a dozen Ionic components each) would
+   * otherwise hold back the frame that shows the day's figures.
+   */
   getNews(): void {
     this.resourceProvider
       .get<NewsFeedRecord[]>(apiPath('news_feeds'))
-      .then((answer) => {
+      .then(async (answer) => {
+        await afterNextPaint();
         if (Array.isArray(answer.body)) this.news_feeds = answer.body;
       })
       .catch((error: unknown) => console.error('news could not be loaded', error));

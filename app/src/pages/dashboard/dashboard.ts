@@ -9,18 +9,28 @@ import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { BoardProvider, type BoardAnswers } from '../../providers/board';
+import dashboardIcon from '../../assets/icon/tab-dashboard.svg' with { loader: 'text' };
+import restaurantsIcon from '../../assets/icon/tab-restaurantes.svg' with { loader: 'text' };
+import recipesIcon from '../../assets/icon/tab-recetas.svg' with { loader: 'text' };
+import foodsIcon from '../../assets/icon/tab-mis-comidas.svg' with { loader: 'text' };
 
 export interface MainTab {
   title: string;
+  /** The icon's drawing as a data address: ion-icon then neither sends a request nor waits for one. */
   icon: string;
   root: ScreenName;
 }
 
+/** An SVG file's text as an address ion-icon reads in place (the asset files in assets/icon). */
+export function svgData(svg: string): string {
+  return `data:image/svg+xml;utf8,${svg.trim()}`;
+}
+
 export const MAIN_TABS: readonly MainTab[] = [
-  { title: 'Dashboard', icon: 'assets/icon/tab-dashboard.svg', root: 'ChartPage' },
-  { title: 'Restaurantes', icon: 'assets/icon/tab-restaurantes.svg', root: 'CompaniesPage' },
-  { title: 'Recetas', icon: 'assets/icon/tab-recetas.svg', root: 'RecipesPage' },
-  { title: 'Mis Comidas', icon: 'assets/icon/tab-mis-comidas.svg', root: 'FoodsPage' },
+  { title: 'Dashboard', icon: svgData(dashboardIcon), root: 'ChartPage' },
+  { title: 'Restaurantes', icon: svgData(restaurantsIcon), root: 'CompaniesPage' },
+  { title: 'Recetas', icon: svgData(recipesIcon), root: 'RecipesPage' },
+  { title: 'Mis Comidas', icon: svgData(foodsIcon), root: 'FoodsPage' },
 ];
 
 /** The main screen: four tabs along the bottom, each with its own stack of screens. */

@@ -68,14 +68,9 @@ describe('RecipeDetailPage', () => {
       ['red', '3'],
       ['yellow', '0.5'],
     ]);
-    expect([...el.querySelectorAll('.icon img')].map((i) => i.getAttribute('alt'))).toEqual([
-      'Green',
-      'Pink',
-      'Orange',
-      'Blue',
-      'Red',
-      'Yellow',
-    ]);
+    expect([...el.querySelectorAll('.icon nk-colour-icon')].map((i) => i.getAttribute('aria-label'))).toEqual(
+      ['Green', 'Pink', 'Orange', 'Blue', 'Red', 'Yellow'],
+    );
   });
 
   it.each([

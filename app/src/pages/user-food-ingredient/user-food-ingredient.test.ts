@@ -27,9 +27,9 @@ describe('UserFoodIngredientPage', () => {
     expect(circles.map((c) => [c.getAttribute('data-colour'), c.textContent?.trim()])).toEqual([
       ['orange', '1'],
     ]);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.icon img')?.getAttribute('src')).toBe(
-      'assets/imgs/orange.svg',
-    );
+    const icon = (fixture.nativeElement as HTMLElement).querySelector('.icon nk-colour-icon');
+    expect(icon?.getAttribute('aria-label')).toBe('Orange');
+    expect(icon?.querySelector('svg path')?.getAttribute('fill')).toBe('#b8521e');
   });
 
   it('removes by the ingredient id, once while the removal is pending', async () => {

@@ -1,0 +1,5 @@
+// Asset files the build hands to the code as their text (`with { loader: 'text' }`).
+declare module '*.svg' {
+  const text: string;
+  export default text;
+}
