@@ -127,7 +127,14 @@ function turnReads(sqlite: SQLite.Database) {
     if (!open) return;
     open = false;
     // A database closed meanwhile ended the transaction with it.
-    if (sqlite.open) commit.run();
+    if (!sqlite.open) return;
+    try {
+      commit.run();
+    } catch {
+      // It only read: nothing is lost by rolling it back, and it must not stay open for what comes
+      // next (a failing disk shows itself to the next statement anyway).
+      if (sqlite.inTransaction) sqlite.exec('rollback');
+    }
   };
   return {
     /** Whether a direct read may run now: false inside a transaction other than the turn's. */
