@@ -9,13 +9,18 @@ describe('Ionic overlay controllers', () => {
       ['ion-toast', () => TestBed.inject(ToastController).create({ message: 'Hola' })],
       ['ion-alert', () => TestBed.inject(AlertController).create({ message: 'Hola' })],
     ];
-    // The services exist from the start (screens inject them): their elements do not.
+    // The services exist from the start (screens inject them): their elements do not. Test files
+    // share one page, so an earlier one may have shown an overlay already: what is watched is that
+    // injecting the services defines none.
+    const define = vi.spyOn(customElements, 'define');
     TestBed.inject(LoadingController);
     TestBed.inject(ToastController);
     TestBed.inject(AlertController);
     TestBed.inject(ModalController);
+    const defined = define.mock.calls.map(([tag]) => tag);
+    define.mockRestore();
     for (const tag of ['ion-loading', 'ion-toast', 'ion-alert', 'ion-modal'])
-      expect(customElements.get(tag), tag).toBeUndefined();
+      expect(defined, tag).not.toContain(tag);
 
     for (const [tag, overlay] of create) {
       const element = await overlay();

@@ -2,12 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { USER, settle, setupScreen } from '../../app/screen-testing';
 import { Navigation } from '../../platform/navigation';
 import { BoardProvider } from '../../providers/board';
-import { DashboardPage } from './dashboard';
+import { SCREENS } from '../../app/screens';
+import { DashboardPage, MAIN_TABS } from './dashboard';
 import type { UserRecord } from '@nutrako/contract';
 
 // The real tab roots are loaded through their dynamic imports: on a cold test run, with every other
-// file compiling beside it, that alone can take several seconds.
+// file compiling beside it on a busy machine, that alone has taken over half a minute. They are
+// loaded once before the tests, which then find them ready.
 describe('DashboardPage', { timeout: 30_000 }, () => {
+  beforeAll(async () => {
+    await Promise.all(MAIN_TABS.map((tab) => SCREENS[tab.root]()));
+  }, 300_000);
+
   it('makes the welcome screen the root when nobody is signed in', () => {
     const { fixture, fake, navigation } = setupScreen(DashboardPage);
     fixture.detectChanges();
