@@ -7,8 +7,8 @@ import { DashboardPage, MAIN_TABS } from './dashboard';
 import type { UserRecord } from '@nutrako/contract';
 
 // The real tab roots are loaded through their dynamic imports: on a cold test run, with every other
-// file compiling beside it on a busy machine, that alone has taken over half a minute. They are
-// loaded once before the tests, which then find them ready.
+// file compiling beside it, that alone can take several seconds. They are loaded once before the
+// tests, which then find them ready.
 describe('DashboardPage', { timeout: 30_000 }, () => {
   beforeAll(async () => {
     await Promise.all(MAIN_TABS.map((tab) => SCREENS[tab.root]()));
