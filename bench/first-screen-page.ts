@@ -2,6 +2,9 @@
 // probe that notes when each moment is first on screen, and the slowed-down CPU and network.
 import { fileURLToPath } from 'node:url';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { RunningServer } from '../e2e/fixtures/server.js';
+import { createUserWithPlan, logFirstRecipe } from '../e2e/fixtures/screens/chart.js';
+import type { SignedUpUser } from '../e2e/fixtures/accounts.js';
 
 export const CPU_SLOWDOWN = 4;
 export const SLOW_NETWORK = { latency: 400, kbps: 400 };
@@ -61,4 +64,16 @@ export async function momentShown(page: Page, moment: Moment): Promise<number> {
   } finally {
     await cdp.detach();
   }
+}
+
+/** A signed-in user's board on the real server: a plan, and a meal logged today. */
+export async function boardUser(server: RunningServer): Promise<SignedUpUser> {
+  const user = await createUserWithPlan(server.url);
+  await logFirstRecipe(server.url, user, 'POLLO');
+  return user;
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 }

@@ -14,9 +14,17 @@ import { buildAppIfStale } from '../scripts/build-app.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildFloor, floorWww } from './floor/build.mjs';
 import { startServer, type RunningServer } from '../e2e/fixtures/server.js';
-import { createUserWithPlan, logFirstRecipe, openSignedIn } from '../e2e/fixtures/screens/chart.js';
+import { openSignedIn } from '../e2e/fixtures/screens/chart.js';
 import type { SignedUpUser } from '../e2e/fixtures/accounts.js';
-import { CPU_SLOWDOWN, momentShown, phoneContext, slowDown, type Moment } from './first-screen-page.js';
+import {
+  CPU_SLOWDOWN,
+  boardUser,
+  median,
+  momentShown,
+  phoneContext,
+  slowDown,
+  type Moment,
+} from './first-screen-page.js';
 
 const moment = (process.argv[2] ?? 'board') as Moment;
 if (moment !== 'board' && moment !== 'hola') {
@@ -49,17 +57,6 @@ async function load(browser: Browser, server: RunningServer, user?: SignedUpUser
     await context.close();
   }
 }
-
-async function boardUser(server: RunningServer): Promise<SignedUpUser> {
-  const user = await createUserWithPlan(server.url);
-  await logFirstRecipe(server.url, user, 'POLLO');
-  return user;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 if (!process.env.FIRST_SCREEN_AFTER) buildAppIfStale({ quiet: true });
 await buildFloor();

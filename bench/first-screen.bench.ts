@@ -16,10 +16,12 @@ import { buildAppIfStale } from '../scripts/build-app.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildFloor, floorWww } from './floor/build.mjs';
 import { startServer, type RunningServer } from '../e2e/fixtures/server.js';
-import { createUserWithPlan, logFirstRecipe, openSignedIn } from '../e2e/fixtures/screens/chart.js';
+import { openSignedIn } from '../e2e/fixtures/screens/chart.js';
 import type { SignedUpUser } from '../e2e/fixtures/accounts.js';
 import {
   CPU_SLOWDOWN,
+  boardUser,
+  median,
   SLOW_NETWORK,
   momentShown,
   phoneContext,
@@ -75,13 +77,6 @@ async function loadSignedIn(browser: Browser, server: RunningServer, user: Signe
   }
 }
 
-/** A signed-in user's board on the real server: a plan, and a meal logged today. */
-async function boardUser(server: RunningServer): Promise<SignedUpUser> {
-  const user = await createUserWithPlan(server.url);
-  await logFirstRecipe(server.url, user, 'POLLO');
-  return user;
-}
-
 /** The share of the screen that is not (nearly) white. */
 async function colouredShare(png: Buffer): Promise<number> {
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -128,10 +123,6 @@ async function loadOnSlowNetwork(
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 const ms = (x: number | undefined) => (x === undefined ? 'n/a' : `${x.toFixed(0)} ms`).padStart(9);
 
 function figures(loads: Timings[], key: keyof Timings): number {
