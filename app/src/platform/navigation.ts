@@ -55,7 +55,8 @@ interface TabEntry {
 
 /**
  * One root stack (the shell's `ion-nav`) and, while the main screen shows its tabs, one stack per
- * tab. `push` and `pop` act on the stack the user is looking at.
+ * tab. `push` and `pop` act on the stack the user is looking at. Each move ends with a redraw of the
+ * screens (platform/refresh): its caller changes what they show once the move is over.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
