@@ -1,14 +1,17 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { AppShell } from './app/app-shell';
 import { Capacitor } from '@capacitor/core';
 import { BROWSER_WINDOW } from './platform/browser-history';
 import { isPlatform, provideIonic } from './platform/ionic';
 import { DeviceStorage } from './platform/storage';
+import { provideScreenRefresh } from './platform/refresh';
 
 bootstrapApplication(AppShell, {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Without zone.js: what changes a screen from outside its template says so (platform/refresh).
+    provideZonelessChangeDetection(),
+    provideScreenRefresh(),
     // The back button reads "Regresar" on iOS only; Android shows the arrow alone.
     // Navigation data and modal props reach screens through setInput, so signal inputs receive them.
     provideIonic({

@@ -23,6 +23,7 @@ import { settings } from '../settings';
 import { avatarUrl, userName } from '../shared/user';
 import { landingAtStart } from './landing';
 import type { OpenableWithoutData as NoDataScreen } from './screens';
+import { refreshedWithTheApp } from '../platform/refresh';
 
 /** How long the check of a stored sign-in may take before the start shows its spinner. */
 export const START_SPINNER_WAIT_MS = 500;
@@ -84,6 +85,7 @@ export function authOptions(
   ],
 })
 export class AppShell implements OnInit, OnDestroy {
+  readonly refreshed = refreshedWithTheApp();
   @ViewChild(IonNav, { static: true }) nav?: IonNav;
 
   rootPage?: NoDataScreen;

@@ -13,6 +13,7 @@ import type {
   UserRecord,
 } from '@nutrako/contract';
 import type { NewsItem } from '../shared/news';
+import type { RefreshedView } from '../platform/refresh';
 
 /**
  * The navigation data of each screen. `undefined` alone: the screen takes none. A type that admits
@@ -106,7 +107,14 @@ export type OpenableWithoutData = {
   [N in ScreenName]: [] extends DataArgs<N> ? N : never;
 }[ScreenName];
 
-export type ScreenLoaders = { [N in ScreenName]: () => Promise<Type<ScreenInputs<ScreenData[N]>>> };
+/** Every screen is redrawn when something outside its template changes what it shows. */
+export interface RefreshedScreen {
+  readonly refreshed: RefreshedView;
+}
+
+export type ScreenLoaders = {
+  [N in ScreenName]: () => Promise<Type<ScreenInputs<ScreenData[N]> & RefreshedScreen>>;
+};
 
 export const SCREENS = {
   IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),

@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { Platform } from './ionic';
 import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
 import { BROWSER_WINDOW, HistorySync } from './browser-history';
+import { refreshScreens } from './refresh';
 
 /** The part of an `ion-nav` element that the app drives. */
 export interface NavStack {
@@ -54,7 +55,8 @@ interface TabEntry {
 
 /**
  * One root stack (the shell's `ion-nav`) and, while the main screen shows its tabs, one stack per
- * tab. `push` and `pop` act on the stack the user is looking at.
+ * tab. `push` and `pop` act on the stack the user is looking at. Each move ends with a redraw of the
+ * screens (platform/refresh): its caller changes what they show once the move is over.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -101,10 +103,14 @@ export class Navigation {
 
   /** Opens `screen` on top of the ACTIVE stack, with its navigation data when it takes any. */
   async push<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
-    const page = await this.load(screen);
-    const stack = await this.activeStack();
-    await stack.push(page, props(data));
-    await this.history?.sync();
+    try {
+      const page = await this.load(screen);
+      const stack = await this.activeStack();
+      await stack.push(page, props(data));
+      await this.history?.sync();
+    } finally {
+      refreshScreens();
+    }
   }
 
   async pop(): Promise<void> {
@@ -113,16 +119,24 @@ export class Navigation {
 
   /** Replaces the whole root stack (tabs included) with `screen`. */
   async setRoot<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
-    const page = await this.load(screen);
-    const root = await this.rootStack();
-    await root.setRoot(page, props(data));
-    await this.history?.sync();
+    try {
+      const page = await this.load(screen);
+      const root = await this.rootStack();
+      await root.setRoot(page, props(data));
+      await this.history?.sync();
+    } finally {
+      refreshScreens();
+    }
   }
 
   /** Gives the registered tab `index` its root screen. */
   async setTabRoot(index: number, screen: ScreenName): Promise<void> {
-    const page = await this.load(screen);
-    await this.tabs.get(index)?.stack.setRoot(page, undefined);
+    try {
+      const page = await this.load(screen);
+      await this.tabs.get(index)?.stack.setRoot(page, undefined);
+    } finally {
+      refreshScreens();
+    }
   }
 
   /**
@@ -192,21 +206,25 @@ export class Navigation {
    * screen hears ionViewWillEnter again, as if it had just been pushed.
    */
   async selectTab(index: number): Promise<void> {
-    const entry = this.tabs.get(index);
-    if (!entry) return;
-    const previous = this.activeTab;
-    if (previous === index) return;
-    this.activeTab = index;
-    if (previous !== null) {
-      const leaving = await this.tabs.get(previous)?.stack.getActive();
-      leaving?.element?.dispatchEvent(new CustomEvent(WILL_LEAVE));
+    try {
+      const entry = this.tabs.get(index);
+      if (!entry) return;
+      const previous = this.activeTab;
+      if (previous === index) return;
+      this.activeTab = index;
+      if (previous !== null) {
+        const leaving = await this.tabs.get(previous)?.stack.getActive();
+        leaving?.element?.dispatchEvent(new CustomEvent(WILL_LEAVE));
+      }
+      const top = await entry.stack.getActive();
+      if (top?.element && this.entered.has(top.element)) {
+        top.element.dispatchEvent(new CustomEvent(WILL_ENTER));
+      }
+      // Each tab keeps its own screens: back now walks the stack of the tab shown.
+      await this.history?.sync();
+    } finally {
+      refreshScreens();
     }
-    const top = await entry.stack.getActive();
-    if (top?.element && this.entered.has(top.element)) {
-      top.element.dispatchEvent(new CustomEvent(WILL_ENTER));
-    }
-    // Each tab keeps its own screens: back now walks the stack of the tab shown.
-    await this.history?.sync();
   }
 
   get selectedTab(): number | null {
@@ -219,30 +237,40 @@ export class Navigation {
    * screen the user has already left, or covered, stays as the user left it. Resolves whether it closed.
    */
   async removePage(page: HTMLElement): Promise<boolean> {
-    const holders: (NavStack & { element?: HTMLElement })[] = [...this.tabs.values()].map((tab) => tab.stack);
-    if (this.root) holders.push(this.root);
-    const stack = holders.find((candidate) => candidate.element === page.parentElement);
-    if (!stack) return false;
-    // Removing nothing is queued like any transition, so it resolves once a back tap in flight has landed.
-    await stack.removeIndex?.(0, 0);
-    if ((await stack.getActive())?.element !== page || !(await stack.canGoBack())) return false;
-    await stack.pop();
-    return true;
+    try {
+      const holders: (NavStack & { element?: HTMLElement })[] = [...this.tabs.values()].map(
+        (tab) => tab.stack,
+      );
+      if (this.root) holders.push(this.root);
+      const stack = holders.find((candidate) => candidate.element === page.parentElement);
+      if (!stack) return false;
+      // Removing nothing is queued like any transition, so it resolves once a back tap in flight has landed.
+      await stack.removeIndex?.(0, 0);
+      if ((await stack.getActive())?.element !== page || !(await stack.canGoBack())) return false;
+      await stack.pop();
+      return true;
+    } finally {
+      refreshScreens();
+    }
   }
 
   /** Pops the active stack; resolves false when there was nothing to pop. */
   async back(): Promise<boolean> {
-    const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
-    if (tab && (await tab.stack.canGoBack())) {
-      await tab.stack.pop();
-      return true;
+    try {
+      const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
+      if (tab && (await tab.stack.canGoBack())) {
+        await tab.stack.pop();
+        return true;
+      }
+      const root = this.root;
+      if (root && (await root.canGoBack())) {
+        await root.pop();
+        return true;
+      }
+      return false;
+    } finally {
+      refreshScreens();
     }
-    const root = this.root;
-    if (root && (await root.canGoBack())) {
-      await root.pop();
-      return true;
-    }
-    return false;
   }
 
   /**

@@ -6,6 +6,7 @@ import { AppProvider } from './app';
 import { AuthSocialProvider } from './auth-social';
 import { apiPath } from './paths';
 import { ResourceProvider } from './resource';
+import { refreshScreens } from '../platform/refresh';
 
 /** What was eaten: an ingredient, or a recipe (restaurant dishes are recipes to the server). */
 export type FoodType = 'Ingredient' | 'Recipe';
@@ -93,6 +94,7 @@ export class FoodLog {
         setTimeout(() => {
           screen.checkPoints();
           if (notice === 'with-reread') told();
+          refreshScreens();
         }, 0);
         return true;
       },

@@ -65,7 +65,8 @@ describe('TimeAgoPipe on a screen', () => {
     expect(text()).toBe('Hace unos segundos');
     await vi.advanceTimersByTimeAsync(4000);
     expect(text()).toBe('Hace unos segundos');
-    await vi.advanceTimersByTimeAsync(2000);
+    // A little past the pipe's timer: the redraw it asks for runs on Angular's own timer.
+    await vi.advanceTimersByTimeAsync(2010);
     expect(text()).toBe('Hace unos minutos');
     // After the last refresh the text is 46 s old: the next timer is 2 s, not the minutes' 30 s.
     expect(vi.getTimerCount()).toBe(1);

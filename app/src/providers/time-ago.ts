@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, NgZone, OnDestroy, Pipe, PipeTransform } from '@angular/core';
+import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform } from '@angular/core';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -46,10 +46,7 @@ export function timeAgoText(ageSeconds: number): string {
 export class TimeAgoPipe implements PipeTransform, OnDestroy {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly changeDetectorRef: ChangeDetectorRef,
-    private readonly ngZone: NgZone,
-  ) {}
+  constructor(private readonly changeDetectorRef: ChangeDetectorRef) {}
 
   transform(value: string | number | Date | null | undefined): string {
     this.removeTimer();
@@ -58,13 +55,10 @@ export class TimeAgoPipe implements PipeTransform, OnDestroy {
     if (Number.isNaN(time)) return '';
     const seconds = round(Math.abs(Date.now() - time) / 1000);
     const delay = this.getSecondsUntilUpdate(seconds) * 1000;
-    // Waiting must not itself start a refresh: the timer lives outside Angular's zone.
-    this.timer = this.ngZone.runOutsideAngular(() =>
-      setTimeout(() => {
-        this.timer = null;
-        this.ngZone.run(() => this.changeDetectorRef.markForCheck());
-      }, delay),
-    );
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.changeDetectorRef.markForCheck();
+    }, delay);
     return timeAgoText(seconds);
   }
 

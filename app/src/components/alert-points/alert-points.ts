@@ -1,6 +1,7 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export const POINTS_NOTICE_MS = 3000;
 
@@ -11,6 +12,7 @@ export const POINTS_NOTICE_MS = 3000;
   imports: [IonContent],
 })
 export class AlertPointsPage implements OnInit, OnDestroy {
+  readonly refreshed = refreshedWithTheApp();
   /** The item's points in the colour, the points left in it, and the colour's name. */
   @Input() recipePoint: unknown = null;
   @Input() point: unknown = null;

@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   Input,
-  NgZone,
   OnChanges,
   OnDestroy,
   OnInit,
@@ -180,8 +179,6 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private frame: number | null = null;
 
-  constructor(private zone: NgZone) {}
-
   get diameter(): number {
     return this.radius * 2;
   }
@@ -278,18 +275,16 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
       this.draw(target);
       return;
     }
-    // Frames redraw one attribute: no reason to run change detection for them.
-    this.zone.runOutsideAngular(() => {
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        const start = performance.now();
-        const step = (now: number) => {
-          const t = Math.min((now - start) / this.duration, 1);
-          this.draw(from + (target - from) * ease(t));
-          this.frame = t < 1 ? requestAnimationFrame(step) : null;
-        };
-        this.frame = requestAnimationFrame(step);
-      }, this.animationDelay);
-    });
+    // Frames redraw one attribute, with no change detection.
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min((now - start) / this.duration, 1);
+        this.draw(from + (target - from) * ease(t));
+        this.frame = t < 1 ? requestAnimationFrame(step) : null;
+      };
+      this.frame = requestAnimationFrame(step);
+    }, this.animationDelay);
   }
 }

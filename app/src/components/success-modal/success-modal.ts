@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export const SUCCESS_NOTICE_MS = 1500;
 
@@ -14,6 +15,7 @@ export const SUCCESS_NOTICE_MS = 1500;
   imports: [IonContent, IonIcon],
 })
 export class SuccessModalPage implements OnInit, OnDestroy {
+  readonly refreshed = refreshedWithTheApp();
   /** "success", "error" or any other text (no icon then). Set by the modal's props. */
   @Input() type = '';
   @Input() message = '';

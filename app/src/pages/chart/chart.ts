@@ -30,6 +30,7 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
 import { NewsCardComponent } from '../../components/news-card/news-card';
 import type { NewsItem } from '../../shared/news';
+import { refreshedWithTheApp, refreshScreens } from '../../platform/refresh';
 
 /** Ring and background ring of each colour's gauge. */
 export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
@@ -74,7 +75,14 @@ export function remainingPoints(
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
+    else
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          resolve();
+          // What waited for the paint changes the board after this, and before the redraw.
+          refreshScreens();
+        }, 0),
+      );
   });
 }
 
@@ -102,6 +110,7 @@ export function lastFoodSegment(food: Partial<LastFoodRecord> | null | undefined
   ],
 })
 export class ChartPage implements OnInit, OnDestroy {
+  readonly refreshed = refreshedWithTheApp();
   readonly colours = COLOURS;
   readonly gauge = GAUGE;
   readonly gaugeColours = GAUGE_COLOURS;

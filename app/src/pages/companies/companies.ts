@@ -14,6 +14,7 @@ import { RecipeSearchComponent } from '../../components/recipe-search/recipe-sea
 import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/tile-strip';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The search over all restaurants: the text exactly as typed, in its case, as one path segment. */
 export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswerSearch<CompanyRecord> {
@@ -35,6 +36,7 @@ export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswe
   imports: [IonHeader, IonContent, TitleBar, LoadingPicture, RecipeSearchComponent, TileStripComponent],
 })
 export class CompaniesPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly companySearch: LatestAnswerSearch<CompanyRecord>;
   restaurant_types: RestaurantTypeRecord[] = [];
   /** The types in slides of four. */

@@ -13,6 +13,7 @@ import dashboardIcon from '../../assets/icon/tab-dashboard.svg' with { loader: '
 import restaurantsIcon from '../../assets/icon/tab-restaurantes.svg' with { loader: 'text' };
 import recipesIcon from '../../assets/icon/tab-recetas.svg' with { loader: 'text' };
 import foodsIcon from '../../assets/icon/tab-mis-comidas.svg' with { loader: 'text' };
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface MainTab {
   title: string;
@@ -41,6 +42,7 @@ export const MAIN_TABS: readonly MainTab[] = [
   imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class DashboardPage implements AfterViewInit, OnDestroy {
+  readonly refreshed = refreshedWithTheApp();
   readonly tabs = MAIN_TABS;
   selected = 0;
   /** Each tab's root, once its tab has been selected: the stacks live as long as the main screen. */

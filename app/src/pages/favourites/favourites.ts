@@ -15,6 +15,7 @@ import { apiPath } from '../../providers/paths';
 import { NewsCardComponent } from '../../components/news-card/news-card';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { NewsItem } from '../../shared/news';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The news items the user liked ("Mis Noticias"), opened from the side menu. */
 @Component({
@@ -33,6 +34,7 @@ import type { NewsItem } from '../../shared/news';
   ],
 })
 export class FavouritesPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly segment = 'news_feeds';
   current_user: UserRecord | null = null;
   news_feeds: NewsItem[] = [];

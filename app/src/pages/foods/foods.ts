@@ -15,6 +15,7 @@ import { TimeAgoPipe } from '../../providers/time-ago';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 import type { FoodsSegment, ScreenData } from '../../app/screens';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export type { FoodsSegment } from '../../app/screens';
 
@@ -37,6 +38,7 @@ export type { FoodsSegment } from '../../app/screens';
   ],
 })
 export class FoodsPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   /** The segment to open on; the tab's own log opens on "Recetas". */
   readonly data = input<ScreenData['FoodsPage']>();
   segment: FoodsSegment = 'recipes';

@@ -14,6 +14,7 @@ import { Navigation } from '../../platform/navigation';
 import { DeviceChrome } from '../../platform/device';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 @Component({
   selector: 'page-guide-terms',
@@ -32,6 +33,7 @@ import { settings } from '../../settings';
   ],
 })
 export class GuideTermsPage {
+  readonly refreshed = refreshedWithTheApp();
   terms = false;
   privacy = false;
 

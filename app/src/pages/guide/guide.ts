@@ -10,6 +10,7 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { COLOURS, displayNumber } from '../../shared/points';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 @Component({
   selector: 'page-guide',
@@ -18,6 +19,7 @@ import { COLOURS, displayNumber } from '../../shared/points';
   imports: [IonContent, IonFooter, IonToolbar, IonButton],
 })
 export class GuidePage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly colours = COLOURS;
   readonly displayNumber = displayNumber;
 

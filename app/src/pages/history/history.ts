@@ -20,6 +20,7 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import { DayBarsComponent } from '../../components/history-charts/day-bars';
 import { WeightLineComponent } from '../../components/history-charts/weight-line';
 import { COLOUR_PLURALS, EMPTY_HISTORY, ONE_WEIGHT, summarySentences } from './history-summary';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export const SPANS = [7, 30, 90] as const;
 export type Span = (typeof SPANS)[number];
@@ -59,6 +60,7 @@ export function fileNameOf(disposition: string | undefined): string {
   ],
 })
 export class HistoryPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   span: Span = 7;
   /** Each span's last answer, so switching back shows it at once while it reloads. */

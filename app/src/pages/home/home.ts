@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { BrandLogo, FruitArt } from '../../components/brand-art/brand-art';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch } from '../../platform/ui';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 @Component({
   selector: 'page-home',
@@ -12,6 +13,7 @@ import { MenuSwitch } from '../../platform/ui';
   imports: [IonContent, IonButton, BrandLogo, FruitArt],
 })
 export class HomePage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   constructor(
     public navigation: Navigation,
     public menuSwitch: MenuSwitch,

@@ -4,6 +4,7 @@ import type { IngredientDetailData } from '../../app/screens';
 import { ingredientLogBody } from '../../providers/food-log';
 import { ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS, FoodDetailPage } from '../foods/food-screen';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** Whether a serving size is given at all: "", 0 and "0" count as none. */
 export function hasQuantity(quantity: unknown): boolean {
@@ -20,6 +21,7 @@ export function hasQuantity(quantity: unknown): boolean {
   imports: [FOOD_SCREEN_IMPORTS],
 })
 export class IngredientDetailPage extends FoodDetailPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<IngredientDetailData>();
   ingredient!: IngredientRecord;
   point = NaN;

@@ -17,6 +17,7 @@ import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface FoodGroupIntro {
   picture: string;
@@ -107,6 +108,7 @@ export function pageIngredients(
   ],
 })
 export class IngredientsByPointsPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   /** The colour's id. */
   readonly data = input.required<number>();
   point = NaN;

@@ -8,6 +8,7 @@ import { Navigation } from '../../platform/navigation';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { PAGE_DOTS } from '../../components/swiper/page-dots';
 import { startSwiper } from '../../components/swiper/start-swiper';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface TastesSlide {
   image: string;
@@ -22,6 +23,7 @@ export interface TastesSlide {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IntroTastesPage implements AfterViewInit {
+  readonly refreshed = refreshedWithTheApp();
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
   pages: TastesSlide[] = [

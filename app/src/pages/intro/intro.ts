@@ -16,6 +16,7 @@ import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch } from '../../platform/ui';
 import { PAGE_DOTS } from '../../components/swiper/page-dots';
 import { startSwiper } from '../../components/swiper/start-swiper';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface IntroSlide {
   /** Formatted text (may hold markup). */
@@ -34,6 +35,7 @@ export interface IntroSlide {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IntroPage implements OnInit, AfterViewInit {
+  readonly refreshed = refreshedWithTheApp();
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
   pages: IntroSlide[] = [

@@ -5,6 +5,7 @@ import { landingAfterSignIn } from '../../app/landing';
 import type { ScreenData } from '../../app/screens';
 import { AppEvents } from '../../platform/events';
 import { CREDENTIALS_SCREEN_IMPORTS, CredentialsPage, emailControl, passwordControl } from './credentials';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 @Component({
   selector: 'page-login',
@@ -13,6 +14,7 @@ import { CREDENTIALS_SCREEN_IMPORTS, CredentialsPage, emailControl, passwordCont
   imports: [CREDENTIALS_SCREEN_IMPORTS],
 })
 export class LoginPage extends CredentialsPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   form = new FormGroup({
     email: emailControl(),
     password: passwordControl(),

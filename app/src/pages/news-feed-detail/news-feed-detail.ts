@@ -13,6 +13,7 @@ import { TimeAgoPipe } from '../../providers/time-ago';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { newsPicture, type NewsItem } from '../../shared/news';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 const TAG = /<[a-z][^>]*>/i;
 
@@ -43,6 +44,7 @@ export function contentMarkup(content: string | null | undefined): string {
   imports: [IonHeader, IonContent, IonButton, IonIcon, TitleBar, TimeAgoPipe, LoadingPicture],
 })
 export class NewsFeedDetailPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<NewsItem>();
   /** The item received; its `flag` and `likes_counter` follow the user's likes here. */
   news_feed!: NewsItem;

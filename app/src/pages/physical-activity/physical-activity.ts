@@ -15,6 +15,7 @@ import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { showErrorToasts } from '../login/error-toasts';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** Icon and edge colour of the four levels the server knows; any other name shows neither. */
 const LOOKS: Record<string, { icon: string; edge: string }> = {
@@ -39,6 +40,7 @@ export interface PlanRequest {
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, TitleBar],
 })
 export class PhysicalActivityPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   /** The current user record when a plan is updated; none for a new user. */
   readonly data = input<ScreenData['PhysicalActivityPage']>();
   flag_new = true;

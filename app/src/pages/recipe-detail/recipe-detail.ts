@@ -22,6 +22,7 @@ import { exceeds } from '../../shared/points';
 import { fullPicture } from '../../shared/recipes';
 import type { PointTap } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS } from '../foods/food-screen';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** Each line of a description becomes a paragraph of its own. */
 export function formatToDescription(description: string | null | undefined): string {
@@ -36,6 +37,7 @@ export function formatToDescription(description: string | null | undefined): str
   imports: [FOOD_SCREEN_IMPORTS, IonList, IonListHeader, IonItem, IonLabel],
 })
 export class RecipeDetailPage implements OnInit, LoggingScreen {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<RecipeDetailData>();
   recipe_detail!: RecipeRecord;
   schedule: string | null = null;

@@ -11,6 +11,7 @@ import { fullPicture } from '../../shared/recipes';
 import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** A description as a card shows it: the words, without the markup the detail renders. */
 export function plainText(text: string | null | undefined): string {
@@ -28,6 +29,7 @@ export function plainText(text: string | null | undefined): string {
   imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, LoadingPicture],
 })
 export class RecipesByCustomCategoryPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<CustomCategoryRecord>();
   category!: CustomCategoryRecord;
   recipes: RecipeRecord[] = [];

@@ -13,6 +13,7 @@ import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The recipes recommended for one meal time, page by page, with a filter on their names. */
 @Component({
@@ -30,6 +31,7 @@ import { ListSkeletonComponent } from '../../components/list-skeleton/list-skele
   ],
 })
 export class RecipesOfSchedulePage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<FoodScheduleRecord>();
   schedule!: FoodScheduleRecord;
   /** The recipes loaded so far (`items`) and what the filter shows of them (`shown`). */

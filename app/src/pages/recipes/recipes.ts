@@ -18,6 +18,7 @@ import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { startSwiper } from '../../components/swiper/start-swiper';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The page dots of the random strip, drawn inside the strip's own shadow root. */
 const PAGE_DOTS_STYLE = `
@@ -50,6 +51,7 @@ const PAGE_DOTS_STYLE = `
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RecipesPage implements AfterViewInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
   custom_categories: CustomCategoryRecord[] = [];
   custom_categories_fill: CustomCategoryRecord[][] = [];

@@ -7,6 +7,7 @@ import {
   emailControl,
   passwordControl,
 } from '../login/credentials';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /**
  * What the thank-you alert asks of the user. A server without a mail server sends no confirmation
@@ -27,6 +28,7 @@ export function thanksSubtitle(answer: unknown): string {
   imports: [CREDENTIALS_SCREEN_IMPORTS],
 })
 export class RegisterPage extends CredentialsPage {
+  readonly refreshed = refreshedWithTheApp();
   form = new FormGroup({
     email: emailControl(),
     password: passwordControl(),

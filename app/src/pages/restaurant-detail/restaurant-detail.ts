@@ -10,6 +10,7 @@ import { Navigation } from '../../platform/navigation';
 import { locationCardPicture } from '../../shared/restaurants';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** One restaurant's branches, from the record its list handed over: nothing is loaded. */
 @Component({
@@ -28,6 +29,7 @@ import { LoadingPicture } from '../../components/loading-picture/loading-picture
   ],
 })
 export class RestaurantDetailPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<CompanyRecord>();
   restaurant: CompanyRecord | null = null;
   restaurant_locations: LocationRecord[] = [];

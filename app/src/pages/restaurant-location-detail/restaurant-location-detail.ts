@@ -13,6 +13,7 @@ import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The camera the branch map opens with: the closest view the tiles have, right over the branch. */
 export const BRANCH_ZOOM = 50;
@@ -43,6 +44,7 @@ export function directionsAddress(location: Pick<LocationRecord, 'latitude' | 'l
   ],
 })
 export class RestaurantLocationDetail implements OnInit, AfterViewInit, OnDestroy {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<RestaurantLocationData>();
   restaurants: CompanyRecord | null = null;
   restaurant_recipes: RecipeRecord[] = [];

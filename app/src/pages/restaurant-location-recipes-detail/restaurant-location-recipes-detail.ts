@@ -5,6 +5,7 @@ import { recipeLogBody } from '../../providers/food-log';
 import { fullPicture } from '../../shared/recipes';
 import { companyLogo } from '../../shared/restaurants';
 import { FOOD_SCREEN_IMPORTS, FoodDetailPage } from '../foods/food-screen';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /**
  * One dish of a restaurant: what a portion costs against what is left today, and logging it. The
@@ -17,6 +18,7 @@ import { FOOD_SCREEN_IMPORTS, FoodDetailPage } from '../foods/food-screen';
   imports: [FOOD_SCREEN_IMPORTS],
 })
 export class RestaurantLocationRecipesDetailPage extends FoodDetailPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<RestaurantDishData>();
   restaurant_recipes!: RecipeRecord;
   restaurant: CompanyRecord | null = null;

@@ -10,6 +10,7 @@ import { companyLogo } from '../../shared/restaurants';
 import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The restaurants of one type, with a filter by name over the list as it arrived. */
 @Component({
@@ -18,6 +19,7 @@ import { TitleBar } from '../../components/title-bar/title-bar';
   imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, RecipeListComponent],
 })
 export class RestaurantTypeDetail implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<RestaurantTypeRecord>();
   restaurantType: RestaurantTypeRecord | null = null;
   /** What the filter shows. */

@@ -17,6 +17,7 @@ import { apiPath } from '../../providers/paths';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { avatarUrl } from '../../shared/user';
 import { showErrorToasts } from '../login/error-toasts';
+import { refreshedWithTheApp, refreshingAfter } from '../../platform/refresh';
 
 export const AVATAR_SAVED = 'Se actualizo tu foto de perfil';
 
@@ -28,6 +29,7 @@ export const AVATAR_SAVED = 'Se actualizo tu foto de perfil';
   imports: [IonHeader, IonContent, IonButton, IonIcon, TitleBar],
 })
 export class UserAvatarPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   /** The picture shown. */
   imgage_url = avatarUrl(null);
@@ -110,7 +112,7 @@ export class UserAvatarPage implements OnInit {
 
   /** A cancel, a refusal or an unreadable picture leaves everything as it was. */
   private async choosePicture(origin: PictureOrigin): Promise<void> {
-    const picture = await this.pictureSource.getPicture(origin);
+    const picture = await refreshingAfter(this.pictureSource.getPicture(origin));
     if (!picture) return;
     this.imgage_url = picture;
     this.imgage_url_alt = picture;

@@ -3,6 +3,7 @@ import type { IngredientRecord } from '@nutrako/contract';
 import { apiPath } from '../../providers/paths';
 import { ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** A logged ingredient, reloaded from the catalogue: its points, and taking it back out of the log. */
 @Component({
@@ -12,6 +13,7 @@ import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
   imports: [FOOD_SCREEN_IMPORTS],
 })
 export class UserFoodIngredientPage extends LoggedFoodPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   /** The ingredient of the log entry. */
   readonly data = input.required<IngredientRecord>();
   ingredient_detail: IngredientRecord | null = null;

@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import type { RecipeRecord } from '@nutrako/contract';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** A logged recipe: what it costs, and taking it back out of the log. */
 @Component({
@@ -10,6 +11,7 @@ import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
   imports: [FOOD_SCREEN_IMPORTS],
 })
 export class UserFoodRecipesPage extends LoggedFoodPage {
+  readonly refreshed = refreshedWithTheApp();
   /** The recipe of the log entry. */
   readonly data = input.required<RecipeRecord>();
   protected readonly kind = 'recipe';

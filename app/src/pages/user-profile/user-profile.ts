@@ -13,6 +13,7 @@ import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { userName } from '../../shared/user';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 const GENDERS: Record<string, string> = { m: 'Masculino', f: 'Femenino' };
 
@@ -32,6 +33,7 @@ export function genderText(gender: unknown): string {
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonButton, TitleBar],
 })
 export class UserProfilePage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   user_plans: UserPlan[] = [];
 

@@ -12,6 +12,7 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { refreshedWithTheApp } from '../../platform/refresh';
 
 export const DEFAULT_INGREDIENT_PICTURE = 'assets/imgs/default-ingredient.svg';
 /**
@@ -35,6 +36,7 @@ const RESTRICTION = 3;
   imports: [IonHeader, IonContent, IonSearchbar, IonFooter, IonToolbar, IonButton, TitleBar],
 })
 export class UserTastesPreferencesPage implements OnInit {
+  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   searchTerm = '';
   ingredients: IngredientRecord[] = [];
