@@ -77,7 +77,7 @@ export const REFRESHING_EVENTS = [
   'ionPopoverDidDismiss',
 ] as const;
 
-/** Listens, at the document and before any other listener, for the events above. */
+/** Listens for the events above at the document, capturing: ahead of the page's own listeners. */
 export function provideScreenRefresh(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const doc = inject(DOCUMENT);
