@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { Platform } from './ionic';
 import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
 import { BROWSER_WINDOW, HistorySync } from './browser-history';
-import { refreshScreens } from './refresh';
+import { redrawnAfter } from './refresh';
 
 /** The part of an `ion-nav` element that the app drives. */
 export interface NavStack {
@@ -102,15 +102,12 @@ export class Navigation {
   }
 
   /** Opens `screen` on top of the ACTIVE stack, with its navigation data when it takes any. */
+  @redrawnAfter
   async push<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
-    try {
-      const page = await this.load(screen);
-      const stack = await this.activeStack();
-      await stack.push(page, props(data));
-      await this.history?.sync();
-    } finally {
-      refreshScreens();
-    }
+    const page = await this.load(screen);
+    const stack = await this.activeStack();
+    await stack.push(page, props(data));
+    await this.history?.sync();
   }
 
   async pop(): Promise<void> {
@@ -118,25 +115,19 @@ export class Navigation {
   }
 
   /** Replaces the whole root stack (tabs included) with `screen`. */
+  @redrawnAfter
   async setRoot<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
-    try {
-      const page = await this.load(screen);
-      const root = await this.rootStack();
-      await root.setRoot(page, props(data));
-      await this.history?.sync();
-    } finally {
-      refreshScreens();
-    }
+    const page = await this.load(screen);
+    const root = await this.rootStack();
+    await root.setRoot(page, props(data));
+    await this.history?.sync();
   }
 
   /** Gives the registered tab `index` its root screen. */
+  @redrawnAfter
   async setTabRoot(index: number, screen: ScreenName): Promise<void> {
-    try {
-      const page = await this.load(screen);
-      await this.tabs.get(index)?.stack.setRoot(page, undefined);
-    } finally {
-      refreshScreens();
-    }
+    const page = await this.load(screen);
+    await this.tabs.get(index)?.stack.setRoot(page, undefined);
   }
 
   /**
@@ -205,26 +196,23 @@ export class Navigation {
    * Makes tab `index` the one `push`/`pop` act on. When the user comes back to a tab, its top
    * screen hears ionViewWillEnter again, as if it had just been pushed.
    */
+  @redrawnAfter
   async selectTab(index: number): Promise<void> {
-    try {
-      const entry = this.tabs.get(index);
-      if (!entry) return;
-      const previous = this.activeTab;
-      if (previous === index) return;
-      this.activeTab = index;
-      if (previous !== null) {
-        const leaving = await this.tabs.get(previous)?.stack.getActive();
-        leaving?.element?.dispatchEvent(new CustomEvent(WILL_LEAVE));
-      }
-      const top = await entry.stack.getActive();
-      if (top?.element && this.entered.has(top.element)) {
-        top.element.dispatchEvent(new CustomEvent(WILL_ENTER));
-      }
-      // Each tab keeps its own screens: back now walks the stack of the tab shown.
-      await this.history?.sync();
-    } finally {
-      refreshScreens();
+    const entry = this.tabs.get(index);
+    if (!entry) return;
+    const previous = this.activeTab;
+    if (previous === index) return;
+    this.activeTab = index;
+    if (previous !== null) {
+      const leaving = await this.tabs.get(previous)?.stack.getActive();
+      leaving?.element?.dispatchEvent(new CustomEvent(WILL_LEAVE));
     }
+    const top = await entry.stack.getActive();
+    if (top?.element && this.entered.has(top.element)) {
+      top.element.dispatchEvent(new CustomEvent(WILL_ENTER));
+    }
+    // Each tab keeps its own screens: back now walks the stack of the tab shown.
+    await this.history?.sync();
   }
 
   get selectedTab(): number | null {
@@ -236,41 +224,33 @@ export class Navigation {
    * and only while it is still that stack's top screen once the transitions under way have ended: a
    * screen the user has already left, or covered, stays as the user left it. Resolves whether it closed.
    */
+  @redrawnAfter
   async removePage(page: HTMLElement): Promise<boolean> {
-    try {
-      const holders: (NavStack & { element?: HTMLElement })[] = [...this.tabs.values()].map(
-        (tab) => tab.stack,
-      );
-      if (this.root) holders.push(this.root);
-      const stack = holders.find((candidate) => candidate.element === page.parentElement);
-      if (!stack) return false;
-      // Removing nothing is queued like any transition, so it resolves once a back tap in flight has landed.
-      await stack.removeIndex?.(0, 0);
-      if ((await stack.getActive())?.element !== page || !(await stack.canGoBack())) return false;
-      await stack.pop();
-      return true;
-    } finally {
-      refreshScreens();
-    }
+    const holders: (NavStack & { element?: HTMLElement })[] = [...this.tabs.values()].map((tab) => tab.stack);
+    if (this.root) holders.push(this.root);
+    const stack = holders.find((candidate) => candidate.element === page.parentElement);
+    if (!stack) return false;
+    // Removing nothing is queued like any transition, so it resolves once a back tap in flight has landed.
+    await stack.removeIndex?.(0, 0);
+    if ((await stack.getActive())?.element !== page || !(await stack.canGoBack())) return false;
+    await stack.pop();
+    return true;
   }
 
   /** Pops the active stack; resolves false when there was nothing to pop. */
+  @redrawnAfter
   async back(): Promise<boolean> {
-    try {
-      const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
-      if (tab && (await tab.stack.canGoBack())) {
-        await tab.stack.pop();
-        return true;
-      }
-      const root = this.root;
-      if (root && (await root.canGoBack())) {
-        await root.pop();
-        return true;
-      }
-      return false;
-    } finally {
-      refreshScreens();
+    const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
+    if (tab && (await tab.stack.canGoBack())) {
+      await tab.stack.pop();
+      return true;
     }
+    const root = this.root;
+    if (root && (await root.canGoBack())) {
+      await root.pop();
+      return true;
+    }
+    return false;
   }
 
   /**

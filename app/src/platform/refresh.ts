@@ -60,6 +60,17 @@ export function refreshingAfter<T>(promise: Promise<T>): Promise<T> {
 }
 
 /**
+ * On a method that answers with a promise (a service's move): the screens are redrawn once its
+ * promise settles, however it settles, ahead of the caller's code that awaits it.
+ */
+export function redrawnAfter(_service: object, _name: string, method: PropertyDescriptor): void {
+  const move = method.value as (...args: unknown[]) => Promise<unknown>;
+  method.value = function (this: unknown, ...args: unknown[]) {
+    return refreshingAfter(move.apply(this, args));
+  };
+}
+
+/**
  * Events whose handlers Ionic, the map or the browser run outside the templates: a tap anywhere
  * (an alert's buttons, a map marker), the screens' lifecycle, a stack's change, an overlay closing.
  */

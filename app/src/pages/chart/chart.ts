@@ -30,7 +30,7 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
 import { NewsCardComponent } from '../../components/news-card/news-card';
 import type { NewsItem } from '../../shared/news';
-import { refreshedWithTheApp, refreshScreens } from '../../platform/refresh';
+import { refreshedWithTheApp, refreshingAfter } from '../../platform/refresh';
 
 /** Ring and background ring of each colour's gauge. */
 export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
@@ -73,17 +73,12 @@ export function remainingPoints(
 
 /** Resolves once the browser has painted its next frame (at once where nothing is painted). */
 export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    else
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          resolve();
-          // What waited for the paint changes the board after this, and before the redraw.
-          refreshScreens();
-        }, 0),
-      );
-  });
+  return refreshingAfter(
+    new Promise((resolve) => {
+      if (typeof requestAnimationFrame !== 'function') resolve();
+      else requestAnimationFrame(() => setTimeout(resolve, 0));
+    }),
+  );
 }
 
 /** The food log's segment of the last food: an ingredient's, or the recipes' (dishes are recipes). */
