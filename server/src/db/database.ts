@@ -90,24 +90,32 @@ export function directReader(kysely: Kysely<Database>): DirectReader | undefined
 /** Statements kept prepared, by their text; beyond this many the oldest is dropped. */
 const KEPT_STATEMENTS = 500;
 
+/** What `make` makes of a statement's text, made once per text (within KEPT_STATEMENTS). */
+function keptByText<T>(make: (text: string) => T): (text: string) => T {
+  const kept = new Map<string, T>();
+  return (text) => {
+    const hit = kept.get(text);
+    // One lookup on the hot path; `has` only for what is kept as undefined.
+    if (hit !== undefined || kept.has(text)) return hit as T;
+    const made = make(text);
+    if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    kept.set(text, made);
+    return made;
+  };
+}
+
 /**
  * The connection as Kysely sees it, but preparing each statement once: compiling the SQL costs more
  * than running most of our queries. Safe because Kysely runs one query at a time on the connection
  * and never leaves a statement half read (nothing here streams).
  */
 function reusingStatements(sqlite: SQLite.Database, beforeEach: () => void) {
-  const kept = new Map<string, SQLite.Statement>();
+  const statement = keptByText((text) => sqlite.prepare(text));
   return {
     close: () => sqlite.close(),
     prepare(text: string): SQLite.Statement {
       beforeEach();
-      let statement = kept.get(text);
-      if (!statement) {
-        statement = sqlite.prepare(text);
-        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
-        kept.set(text, statement);
-      }
-      return statement;
+      return statement(text);
     },
   };
 }
@@ -164,21 +172,13 @@ interface DirectRead {
  * query has the same shape from the start; the names are the query's own column names, quoted.
  */
 function directReads(sqlite: SQLite.Database): (text: string) => DirectRead | null {
-  const kept = new Map<string, DirectRead | null>();
-  return (text) => {
-    let read = kept.get(text);
-    if (read === undefined) {
-      const statement = sqlite.prepare(text);
-      if (statement.reader) {
-        const fields = statement.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`);
-        const record = new Function('v', `return { ${fields.join(', ')} };`) as DirectRead['record'];
-        read = { statement: statement.raw(true), record };
-      } else read = null;
-      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
-      kept.set(text, read);
-    }
-    return read;
-  };
+  return keptByText((text) => {
+    const statement = sqlite.prepare(text);
+    if (!statement.reader) return null;
+    const fields = statement.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`);
+    const record = new Function('v', `return { ${fields.join(', ')} };`) as DirectRead['record'];
+    return { statement: statement.raw(true), record };
+  });
 }
 
 const PING = CompiledQuery.raw('select 1 as one');
