@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_DB } from './build.js';
+import { TEST_DB, rowCount } from './build.js';
 import { fixtureApp } from './fixture-app.js';
 import { signUp, type SignedUp } from './users.js';
 import type { Fixture } from './fixtures.js';
@@ -234,24 +234,12 @@ describe(`bad input on ${TEST_DB}`, () => {
     '%s answers 400 with our Spanish message and stores nothing',
     async (_what, method, path, body) => {
       const u = await signUp(t.app);
-      const counts = async () => {
-        const k = t.db.kysely;
-        const one = async (table: 'user_foods' | 'user_likes' | 'user_tastes' | 'user_plans') =>
-          Number(
-            (
-              await k
-                .selectFrom(table)
-                .select((eb) => eb.fn.countAll().as('n'))
-                .executeTakeFirstOrThrow()
-            ).n,
-          );
-        return [
-          await one('user_foods'),
-          await one('user_likes'),
-          await one('user_tastes'),
-          await one('user_plans'),
-        ];
-      };
+      const counts = async () => [
+        await rowCount(t.db, 'user_foods'),
+        await rowCount(t.db, 'user_likes'),
+        await rowCount(t.db, 'user_tastes'),
+        await rowCount(t.db, 'user_plans'),
+      ];
       const before = await counts();
       const res = await t.app.inject({
         method,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IngredientRecord, IngredientsPage, RecipeRecord, RecipesPage } from '@nutrako/contract';
-import { TEST_DB } from '../../test/build.js';
+import { TEST_DB, rowCount } from '../../test/build.js';
 import { fixtureApp, oneUserGet } from '../../test/fixture-app.js';
 import { insertIngredient, insertRecipe, renameFood } from './store.js';
 import { createCatalogueRecords } from './records.js';
@@ -404,16 +404,7 @@ describe(`recipe search answers on ${TEST_DB}`, () => {
     }
     if (TEST_DB === 'sqlite') {
       // No text is left behind for a recipe that is gone.
-      const count = async (table: 'recipes' | 'recipe_search_answers') =>
-        Number(
-          (
-            await k
-              .selectFrom(table)
-              .select((eb) => eb.fn.countAll().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
-      expect(await count('recipe_search_answers')).toBe(await count('recipes'));
+      expect(await rowCount(t.db, 'recipe_search_answers')).toBe(await rowCount(t.db, 'recipes'));
     }
   });
 });
