@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
+import { SERVER_ERROR } from '../src/http/errors.js';
 
 describe(`health on ${TEST_DB}`, () => {
   let t: Built;
@@ -18,6 +19,13 @@ describe(`health on ${TEST_DB}`, () => {
       expect(res.json()).toEqual({ ok: true });
     },
   );
+
+  it('answers a Spanish failure, never ok, once its database is gone', async () => {
+    await t.db.close();
+    const res = await t.app.inject({ method: 'GET', url: '//api/health' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ errors: [SERVER_ERROR] });
+  });
 
   it('accepts an empty JSON body, as the app sends on DELETE', async () => {
     const res = await t.app.inject({

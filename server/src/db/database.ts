@@ -10,6 +10,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
+  /** One real round trip, for the health check: answered at once on SQLite, which runs in this process. */
+  ping(): boolean | Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -17,6 +19,8 @@ export interface Db {
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.FLOAT8, (v) => Number(v));
+
+const PING = CompiledQuery.raw('select 1 as one');
 
 export interface OpenOptions {
   /** PostgreSQL only: every table lives in this schema (tests give each app its own). */
@@ -40,7 +44,12 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     }
     const pool = new pg.Pool(poolConfig);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    return {
+      kysely,
+      dialect: 'postgres',
+      ping: async () => Number((await kysely.executeQuery<{ one: number }>(PING)).rows[0]?.one) === 1,
+      close: () => kysely.destroy(),
+    };
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -65,7 +74,9 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     for (let i = 0; i < rows.length; i++) records[i] = read.record(rows[i]!);
     return records;
   });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  // It reads no table, so it may run whatever transaction holds the connection, and needs none.
+  const one = sqlite.prepare(PING.sql).pluck();
+  return { kysely, dialect: 'sqlite', ping: () => one.get() === 1, close: () => kysely.destroy() };
 }
 
 export type DirectReader = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
@@ -179,14 +190,4 @@ function directReads(sqlite: SQLite.Database): (text: string) => DirectRead | nu
     const record = new Function('v', `return { ${fields.join(', ')} };`) as DirectRead['record'];
     return { statement: statement.raw(true), record };
   });
-}
-
-const PING = CompiledQuery.raw('select 1 as one');
-
-/** One real round trip, for the health check. */
-export async function ping(db: Db): Promise<boolean> {
-  const rows =
-    (directReader(db.kysely)?.(PING.sql, PING.parameters) as { one: number }[] | undefined) ??
-    (await db.kysely.executeQuery<{ one: number }>(PING)).rows;
-  return Number(rows[0]?.one) === 1;
 }

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ping } from '../db/database.js';
 import { answers } from '../http/schemas.js';
 
 export const healthRoutes: FastifyPluginAsync = async (fastify) => {
@@ -14,6 +13,10 @@ export const healthRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers({ 200: Type.Object({ ok: Type.Boolean() }) }),
       },
     },
-    async () => ({ ok: await ping(app.db) }),
+    () => {
+      const ok = app.db.ping();
+      // The probe that runs most often: on SQLite it answers without waiting on a promise.
+      return typeof ok === 'boolean' ? { ok } : ok.then((answer) => ({ ok: answer }));
+    },
   );
 };
