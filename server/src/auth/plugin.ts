@@ -1,7 +1,7 @@
-// Signs in every request that carries the five sign-in headers, before any route runs, and puts
-// renewed headers on its answer, whichever resource family answers it. Registered at the root so
-// that its hook reaches every route.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+// Signs in every API request that carries the five sign-in headers, before its route runs, and puts
+// renewed headers on its answer, whichever resource family answers it. Registered at the root, ahead
+// of every route, so that it meets them all as they are added.
+import type { FastifyInstance, FastifyPluginAsync, onRequestHookHandler } from 'fastify';
 import { authHeaders, createSessions, type Sessions } from './sessions.js';
 
 export interface CurrentUser {
@@ -38,27 +38,36 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
 
   // Synchronous, with a callback, for the requests that carry no sign-in: only a sign-in check
   // needs to wait for the database.
-  app.addHook('onRequest', (request, reply, done) => {
-    // Read once: each read of `routeOptions` builds a new object.
-    const { url: route, config } = request.routeOptions;
-    if (!route || !route.startsWith('/api/')) return done();
-    const h = request.headers;
-    const accessToken = header(h['access-token']);
-    const client = header(h.client);
-    const uid = header(h.uid);
-    // All five or nothing: a request missing any of them is simply not signed in.
-    if (!accessToken || !client || !uid || !header(h.expiry) || !header(h['token-type'])) return done();
-    app.sessions.authenticate({ accessToken, client, uid }, !config.noRenewal).then((signedIn) => {
-      if (signedIn) {
-        request.currentUser = signedIn.user;
-        request.authSession = { id: signedIn.sessionId };
-        if (signedIn.renewed) reply.headers(authHeaders(signedIn.renewed));
-      }
-      done();
-    }, done);
+  const signIn =
+    (renew: boolean): onRequestHookHandler =>
+    (request, reply, done) => {
+      const h = request.headers;
+      const accessToken = header(h['access-token']);
+      const client = header(h.client);
+      const uid = header(h.uid);
+      // All five or nothing: a request missing any of them is simply not signed in.
+      if (!accessToken || !client || !uid || !header(h.expiry) || !header(h['token-type'])) return done();
+      app.sessions.authenticate({ accessToken, client, uid }, renew).then((signedIn) => {
+        if (signedIn) {
+          request.currentUser = signedIn.user;
+          request.authSession = { id: signedIn.sessionId };
+          if (signedIn.renewed) reply.headers(authHeaders(signedIn.renewed));
+        }
+        done();
+      }, done);
+    };
+  const renewing = signIn(true);
+  const notRenewing = signIn(false);
+
+  // The API's routes each get the check as a hook of their own, knowing from their options whether
+  // they renew tokens: nothing about the route is looked up per request, and other routes pay nothing.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return;
+    const check = route.config?.noRenewal ? notRenewing : renewing;
+    route.onRequest = route.onRequest === undefined ? check : [...[route.onRequest].flat(), check];
   });
 };
 
-// Not encapsulated: the hook and decorations belong to the root instance.
+// Not encapsulated: the route hook and decorations belong to the root instance.
 (plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
 export const authPlugin = plugin;
