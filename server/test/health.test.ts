@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
 import { SERVER_ERROR } from '../src/http/errors.js';
 
 describe(`health on ${TEST_DB}`, () => {
@@ -21,10 +23,17 @@ describe(`health on ${TEST_DB}`, () => {
   );
 
   it('answers a Spanish failure, never ok, once its database is gone', async () => {
-    await t.db.close();
-    const res = await t.app.inject({ method: 'GET', url: '//api/health' });
-    expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ errors: [SERVER_ERROR] });
+    // An app of its own on the same database, whose connection is then closed under it.
+    const gone = await openDatabase(t.settings.databaseUrl);
+    const app = await buildApp(t.settings, gone);
+    try {
+      await gone.close();
+      const res = await app.inject({ method: 'GET', url: '//api/health' });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ errors: [SERVER_ERROR] });
+    } finally {
+      await app.close();
+    }
   });
 
   it('accepts an empty JSON body, as the app sends on DELETE', async () => {

@@ -48,7 +48,11 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
       kysely,
       dialect: 'postgres',
       ping: async () => Number((await kysely.executeQuery<{ one: number }>(PING)).rows[0]?.one) === 1,
-      close: () => kysely.destroy(),
+      // Kysely ends the pool only if it ever ran a query.
+      close: async () => {
+        await kysely.destroy();
+        if (!pool.ended) await pool.end();
+      },
     };
   }
   const file = url.replace(/^sqlite:/, '');
@@ -76,7 +80,16 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   });
   // It reads no table, so it may run whatever transaction holds the connection, and needs none.
   const one = sqlite.prepare(PING.sql).pluck();
-  return { kysely, dialect: 'sqlite', ping: () => one.get() === 1, close: () => kysely.destroy() };
+  return {
+    kysely,
+    dialect: 'sqlite',
+    ping: () => one.get() === 1,
+    // Kysely closes the file only if it ever ran a query; the direct reads and the ping never do.
+    close: async () => {
+      await kysely.destroy();
+      if (sqlite.open) sqlite.close();
+    },
+  };
 }
 
 export type DirectReader = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
