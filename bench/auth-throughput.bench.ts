@@ -1,11 +1,12 @@
 // Throughput of signed-in reads beside a floor measured in the same run. Every server is its own
 // process (started as `npm start` starts it, for ours) and the load comes from two
 // autocannon processes, so neither the load nor the measuring shares the server's event loop.
-// Routes take turns (A/B/A/B…) for BENCH_ROUNDS rounds; each figure is the mean over the rounds and
-// each ratio is to bare node:http in the same rounds. Server CPU per request is read from /proc.
+// Each route takes turns with bare node:http (floor, route, floor, route…) for BENCH_ROUNDS rounds;
+// each figure is the median of its slices, and each ratio is to the floor's median.
+// Server CPU per request is read from /proc.
 // SQLite always (a fresh file); PostgreSQL too when DATABASE_URL points to one (a fresh schema).
 //
-//   BENCH_SECONDS=5 — per route and round; BENCH_ROUNDS=2; BENCH_CONNECTIONS=16 (split over the two
+//   BENCH_SECONDS=3 — per slice; BENCH_ROUNDS=3; BENCH_CONNECTIONS=16 (split over the two
 //   load processes); BENCH_ROUTES=search,totals — only the routes whose names contain one of these
 //   words, beside the two floors (bare node:http and bare Fastify), which always run.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -21,8 +22,8 @@ import { SERVER_ARGS } from '../scripts/server-command.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.join(here, '..', 'server');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const LOADERS = 2;
 const ROUTE_WORDS = (process.env.BENCH_ROUTES ?? '')
@@ -205,6 +206,12 @@ async function prepareUser(base: string): Promise<{ id: number; headers: Record<
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 async function benchDatabase(label: string, databaseUrl: string, tmp: string): Promise<void> {
   const servers: Server[] = [];
   try {
@@ -259,24 +266,30 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
     // Warm-up: JIT, caches, prepared statements.
     for (const r of routes) await measure(r.server, r.url, r.headers, 1);
 
-    const sums = routes.map(() => ({ rps: 0, p50: 0, p99: 0, cpu: 0, failed: 0, ratio: 0 }));
+    // The floor runs between every two slices of the routes, so that its slices span the same
+    // minutes as theirs; each figure is the median of its slices, and a ratio is of the two medians.
+    // On a shared machine the floor itself moves by a sixth between one slice and the next: the
+    // median of all its slices is a steadier yardstick than any single one, and medians keep a slice
+    // caught in a busy spell from deciding a figure.
+    const slices = routes.map(() => [] as Figures[]);
     for (let round = 0; round < ROUNDS; round++) {
-      const figures: Figures[] = [];
-      for (const r of routes) figures.push(await measure(r.server, r.url, r.headers, SECONDS));
-      const floor = figures[0]!.rps;
-      figures.forEach((f, i) => {
-        const s = sums[i]!;
-        s.rps += f.rps / ROUNDS;
-        s.p50 += f.p50 / ROUNDS;
-        s.p99 = Math.max(s.p99, f.p99);
-        s.cpu += f.cpuUsPerRequest / ROUNDS;
-        s.failed += f.failed;
-        s.ratio += f.rps / floor / ROUNDS;
-      });
+      for (let i = 1; i < routes.length; i++) {
+        slices[0]!.push(await measure(routes[0]!.server, routes[0]!.url, {}, SECONDS));
+        const r = routes[i]!;
+        slices[i]!.push(await measure(r.server, r.url, r.headers, SECONDS));
+      }
     }
+    const medians = slices.map((list) => ({
+      rps: median(list.map((f) => f.rps)),
+      p50: median(list.map((f) => f.p50)),
+      p99: median(list.map((f) => f.p99)),
+      cpu: median(list.map((f) => f.cpuUsPerRequest)),
+      failed: list.reduce((n, f) => n + f.failed, 0),
+    }));
+    const sums = medians.map((m) => ({ ...m, ratio: m.rps / medians[0]!.rps }));
 
     console.log(
-      `\n${label}: ${CONNECTIONS} connections from ${LOADERS} autocannon processes, ${SECONDS} s per route, ${ROUNDS} rounds (${os.cpus().length} CPUs)`,
+      `\n${label}: ${CONNECTIONS} connections from ${LOADERS} autocannon processes, ${SECONDS} s slices, ${ROUNDS} rounds, the floor between every two, medians (${os.cpus().length} CPUs)`,
     );
     console.log(
       `${'route'.padEnd(26)}${'req/s'.padStart(9)}${'× bare node'.padStart(13)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'CPU µs/req'.padStart(12)}${'non-2xx'.padStart(9)}  target`,
