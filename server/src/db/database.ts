@@ -10,7 +10,7 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
-  /** One real round trip, for the health check: answered at once on SQLite, which runs in this process. */
+  /** The database's answer to the health check: at once on SQLite, which runs in this process. */
   ping(): boolean | Promise<boolean>;
   close(): Promise<void>;
 }

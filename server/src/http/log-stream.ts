@@ -6,8 +6,8 @@
 // end of its turn; what is left when the process exits is written then.
 //
 // The turn's lines wait here, in a list joined once, rather than in the destination's own buffer:
-// that one measures its whole waiting text on every line it takes, which under load cost a health
-// check about as much again as the write itself.
+// that one measures its whole waiting text on every line it takes, about a third of what a health
+// check's line cost under load.
 import pino from 'pino';
 
 /** Beyond this many characters waiting, they are written at once. */
