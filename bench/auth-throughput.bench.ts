@@ -291,6 +291,9 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
     console.log(
       `\n${label}: ${CONNECTIONS} connections from ${LOADERS} autocannon processes, ${SECONDS} s slices, ${ROUNDS} rounds, the floor between every two, medians (${os.cpus().length} CPUs)`,
     );
+    // How much the machine moved under the run: the floor's own slices, slowest and fastest.
+    const floorRates = slices[0]!.map((f) => f.rps);
+    console.log(`floor slices from ${fmt(Math.min(...floorRates))} to ${fmt(Math.max(...floorRates))} req/s`);
     console.log(
       `${'route'.padEnd(26)}${'req/s'.padStart(9)}${'× bare node'.padStart(13)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'CPU µs/req'.padStart(12)}${'non-2xx'.padStart(9)}  target`,
     );
