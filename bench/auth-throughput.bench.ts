@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { AUTH_HEADERS, COLOUR_NAMES } from '@nutrako/contract';
 import { SERVER_ARGS } from '../scripts/server-command.mjs';
+import { median } from './stats.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.join(here, '..', 'server');
@@ -205,12 +206,6 @@ async function prepareUser(base: string): Promise<{ id: number; headers: Record<
 }
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function benchDatabase(label: string, databaseUrl: string, tmp: string): Promise<void> {
   const servers: Server[] = [];

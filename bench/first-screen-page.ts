@@ -72,8 +72,3 @@ export async function boardUser(server: RunningServer): Promise<SignedUpUser> {
   await logFirstRecipe(server.url, user, 'POLLO');
   return user;
 }
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-}

@@ -19,12 +19,12 @@ import type { SignedUpUser } from '../e2e/fixtures/accounts.js';
 import {
   CPU_SLOWDOWN,
   boardUser,
-  median,
   momentShown,
   phoneContext,
   slowDown,
   type Moment,
 } from './first-screen-page.js';
+import { median } from './stats.js';
 
 const moment = (process.argv[2] ?? 'board') as Moment;
 if (moment !== 'board' && moment !== 'hola') {

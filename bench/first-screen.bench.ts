@@ -21,13 +21,13 @@ import type { SignedUpUser } from '../e2e/fixtures/accounts.js';
 import {
   CPU_SLOWDOWN,
   boardUser,
-  median,
   SLOW_NETWORK,
   momentShown,
   phoneContext,
   slowDown,
   type Moment,
 } from './first-screen-page.js';
+import { median } from './stats.js';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 7);
 const WHITE_CHECK_MS = 500;
