@@ -2,7 +2,8 @@ import vm from 'node:vm';
 import { OAuth2Server } from 'oauth2-mock-server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
-import { signUp } from './users.js';
+import { signInHeaders, signUp } from './users.js';
+import { confirmationLinkOf, startMailSink } from './mail-sink.js';
 
 const RETURN = 'capacitor://localhost/oauth_callback';
 
@@ -106,15 +107,122 @@ describe(`social sign-in on ${TEST_DB}`, () => {
     expect((await validate(again)).json().data.id).toBe(res.json().data.id);
   });
 
-  it('links a confirmed account whose e-mail the provider reports as verified', async () => {
-    t = await build({ env: env('FACEBOOK') });
-    const existing = await signUp(t.app, { email: 'ana@example.com' });
-    userinfo = { id: '777', name: 'Ana', email: 'ANA@example.com', email_verified: true };
-    const credentials = requestCredentials((await signInWith('facebook')).page.body) as Record<
-      string,
-      string
-    >;
-    expect((await validate(credentials)).json().data.id).toBe(existing.user.id);
+  describe('an account registered with the address before its owner signs in with a provider', () => {
+    const cleanups: (() => Promise<void>)[] = [];
+    afterEach(async () => {
+      for (const close of cleanups.splice(0)) await close();
+    });
+
+    /** The app with a mail server, or without one (where registrations count as confirmed at once). */
+    async function buildWith(mail: boolean) {
+      if (!mail) {
+        t = await build({ env: env('FACEBOOK') });
+        return null;
+      }
+      const sink = await startMailSink();
+      cleanups.push(sink.close);
+      t = await build({ env: { ...env('FACEBOOK'), SMTP_URL: sink.url } });
+      return sink;
+    }
+
+    async function register(email: string, password: string) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '//api/auth',
+        payload: { email, password, password_confirmation: password },
+      });
+      expect(res.statusCode).toBe(200);
+      return res.json().data.id as number;
+    }
+
+    const passwordSignIn = (email: string, password: string) =>
+      t.app.inject({ method: 'POST', url: '//api/auth/sign_in', payload: { email, password } });
+
+    it.each([
+      { road: 'no mail server: counted as confirmed, never proven', mail: false },
+      { road: 'a mail server, its link never followed', mail: true },
+    ])('is not handed to the provider identity ($road)', async ({ mail }) => {
+      await buildWith(mail);
+      const strangerId = await register('victima@example.com', 'clave-del-extrano');
+      userinfo = { id: '4242', name: 'Víctima', email: 'victima@example.com', email_verified: true };
+      const credentials = requestCredentials((await signInWith('facebook')).page.body) as Record<
+        string,
+        string
+      >;
+      const victim = (await validate(credentials)).json().data;
+      expect(victim.id).not.toBe(strangerId);
+      // The address stays with the account that holds it; the identity's account has none.
+      expect(victim.email).toBe('');
+
+      // The victim uses the app; the stranger's password opens the stranger's account only.
+      const asVictim = {
+        'access-token': credentials.auth_token!,
+        client: credentials.client_id!,
+        expiry: credentials.expiry!,
+        'token-type': 'Bearer',
+        uid: credentials.uid!,
+      };
+      const activities = await t.app.inject({
+        method: 'GET',
+        url: '/api/physical_activities',
+        headers: asVictim,
+      });
+      const plan = await t.app.inject({
+        method: 'POST',
+        url: `/api/users/${victim.id}/user_plans`,
+        headers: asVictim,
+        payload: {
+          gender: 'f',
+          birthday: '1990-04-02',
+          weight: '61',
+          height: '165',
+          physical_activity_id: activities.json()[0].id,
+        },
+      });
+      expect(plan.statusCode).toBe(201);
+      if (mail) {
+        expect((await passwordSignIn('victima@example.com', 'clave-del-extrano')).statusCode).toBe(401);
+        return;
+      }
+      const stranger = signInHeaders(await passwordSignIn('victima@example.com', 'clave-del-extrano'))!;
+      expect(stranger.uid).toBe('victima@example.com');
+      const own = await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: stranger });
+      expect(own.json().data).toMatchObject({ id: strangerId, plans_count: 0, birthday: null });
+      for (const url of [`/api/users/${victim.id}/user_plans`, `/api/users/${victim.id}/weights`]) {
+        const res = await t.app.inject({ method: 'GET', url, headers: stranger });
+        expect(res.statusCode).toBe(403);
+      }
+    });
+
+    it('is linked once its address was proven by mail, and its password sessions end', async () => {
+      const sink = (await buildWith(true))!;
+      const ownerId = await register('ana@example.com', 'secreto-123');
+      const link = new URL(confirmationLinkOf(sink.mails[0]!));
+      expect((await t.app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(200);
+      const before = signInHeaders(await passwordSignIn('ana@example.com', 'secreto-123'))!;
+      expect(
+        (await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: before })).statusCode,
+      ).toBe(200);
+
+      userinfo = { id: '777', name: 'Ana', email: 'ANA@example.com', email_verified: true };
+      const credentials = requestCredentials((await signInWith('facebook')).page.body) as Record<
+        string,
+        string
+      >;
+      expect((await validate(credentials)).json().data.id).toBe(ownerId);
+      expect(
+        (await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: before })).statusCode,
+      ).toBe(401);
+      // The password itself still works for the owner, in a new session.
+      const after = signInHeaders(await passwordSignIn('ana@example.com', 'secreto-123'))!;
+      const res = await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: after });
+      expect(res.json().data.id).toBe(ownerId);
+      // Signing in with the provider again finds the same account and ends no session.
+      requestCredentials((await signInWith('facebook')).page.body);
+      expect(
+        (await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: after })).statusCode,
+      ).toBe(200);
+    });
   });
 
   it('does not link on an unverified e-mail, and needs no e-mail at all (Twitter)', async () => {

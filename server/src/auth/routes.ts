@@ -227,7 +227,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         );
       await k
         .updateTable('users')
-        .set({ confirmed: 1, confirmation_token_hash: null, updated_at: Date.now() })
+        .set({ confirmed: 1, email_proven: 1, confirmation_token_hash: null, updated_at: Date.now() })
         .where('id', '=', user.id)
         .execute();
       if (isAppAddress(user.confirm_success_url, app.settings.appOrigins))

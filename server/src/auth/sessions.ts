@@ -168,7 +168,8 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
 
   return {
     /** A new session with its first token; the oldest sessions beyond the limit are dropped. */
-    async create(userId: number, given: string): Promise<IssuedToken> {
+    /** A new session; `via` is "password" or the social provider it was signed in with. */
+    async create(userId: number, given: string, via = 'password'): Promise<IssuedToken> {
       const at = now();
       // The uid travels in a header, which cannot carry other characters; an account that got
       // one anyway is given one that can.
@@ -180,7 +181,14 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
       const client = randomToken(16);
       const session = await k
         .insertInto('sessions')
-        .values({ user_id: userId, client, generation: 0, renewed_at: at, created_at: at })
+        .values({
+          user_id: userId,
+          client,
+          generation: 0,
+          renewed_at: at,
+          created_at: at,
+          signed_in_with: via,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const accessToken = await issue(k, session.id, 0, at);

@@ -1,6 +1,6 @@
 // Social sign-in: the OAuth 2 authorisation-code flow with state and PKCE against Facebook or
 // Twitter (endpoints and credentials are settings). On return the user is found by provider
-// identity, or a confirmed account with the verified e-mail is linked, or a user is created; a new
+// identity, or an account whose address was proven is linked, or a user is created; a new
 // session's credentials are then handed over by a page of our own origin through
 // `requestCredentials()`.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -59,7 +59,13 @@ function readCookie(request: FastifyRequest, name: string): string | null {
   return null;
 }
 
-/** The user for a provider identity: found, linked to a confirmed account, or created. */
+/**
+ * The user for a provider identity: found, linked to an account whose address was proven, or
+ * created. An account registered without its address ever proven (no mail server, or its link
+ * never followed) is not linked: whoever registered it may not own the address, and would keep
+ * its password into the owner's account. The identity gets an account of its own then, without
+ * the address, which stays with the account that holds it.
+ */
 export async function userForProfile(
   app: FastifyInstance,
   provider: Provider,
@@ -82,16 +88,21 @@ export async function userForProfile(
       const byEmail = profile.verifiedEmail
         ? await tx
             .selectFrom('users')
-            .select(['id', 'uid', 'confirmed'])
+            .select(['id', 'uid', 'confirmed', 'email_proven'])
             .where('email', '=', profile.verifiedEmail)
             .executeTakeFirst()
         : undefined;
       let user: { id: number; uid: string };
-      if (byEmail && byEmail.confirmed === 1) {
+      if (byEmail && byEmail.confirmed === 1 && byEmail.email_proven === 1) {
         user = { id: Number(byEmail.id), uid: byEmail.uid };
+        // Whoever knew the password before the owner's identity arrived is signed out; the
+        // owner's own sessions of other providers stay.
+        await tx
+          .deleteFrom('sessions')
+          .where('user_id', '=', user.id)
+          .where((eb) => eb.or([eb('signed_in_with', '=', 'password'), eb('signed_in_with', 'is', null)]))
+          .execute();
       } else {
-        // An unconfirmed account with that address is not linked (whoever registered it may not own
-        // the address), and the new user does not take the address from it either.
         const email = byEmail ? null : profile.verifiedEmail;
         const uid = email !== null && isHeaderSafe(email) ? email : `${provider}:${profile.id}`;
         const row = await tx
@@ -102,6 +113,8 @@ export async function userForProfile(
             name: profile.name,
             encrypted_password: null,
             confirmed: 1,
+            // The provider vouched for it.
+            email_proven: email === null ? 0 : 1,
             set_activity: 0,
             created_at: at,
             updated_at: at,
@@ -332,7 +345,7 @@ export const socialRoutes: FastifyPluginAsync = async (fastify) => {
         );
 
       const user = await userForProfile(app, provider, profile);
-      const token = await app.sessions.create(user.id, user.uid);
+      const token = await app.sessions.create(user.id, user.uid, provider);
       return sendPage(reply, 200, '¡Listo!', `Iniciaste sesión con ${name}. Ya puedes volver a Nutrako.`, {
         auth_token: token.accessToken,
         client_id: token.client,

@@ -9,6 +9,8 @@ export interface UsersTable {
   name: string | null;
   encrypted_password: string | null;
   confirmed: number;
+  /** 1 once the address was proven: its confirmation link followed, or vouched for by a provider. */
+  email_proven: Generated<number>;
   confirmation_token_hash: string | null;
   confirmation_sent_at: number | null;
   confirm_success_url: string | null;
@@ -35,6 +37,8 @@ export interface SessionsTable {
   generation: number;
   renewed_at: number;
   created_at: number;
+  /** "password" or the provider's name; null for sessions older than the record. */
+  signed_in_with: string | null;
 }
 
 export interface SessionTokensTable {
