@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
+import { createThrottle } from '../src/auth/throttle.js';
 import { signInHeaders, signUp } from './users.js';
 import { confirmationLinkOf, startMailSink } from './mail-sink.js';
 
@@ -167,7 +168,7 @@ describe(`accounts on ${TEST_DB}`, () => {
     };
 
     it.each([
-      ['one account from many addresses', (i: number) => ['ana@example.com', `10.0.2.${i}`]],
+      ['one account from one address', () => ['ana@example.com', '10.0.2.1']],
       ['many accounts from one address', (i: number) => [`nobody${i}@example.com`, '10.0.3.1']],
     ])('checks no more passwords than the limit when guesses of %s arrive at once', async (_name, guess) => {
       t = await build({ env: { ...limits, LOGIN_MAX_FAILURES_PER_ADDRESS: '4' } });
@@ -183,21 +184,21 @@ describe(`accounts on ${TEST_DB}`, () => {
       expect(statuses.filter((s) => s !== 401).every((s) => s === 429)).toBe(true);
     });
 
-    it('slows and then refuses an account under attack, but only for a short lock', async () => {
+    it('slows and then refuses the address guessing an account, but only for a short lock', async () => {
       // A lock long enough to outlast the slowed attempts on a loaded machine, short enough to wait out.
       t = await build({ env: { ...limits, LOGIN_LOCKOUT: '5' } });
       await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
       const durations: number[] = [];
       for (let i = 0; i < 4; i++) {
         const started = performance.now();
-        expect((await signIn(t, 'ana@example.com', 'nope', `10.0.0.${i + 1}`)).statusCode).toBe(401);
+        expect((await signIn(t, 'ana@example.com', 'nope', '10.0.0.1')).statusCode).toBe(401);
         durations.push(performance.now() - started);
       }
       // From half the limit on, each failure costs a quarter second more. Only lower bounds: the
       // hashing time on top of the wait varies with the machine's load.
       expect(durations[2]!).toBeGreaterThanOrEqual(240);
       expect(durations[3]!).toBeGreaterThanOrEqual(490);
-      const refused = await signIn(t, 'ana@example.com', 'abcdef', '10.0.1.1');
+      const refused = await signIn(t, 'ana@example.com', 'abcdef', '10.0.0.1');
       expect(refused.statusCode).toBe(429);
       expect(refused.json()).toEqual({
         success: false,
@@ -205,7 +206,29 @@ describe(`accounts on ${TEST_DB}`, () => {
       });
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       await new Promise((r) => setTimeout(r, 5100));
-      expect((await signIn(t, 'ana@example.com', 'abcdef', '10.0.1.1')).statusCode).toBe(200);
+      expect((await signIn(t, 'ana@example.com', 'abcdef', '10.0.0.1')).statusCode).toBe(200);
+    });
+
+    it("does not refuse or slow the owner from another address while a stranger's guesses keep the lock", async () => {
+      t = await build({ env: { ...limits, LOGIN_MAX_FAILURES_PER_ADDRESS: '50', LOGIN_LOCKOUT: '60' } });
+      await signUp(t.app, { email: 'ana@example.com', password: 'abcdef' });
+      for (let round = 0; round < 3; round++) {
+        // The stranger's address: past the limit, each further guess is refused.
+        const guesses = round === 0 ? 6 : 1;
+        for (let i = 0; i < guesses; i++) await signIn(t, 'ana@example.com', 'nope', '203.0.113.66');
+        expect((await signIn(t, 'ana@example.com', 'nope', '203.0.113.66')).statusCode).toBe(429);
+        // The owner's phone, elsewhere: neither slowed nor refused, every time.
+        const verdict = await createThrottle(t.db, t.settings).attempt(
+          'ana@example.com',
+          `198.51.100.${round + 10}`,
+        );
+        expect(verdict).toMatchObject({ refused: false, delayMs: 0 });
+        expect((await signIn(t, 'ana@example.com', 'abcdef', `198.51.100.${round + 1}`)).statusCode).toBe(
+          200,
+        );
+      }
+      // The owner's sign-ins did not wipe the stranger's record: still refused.
+      expect((await signIn(t, 'ana@example.com', 'abcdef', '203.0.113.66')).statusCode).toBe(429);
     });
 
     it('refuses an address that keeps failing for the whole window, other addresses not', async () => {

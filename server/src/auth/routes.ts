@@ -277,7 +277,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         await throttle.failed(email, address);
         return fail(401, SIGN_IN_FAILED);
       }
-      await throttle.succeeded(email);
+      await throttle.succeeded(email, address);
       // Without a mail server no link can reach the user, so an account left unconfirmed while one
       // was set is let in rather than shut out for good.
       if (user.confirmed !== 1 && mailer.enabled) {

@@ -1,7 +1,8 @@
-// Failed sign-ins are slowed and then refused, per account and per address. An address that keeps
-// failing is refused for the whole window. An account is refused only for a short lock after its
-// last counted failure, and refused attempts are not counted: a stranger cannot keep a user out
-// for long, and each address adds at most its limit of failures per window.
+// Failed sign-ins are slowed and then refused, per address and per account from that address. An
+// address that keeps failing is refused for the whole window. An account is locked only for the
+// address its failures came from, and only for a short lock after the last of them; refused attempts
+// are not counted. A stranger's guesses slow and lock the stranger, never the owner signing in from
+// elsewhere, and each address adds at most its limit of failures per window.
 //
 // Every attempt is written down before its password is checked and counts as a failure until it
 // succeeds: guesses sent all at once each see the others, so no more than the limit get checked.
@@ -24,15 +25,15 @@ export function createThrottle(db: Db, settings: Settings, now: () => number = D
   const k = db.kysely;
   const windowMs = () => settings.loginWindow * 1000;
 
-  async function stats(column: 'account' | 'address', value: string, since: number, own: number) {
-    const row = await k
-      .selectFrom('login_failures')
+  async function stats(account: string | null, address: string, since: number, own: number) {
+    let query = k.selectFrom('login_failures').where('address', '=', address);
+    if (account !== null) query = query.where('account', '=', account);
+    const row = await query
       .select((eb) => [
         eb.fn.countAll().as('n'),
         eb.fn.min('at').as('first'),
         eb.fn.max(eb.case().when('id', '!=', own).then(eb.ref('at')).else(null).end()).as('last'),
       ])
-      .where(column, '=', value)
       .where('at', '>', since)
       .executeTakeFirstOrThrow();
     return { n: Number(row.n), last: Number(row.last ?? 0), first: Number(row.first ?? 0) };
@@ -60,8 +61,8 @@ export function createThrottle(db: Db, settings: Settings, now: () => number = D
         .executeTakeFirstOrThrow();
       const attempt = Number(row.id);
       const [byAddress, byAccount] = await Promise.all([
-        stats('address', address, since, attempt),
-        stats('account', account, since, attempt),
+        stats(null, address, since, attempt),
+        stats(account, address, since, attempt),
       ]);
       const maxAddress = settings.loginMaxFailuresPerAddress;
       const maxAccount = settings.loginMaxFailures;
@@ -98,9 +99,14 @@ export function createThrottle(db: Db, settings: Settings, now: () => number = D
       if (Math.random() < 0.02) await k.deleteFrom('login_failures').where('at', '<=', expired).execute();
     },
 
-    /** The right password: the account's failures, this attempt among them, are forgotten. */
-    async succeeded(account: string): Promise<void> {
-      await k.deleteFrom('login_failures').where('account', '=', account).execute();
+    /** The right password: the account's failures from this address, this attempt among them, are
+     * forgotten; a stranger's elsewhere stay counted. */
+    async succeeded(account: string, address: string): Promise<void> {
+      await k
+        .deleteFrom('login_failures')
+        .where('account', '=', account)
+        .where('address', '=', address)
+        .execute();
     },
   };
 }
