@@ -31,7 +31,7 @@ export interface Settings {
   tokenRenewAfter: number;
   tokenGrace: number;
   maxSessionsPerUser: number;
-  /** Failures per account. */
+  /** Failures per account from one address. */
   loginMaxFailures: number;
   /** Failures per address: higher, since many people may share one (a carrier's or an office's). */
   loginMaxFailuresPerAddress: number;

@@ -1,5 +1,6 @@
 // The food log as CSV text (RFC 4180): comma-separated, CRLF line ends, a field quoted when it holds
-// a comma, a quote or a line break, its quotes doubled.
+// a comma, a quote or a line break, its quotes doubled, and one that a spreadsheet would take for a
+// formula led by an apostrophe.
 import { COLOUR_NAMES } from '@nutrako/contract';
 import { localDateTime } from '../foods/today.js';
 import type { ExportRow } from './history.js';
@@ -25,7 +26,12 @@ const KIND_NAMES: Record<ExportRow['userable_type'], string> = {
   Recipe: 'Receta',
 };
 
-export function csvField(value: string): string {
+// A spreadsheet program reads a cell starting with one of these as a formula (a catalogue name
+// such as "=HYPERLINK(…)" would become a link, or worse); a leading apostrophe keeps it text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function csvField(raw: string): string {
+  const value = FORMULA_START.test(raw) ? `'${raw}` : raw;
   return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 

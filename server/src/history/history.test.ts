@@ -5,7 +5,8 @@ import { TEST_DB } from '../../test/build.js';
 import { fixtureApp } from '../../test/fixture-app.js';
 import { signUp, type SignedUp } from '../../test/users.js';
 import { dayRange } from '../foods/today.js';
-import { BOM, CSV_HEADER } from './csv.js';
+import { BOM, CSV_HEADER, csvField } from './csv.js';
+import { EXPORT_BUSY } from './export-slots.js';
 import { createHistory, type Points } from './history.js';
 
 type Some = Partial<Points>;
@@ -242,6 +243,76 @@ describe(`history on ${TEST_DB}`, () => {
       '2026-12-20,00:00:00,Ingrediente,Pechuga de pollo,0,0,0,0,1,0',
       '',
     ]);
+  });
+
+  /** `count` entries of one food for `u`, a minute apart, in a few inserts. */
+  async function logMany(u: SignedUp, count: number) {
+    const rows = Array.from({ length: count }, (_, i) => ({
+      user_id: u.user.id,
+      food_id: t.f.ingredients.pollo,
+      userable_type: 'Ingredient',
+      ...points({ red: 1 }),
+      created_at: NOW - i * 60_000,
+    }));
+    for (let i = 0; i < rows.length; i += 500)
+      await t.db.kysely
+        .insertInto('user_foods')
+        .values(rows.slice(i, i + 500))
+        .execute();
+  }
+
+  describe('a long export beside other requests', () => {
+    it('lets the event loop turn between its batches', async () => {
+      const u = await signUp(t.app);
+      await logMany(u, 3500);
+      let turns = 0;
+      let running = true;
+      const spin = () => {
+        turns++;
+        if (running) setImmediate(spin);
+      };
+      const exported = t.call(u, 'GET', `users/${u.user.id}/export.csv`).finally(() => (running = false));
+      setImmediate(spin);
+      const res = await exported;
+      expect(res.statusCode).toBe(200);
+      expect(res.body.split('\r\n')).toHaveLength(3500 + 2);
+      // Four batches: other work got a turn between each two of them.
+      expect(turns).toBeGreaterThanOrEqual(3);
+    });
+
+    it('runs one export per user at a time, answering a second one 429 in Spanish', async () => {
+      const u = await signUp(t.app);
+      const other = await signUp(t.app);
+      await logMany(u, 2500);
+      await logMany(other, 10);
+      const url = (who: SignedUp) => `users/${who.user.id}/export.csv`;
+      const [first, second, theirs] = await Promise.all([
+        t.call(u, 'GET', url(u)),
+        t.call(u, 'GET', url(u)),
+        t.call(other, 'GET', url(other)),
+      ]);
+      expect(first.statusCode).toBe(200);
+      expect(first.body.split('\r\n')).toHaveLength(2500 + 2);
+      expect(second.statusCode).toBe(429);
+      expect(second.json()).toEqual({ errors: [EXPORT_BUSY] });
+      expect(second.headers['retry-after']).toBeDefined();
+      expect(theirs.statusCode).toBe(200);
+      // Once it ended, the next one runs.
+      expect((await t.call(u, 'GET', url(u))).statusCode).toBe(200);
+    });
+  });
+
+  it.each([
+    ['=HYPERLINK("http://evil.example","Pollo")', `"'=HYPERLINK(""http://evil.example"",""Pollo"")"`],
+    ['+52 55 1234', "'+52 55 1234"],
+    ['-1+1', "'-1+1"],
+    ['@SUM(A1:A9)', "'@SUM(A1:A9)"],
+    ['\tTab', "'\tTab"],
+    ['\rRetorno', `"'\rRetorno"`],
+    ['Pollo = rico', 'Pollo = rico'],
+    ['Salsa, picante', '"Salsa, picante"'],
+  ])('writes the cell %j so that no spreadsheet reads it as a formula: %s', (name, cell) => {
+    expect(csvField(name)).toBe(cell);
   });
 
   it('reads the export in batches without losing or repeating entries logged at the same instant', async () => {

@@ -1,6 +1,7 @@
 // The user's history: points per day over the last 7, 30 or 90 days against the plan, the weight of
 // every plan, and the whole food log as a CSV download.
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser } from '../auth/guard.js';
@@ -8,13 +9,19 @@ import { answers, SIGNED_IN } from '../http/schemas.js';
 import { localDateTime } from '../foods/today.js';
 import { BOM, CSV_HEADER, csvLine, csvRow } from './csv.js';
 import { createHistory, type ExportRow } from './history.js';
+import { createExportSlots, EXPORT_BUSY } from './export-slots.js';
 import { CsvAnswer, HistoryAnswer, HistoryParams, UserParams, WeightsAnswer } from './schemas.js';
 
 export { BAD_SPAN } from './schemas.js';
 
 const tags = ['historial'];
 
-/** The export as text chunks: the header, then one chunk per batch of the log. */
+/**
+ * The export as text chunks: the header, then one chunk per batch of the log. Between batches it
+ * waits for the event loop's next turn: SQLite answers synchronously and a fast reader never makes
+ * the socket push back, so without that wait a long log would be read and written in one turn,
+ * every other request held until it ended.
+ */
 async function* csvChunks(
   first: IteratorResult<ExportRow[]>,
   rest: AsyncGenerator<ExportRow[]>,
@@ -24,6 +31,7 @@ async function* csvChunks(
   let next = first;
   while (!next.done) {
     yield next.value.map((row) => csvRow(row, timeZone)).join('');
+    await nextTurn();
     next = await rest.next();
   }
 }
@@ -32,6 +40,7 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const timeZone = app.settings.timeZone;
   const history = createHistory(app.db.kysely, timeZone);
+  const exports = createExportSlots();
 
   app.get(
     '/users/:user_id/history/:days',
@@ -70,24 +79,41 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       schema: {
         tags,
         summary: 'Todo lo registrado, como archivo CSV que se descarga (enviado por partes)',
+        description:
+          'Una descarga a la vez por persona: mientras otra de sus descargas sigue en curso, responde 429.',
         security: SIGNED_IN,
         params: UserParams,
-        response: answers({ 200: CsvAnswer }, { signedIn: 'path-user' }),
+        response: answers({ 200: CsvAnswer }, { signedIn: 'path-user', errors: [429] }),
       },
     },
     async (request, reply) => {
-      const batches = history.exportBatches(request.currentUser.id);
-      // The first batch is read before the answer starts, so a failing database still answers 500.
-      const first = await batches.next();
-      const day = localDateTime(Date.now(), timeZone).date;
-      return (
-        reply
-          .header('content-type', 'text/csv; charset=utf-8')
-          .header('content-disposition', `attachment; filename="nutrako-historial-${day}.csv"`)
-          .header('cache-control', 'no-store')
-          // The schema describes the text for the document; a stream is sent as it is, not serialised.
-          .send(Readable.from(csvChunks(first, batches, timeZone)) as unknown as string)
-      );
+      const release = exports.claim(request.currentUser.id);
+      if (!release)
+        return reply
+          .status(429)
+          .header('retry-after', '10')
+          .send({ errors: [EXPORT_BUSY] });
+      // Whichever comes first: the whole file sent, the reader gone, or a failure before the start.
+      reply.raw.once('close', release);
+      try {
+        const batches = history.exportBatches(request.currentUser.id);
+        // The first batch is read before the answer starts, so a failing database still answers 500.
+        const first = await batches.next();
+        const day = localDateTime(Date.now(), timeZone).date;
+        const body = Readable.from(csvChunks(first, batches, timeZone));
+        body.once('close', release);
+        return (
+          reply
+            .header('content-type', 'text/csv; charset=utf-8')
+            .header('content-disposition', `attachment; filename="nutrako-historial-${day}.csv"`)
+            .header('cache-control', 'no-store')
+            // The schema describes the text for the document; a stream is sent as it is, not serialised.
+            .send(body as unknown as string)
+        );
+      } catch (error) {
+        release();
+        throw error;
+      }
     },
   );
 };
