@@ -27,6 +27,7 @@ import { registerOpenApi } from './http/openapi.js';
 import { OneLinePerRequest } from './http/request-log.js';
 import { logToStdout } from './http/log-stream.js';
 import { checkAnswers } from './http/answer-check.js';
+import { limitSmallRequests, SMALL_BODY_LIMIT } from './http/limits.js';
 
 export { MAX_PARAM_LENGTH };
 import { historyRoutes } from './history/routes.js';
@@ -81,7 +82,8 @@ export async function buildApp(
     frameworkErrors,
     clientErrorHandler,
     logController: new OneLinePerRequest(),
-    bodyLimit: 8 * 1024 * 1024,
+    // Routes that take more (the avatar) say so themselves.
+    bodyLimit: SMALL_BODY_LIMIT,
     connectionTimeout: settings.connectionTimeout,
     keepAliveTimeout: settings.keepAliveTimeout,
     requestTimeout: settings.requestTimeout,
@@ -92,6 +94,8 @@ export async function buildApp(
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  // Beyond it each new connection is closed at once: a socket costs memory whether it sends or not.
+  app.server.maxConnections = settings.maxConnections;
   installValidation(app);
   if (options.checkAnswers) checkAnswers(app);
   app.decorate('settings', settings);
@@ -113,6 +117,7 @@ export async function buildApp(
   // Before CORS, whose preflight answers end the request in its own hook.
   registerSecurityHeaders(app);
   useHouseErrors(app);
+  limitSmallRequests(app, settings.smallRequestTimeout);
   registerCors(app, {
     origins: settings.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -53,6 +53,10 @@ export interface Settings {
   keepAliveTimeout: number;
   /** Milliseconds a connection may go without a byte either way. */
   connectionTimeout: number;
+  /** Milliseconds a request to a route with a small body may take to arrive whole, after its head. */
+  smallRequestTimeout: number;
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections: number;
   smtpUrl: string;
   mailFrom: string;
   /** Folder of the built app served at `/`; empty: none. */
@@ -129,6 +133,8 @@ function timeouts(env: Env) {
     requestTimeout,
     keepAliveTimeout: seconds(env, 'KEEP_ALIVE_TIMEOUT', 10),
     connectionTimeout: seconds(env, 'CONNECTION_TIMEOUT', 30),
+    // A sign-in or a plan is well under 16 KB: even at 20 kbit/s it arrives within seven seconds.
+    smallRequestTimeout: seconds(env, 'SMALL_REQUEST_TIMEOUT', 10),
   };
 }
 
@@ -160,6 +166,7 @@ export function loadSettings(env: Env = process.env): Settings {
     registrationWindow: int(env, 'REGISTRATION_WINDOW', 3600),
     passwordHashConcurrency: Math.max(1, Math.floor(int(env, 'PASSWORD_HASH_CONCURRENCY', 2))),
     ...timeouts(env),
+    maxConnections: Math.max(1, Math.floor(int(env, 'MAX_CONNECTIONS', 1000))),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Nutrako <no-reply@nutrako.local>',
     appDir: env.APP_DIR ?? path.join(REPO_ROOT, 'app', 'www'),

@@ -250,7 +250,7 @@ describe(`history on ${TEST_DB}`, () => {
     const rows = Array.from({ length: count }, (_, i) => ({
       user_id: u.user.id,
       food_id: t.f.ingredients.pollo,
-      userable_type: 'Ingredient',
+      userable_type: 'Ingredient' as const,
       ...points({ red: 1 }),
       created_at: NOW - i * 60_000,
     }));

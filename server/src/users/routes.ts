@@ -9,6 +9,8 @@ import { loadUserRecord } from './serialize.js';
 
 /** Largest avatar accepted, decoded. */
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+/** Its JSON body: the picture as base64 (a third larger) in a data address, and some room. */
+const AVATAR_BODY_LIMIT = Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 64 * 1024;
 /** The app's own default picture, sent back when the user picked none. */
 const DEFAULT_AVATAR = /^(?:[a-z][a-z0-9+.-]*:\/\/[^/]+)?\/?assets\/default-avatar\.png$/i;
 const DATA_URL = /^data:image\/(?:jpeg|jpg|png);base64,/i;
@@ -18,7 +20,11 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
   app.put(
     '/users/:user_id',
     {
-      preValidation: requirePathUser,
+      bodyLimit: AVATAR_BODY_LIMIT,
+      config: { largeBody: true },
+      // Before a byte of the body is read: only its owner may make the server take in megabytes.
+      preParsing: (request, reply, payload, done) =>
+        requirePathUser(request, reply, () => done(null, payload)),
       schema: {
         tags: ['usuario'],
         summary: 'Cambia la foto de perfil (JPEG o PNG, hasta 5 MB)',
