@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
 import { signUp, type SignedUp } from './users.js';
 import { pngHeader } from './pictures.js';
+import { AVATAR_RACED } from '../src/users/routes.js';
+import { sweepOrphanAvatars } from '../src/pictures/sweep.js';
 
 async function picture(format: 'jpeg' | 'png', width = 1000, height = 800): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#f297dc' } })
@@ -137,6 +139,52 @@ describe(`avatar on ${TEST_DB}`, () => {
     expect(second).not.toBe(first);
     const files = fs.readdirSync(t.settings.uploadsDir, { recursive: true }).map(String).sort();
     expect(files).toEqual(['list', 'list/' + second, 'mini', 'mini/' + second, second].sort());
+  });
+
+  it('leaves the files of one picture only when uploads race, the losers told so in Spanish', async () => {
+    const photos = await Promise.all(Array.from({ length: 8 }, (_, i) => picture('jpeg', 600 + i * 10, 400)));
+    const answers = await Promise.all(photos.map((p) => put(dataUrl('image/jpeg', p))));
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses).toContain(200);
+    for (const lost of answers.filter((r) => r.statusCode !== 200)) {
+      expect(lost.statusCode).toBe(409);
+      expect(lost.json()).toEqual({ errors: [AVATAR_RACED] });
+    }
+    const kept = path.basename((await me()).avatar.url);
+    const files = fs.readdirSync(t.settings.uploadsDir, { recursive: true }).map(String).sort();
+    expect(files).toEqual(['list', 'list/' + kept, 'mini', 'mini/' + kept, kept].sort());
+  });
+
+  it('sweeps avatars that no user names, keeping named, recent and catalogue pictures', async () => {
+    await put(dataUrl('image/jpeg', await picture('jpeg')));
+    const named = path.basename((await me()).avatar.url);
+    const dir = t.settings.uploadsDir;
+    const write = (file: string, age: number) => {
+      fs.writeFileSync(path.join(dir, file), 'x');
+      const at = new Date(Date.now() - age);
+      fs.utimesSync(path.join(dir, file), at, at);
+    };
+    const HOUR = 3_600_000;
+    for (const folder of ['', 'list/', 'mini/']) write(`${folder}avatar-0123456789abcdef.jpg`, HOUR);
+    write('mini/avatar-aaaaaaaaaaaaaaaa.png', HOUR); // versions left without their original
+    write('avatar-bbbbbbbbbbbbbbbb.jpg', 60_000); // still being stored, perhaps, by another process
+    write('pic-cccccccccccccccc.jpg', HOUR); // the catalogue's
+    const old = new Date(Date.now() - HOUR);
+    for (const folder of ['', 'list', 'mini']) fs.utimesSync(path.join(dir, folder, named), old, old);
+
+    expect(await sweepOrphanAvatars(t.db.kysely, t.app.pictures)).toBe(2);
+    const files = fs.readdirSync(dir, { recursive: true }).map(String).sort();
+    expect(files).toEqual(
+      [
+        'list',
+        'mini',
+        named,
+        'list/' + named,
+        'mini/' + named,
+        'avatar-bbbbbbbbbbbbbbbb.jpg',
+        'pic-cccccccccccccccc.jpg',
+      ].sort(),
+    );
   });
 
   it("refuses to change another user's picture", async () => {

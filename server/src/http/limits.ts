@@ -25,14 +25,28 @@ function stop(request: FastifyRequest): void {
   timers.delete(request);
 }
 
-/** Closes a small request's connection, with the house's 408, when its body has not arrived in time. */
+const TOO_LARGE = 'El cuerpo de la petición es más grande de lo que esta ruta acepta.';
+const TOO_SLOW = 'El cuerpo de la petición tardó demasiado en llegar: la conexión se cierra.';
+
+/**
+ * Closes a small request's connection, with the house's 408, when its body has not arrived in time;
+ * and documents 408 and 413 on every route that reads a body (in the form of its own 400).
+ */
 export function limitSmallRequests(app: FastifyInstance, timeoutMs: number): void {
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as { body?: unknown; response?: Record<string, object> } | undefined;
+    const invalid = schema?.response?.[400];
+    if (!schema?.body || !schema.response || !invalid) return;
+    schema.response[413] ??= { ...invalid, description: TOO_LARGE };
+    schema.response[408] ??= { ...invalid, description: TOO_SLOW };
+  });
   // Synchronous, with a callback: an async hook costs a promise on every request.
   app.addHook('onRequest', (request, _reply, done) => {
     const large = request.routeOptions.config?.largeBody === true;
-    const method = request.method;
+    const headers = request.headers;
     // A request without a body is read whole once its head is.
-    if (!large && method !== 'GET' && method !== 'HEAD') {
+    const body = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+    if (!large && body) {
       const timer = setTimeout(() => {
         timers.delete(request);
         const socket = request.raw.socket;

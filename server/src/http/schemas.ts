@@ -120,6 +120,7 @@ const STATUS_TEXT: Record<number, string> = {
   401: 'Sin sesión iniciada, o sesión no válida.',
   403: 'La ruta nombra a otra persona.',
   404: 'No existe.',
+  409: 'Cambió mientras tanto.',
   413: 'Demasiado grande.',
   414: 'Dirección demasiado larga.',
   422: 'Registro rechazado.',

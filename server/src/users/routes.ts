@@ -14,6 +14,8 @@ const AVATAR_BODY_LIMIT = Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 64 * 1024;
 /** The app's own default picture, sent back when the user picked none. */
 const DEFAULT_AVATAR = /^(?:[a-z][a-z0-9+.-]*:\/\/[^/]+)?\/?assets\/default-avatar\.png$/i;
 const DATA_URL = /^data:image\/(?:jpeg|jpg|png);base64,/i;
+export const AVATAR_RACED =
+  'Se guardó otra foto de perfil al mismo tiempo que esta. Revisa cuál quedó y, si quieres, vuelve a elegirla.';
 
 export const userRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,7 +33,9 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
         security: SIGNED_IN,
         params: UserParams,
         body: AvatarBody,
-        response: answers({ 200: UserAnswer }, { signedIn: 'path-user', errors: [413] }),
+        description:
+          'Responde 409 cuando otra foto se guardó mientras tanto (dos envíos a la vez): esta no se guarda.',
+        response: answers({ 200: UserAnswer }, { signedIn: 'path-user', errors: [409, 413] }),
       },
     },
     async (request, reply) => {
@@ -68,11 +72,20 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
         if (error instanceof NotAPictureError) return bad('La foto no es una imagen JPEG o PNG válida.');
         throw error;
       }
-      await app.db.kysely
+      // Only where the picture read above is still the stored one: of two uploads at once, the one
+      // that comes second finds the other's and takes its own file away, so none is left unnamed.
+      const stored = await app.db.kysely
         .updateTable('users')
         .set({ avatar_key: key, updated_at: Date.now() })
         .where('id', '=', userId)
-        .execute();
+        .where((eb) =>
+          user.avatar_key === null ? eb('avatar_key', 'is', null) : eb('avatar_key', '=', user.avatar_key),
+        )
+        .executeTakeFirst();
+      if (Number(stored.numUpdatedRows) === 0) {
+        await app.pictures.remove(key);
+        return reply.status(409).send({ errors: [AVATAR_RACED] });
+      }
       // Only avatars are the user's own; other keys may be shared pictures of the catalogue.
       if (user.avatar_key?.startsWith('avatar-') && user.avatar_key !== key)
         await app.pictures
