@@ -59,6 +59,8 @@ export interface Settings {
   maxConnections: number;
   smtpUrl: string;
   mailFrom: string;
+  /** Where the app's map takes its tiles from (origins or tile addresses): allowed as pictures by the page policy. */
+  mapTileOrigins: string[];
   /** Folder of the built app served at `/`; empty: none. */
   appDir: string;
   /** Folder for uploaded pictures and their list-size versions. */
@@ -169,6 +171,11 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: Math.max(1, Math.floor(int(env, 'MAX_CONNECTIONS', 1000))),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Nutrako <no-reply@nutrako.local>',
+    // The app's default tiles (its NUTRAKO_MAP_TILES build setting).
+    mapTileOrigins: (env.MAP_TILE_ORIGINS ?? 'https://tile.openstreetmap.org')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     appDir: env.APP_DIR ?? path.join(REPO_ROOT, 'app', 'www'),
     uploadsDir: env.UPLOADS_DIR || path.join(REPO_ROOT, 'var', 'uploads'),
     logLevel: env.LOG_LEVEL || 'info',

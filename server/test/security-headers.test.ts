@@ -1,5 +1,6 @@
 // Every kind of answer carries the browser-hardening headers, and the API's answers are never kept
 // by a cache: they hold a user's data and may carry a renewed token.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -100,9 +101,89 @@ describe(`headers of every kind of answer on ${TEST_DB}`, () => {
     else expect(headers['cache-control']).not.toContain('no-store');
   });
 
+  it("a user's picture is kept by the user's own browser only, for a day; the catalogue's for a month", async () => {
+    const png = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const avatar = t.app.pictures.record(await t.app.pictures.save(png, 'avatar'))!;
+    for (const url of [avatar.url, avatar.list.url, avatar.mini.url]) {
+      const res = await fetch(`${base}${new URL(url).pathname.slice(1)}`);
+      expect([res.status, res.headers.get('cache-control')]).toEqual([200, 'private, max-age=86400']);
+    }
+    const shared = await fetch(`${base}${new URL(picture).pathname.slice(1)}`);
+    expect(shared.headers.get('cache-control')).toBe('public, max-age=2592000, immutable');
+  });
+
   it('a malformed request line carries them too', async () => {
     const res = await rawRequest(portOf(base), 'GET /api/a b HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(res.status).toBe(400);
     expect(res.headers).toMatchObject({ ...HARDENING, 'cache-control': 'no-store', connection: 'close' });
+  });
+});
+
+describe(`the page policy on ${TEST_DB}`, () => {
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nk-app-'));
+  const boot = "(function(){document.documentElement.dataset.listo='1'})()";
+  fs.writeFileSync(
+    path.join(appDir, 'index.html'),
+    `<!doctype html><html><head><script>${boot}</script>` +
+      `<script type="application/json" id="datos">{"a":1}</script>` +
+      `<link rel="stylesheet" href="styles-X.css" media="print" onload="this.media='all'">` +
+      `<script src="main-X.js" type="module"></script></head><body></body></html>`,
+  );
+  let t: Built;
+  beforeAll(async () => {
+    t = await build({
+      env: {
+        APP_DIR: appDir,
+        PUBLIC_URL: 'https://api.nutrako.example',
+        MAP_TILE_ORIGINS: 'https://{s}.tiles.example/{z}/{x}/{y}.png, https://mapas.example',
+      },
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+  const policyOf = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    ) as Record<string, string[]>;
+
+  it.each([
+    ["the app's page", '/'],
+    ['an API answer', '/api/health'],
+    ['a failure', '/api/nada'],
+  ])('%s runs only our own scripts and the inline ones the build wrote', async (_name, url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    const policy = policyOf(res.headers['content-security-policy']);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['script-src']!.sort()).toEqual(
+      ["'self'", "'unsafe-hashes'", hash(boot), hash("this.media='all'")].sort(),
+    );
+    expect(policy['img-src']).toEqual(
+      expect.arrayContaining(["'self'", 'https://*.tiles.example', 'https://mapas.example']),
+    );
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://api.nutrako.example']));
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'self'"]);
+  });
+
+  it('lets the social sign-in page run its own script and no other', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/auth/facebook?auth_origin_url=capacitor%3A%2F%2Flocalhost%2F',
+    });
+    expect(res.statusCode).toBe(503);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1]!;
+    const policy = policyOf(res.headers['content-security-policy']);
+    expect(policy['script-src']).toContain(hash(script));
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+    expect(policy['default-src']).toEqual(["'self'"]);
   });
 });

@@ -2,6 +2,7 @@
 // sign-in. `requestCredentials()` is what the app's sign-in window calls on every page it loads.
 import type { FastifyReply } from 'fastify';
 import { escapeHtml } from './mail.js';
+import { allowingScripts } from '../http/security.js';
 
 export interface CredentialRecord {
   auth_token: string;
@@ -25,6 +26,10 @@ export function sendPage(
   message: string,
   credentials: CredentialRecord | null = null,
 ): FastifyReply {
+  const script = `
+  var NUTRAKO_CREDENTIALS = ${scriptJson(credentials)};
+  function requestCredentials() { return NUTRAKO_CREDENTIALS; }
+`;
   const html = `<!doctype html>
 <html lang="es">
 <head>
@@ -39,19 +44,23 @@ export function sendPage(
   h1 { font-size: 1.35rem; color: #5b8f22; margin: 0 0 .75rem; }
   p { line-height: 1.5; margin: 0; }
 </style>
-<script>
-  var NUTRAKO_CREDENTIALS = ${scriptJson(credentials)};
-  function requestCredentials() { return NUTRAKO_CREDENTIALS; }
-</script>
+<script>${script}</script>
 </head>
 <body><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p></main></body>
 </html>
 `;
-  return reply
-    .status(status)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .type('text/html; charset=utf-8')
-    .send(html);
+  return (
+    reply
+      .status(status)
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY')
+      // This page's own script, by its hash: it differs with every page's credentials.
+      .header(
+        'content-security-policy',
+        allowingScripts(reply.server.securityHeaders.record['content-security-policy']!, [script]),
+      )
+      .type('text/html; charset=utf-8')
+      .send(html)
+  );
 }

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { applySecurityHeaders, isApiUrl, SECURITY_HEADER_LINES } from './security.js';
+import { applySecurityHeaders, isApiUrl } from './security.js';
 import { validationMessages } from './validation.js';
 
 /** Longest path segment (a search term) the server takes; the router is given the same limit. */
@@ -79,7 +79,7 @@ function answer(error: { code?: string; statusCode?: number }, request: FastifyR
 
 /** For failures the router meets before any route, hook or header of ours has run. */
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  applySecurityHeaders(request.raw, reply.raw);
+  applySecurityHeaders(request.server.securityHeaders, reply.raw);
   if (isApiUrl(request.url)) reply.header('cache-control', 'no-store');
   void answer(error, request, reply);
 }
@@ -108,7 +108,7 @@ export function clientErrorHandler(this: FastifyInstance, error: ClientError, so
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
         'Cache-Control: no-store',
-        ...SECURITY_HEADER_LINES,
+        ...this.securityHeaders.lines,
         'Connection: close',
         '',
         body,
