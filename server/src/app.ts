@@ -89,6 +89,8 @@ export async function buildApp(
     requestTimeout: settings.requestTimeout,
     // Node looks for connections past their time only this often (30 s unless told).
     http: {
+      // Answered in the house format instead (`useHouseErrors`).
+      requireHostHeader: false,
       headersTimeout: settings.headersTimeout,
       connectionsCheckingInterval: Math.min(1000, Math.max(100, settings.headersTimeout / 4)),
     },

@@ -42,6 +42,47 @@ describe(`odd requests over a socket on ${TEST_DB}`, () => {
     res.connection.socket.destroy();
   });
 
+  it.each([
+    [
+      'without Host',
+      'GET //api/health HTTP/1.1\r\nAccept: application/json\r\n\r\n',
+      400,
+      'A la petición le falta la cabecera Host.',
+    ],
+    [
+      'with Expect: bogus',
+      head('POST', '//api/auth/sign_in', [
+        'Expect: bogus',
+        'Content-Type: application/json',
+        'Content-Length: 2',
+      ]) + '{}',
+      417,
+      'El servidor no atiende lo que pide la cabecera Expect de la petición.',
+    ],
+  ])(
+    'a request %s answers in Spanish JSON with the security headers',
+    async (_name, bytes, status, message) => {
+      const res = await rawRequest(port, bytes);
+      expect(res.status).toBe(status);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(res.body)).toEqual({ errors: [message] });
+      expect(res.headers).toMatchObject({
+        'content-security-policy': expect.stringContaining("default-src 'self'"),
+        'x-content-type-options': 'nosniff',
+        'strict-transport-security': expect.any(String),
+        'cache-control': 'no-store',
+        connection: 'close',
+      });
+      await res.connection.closed;
+    },
+  );
+
+  it('an HTTP/1.0 request needs no Host', async () => {
+    const res = await rawRequest(port, 'GET //api/health HTTP/1.0\r\n\r\n');
+    expect(res.status).toBe(200);
+    res.connection.socket.destroy();
+  });
+
   const methods = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
   it.each(methods.flatMap((method) => [501, 4000, 5000].map((length) => [method, length] as const)))(
     '%s with a path value of %i characters answers a Spanish 414',

@@ -106,7 +106,7 @@ describe(`headers of every kind of answer on ${TEST_DB}`, () => {
       .png()
       .toBuffer();
     const avatar = t.app.pictures.record(await t.app.pictures.save(png, 'avatar'))!;
-    for (const url of [avatar.url, avatar.list.url, avatar.mini.url]) {
+    for (const url of [avatar.url, avatar.list.url, avatar.mini!.url]) {
       const res = await fetch(`${base}${new URL(url).pathname.slice(1)}`);
       expect([res.status, res.headers.get('cache-control')]).toEqual([200, 'private, max-age=86400']);
     }

@@ -26,6 +26,12 @@ const BY_CODE: Record<string, { status: number; message: string }> = {
     message: 'El tamaño del cuerpo de la petición no coincide con el que anuncia.',
   },
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'El archivo es demasiado grande.' },
+  // Answered by `useHouseErrors` instead of Node's own empty answers.
+  NO_HOST: { status: 400, message: 'A la petición le falta la cabecera Host.' },
+  EXPECTATION_FAILED: {
+    status: 417,
+    message: 'El servidor no atiende lo que pide la cabecera Expect de la petición.',
+  },
   // Raised by Node's HTTP parser, answered by `clientErrorHandler`.
   ERR_HTTP_REQUEST_TIMEOUT: {
     status: 408,
@@ -133,12 +139,34 @@ function overLongSegment(url: string): boolean {
   });
 }
 
-/** The error and not-found handlers and the path-length check, on the root instance. */
+/**
+ * The error and not-found handlers, the path-length check, and the house's answers to what Node
+ * would answer itself with an empty body and none of our headers (an HTTP/1.1 request without
+ * `Host`, an `Expect` other than `100-continue`), on the root instance.
+ */
 export function useHouseErrors(app: FastifyInstance): void {
   // Synchronous, with a callback: an async hook costs a promise on every request.
   app.addHook('onRequest', (request, reply, done) => {
     if (overLongSegment(request.url)) void answer({ code: 'FST_ERR_MAX_PARAM_LENGTH' }, request, reply);
-    else done();
+    else if (!request.headers.host && request.raw.httpVersion === '1.1') {
+      // Node closes the connection after this answer too: which host a next request meant is unknown.
+      reply.header('connection', 'close');
+      void answer({ code: 'NO_HOST' }, request, reply);
+    } else done();
+  });
+
+  app.server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const { status, message } = BY_CODE.EXPECTATION_FAILED!;
+    const body = JSON.stringify({ errors: [message] });
+    applySecurityHeaders(app.securityHeaders, res);
+    res.setHeader('cache-control', 'no-store');
+    res.setHeader('content-type', 'application/json; charset=utf-8');
+    res.setHeader('content-length', Buffer.byteLength(body));
+    // Its body, if it sends one anyway, is not read.
+    res.setHeader('connection', 'close');
+    res.writeHead(status);
+    res.end(body);
+    req.resume();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
