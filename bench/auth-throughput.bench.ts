@@ -20,6 +20,7 @@ import pg from 'pg';
 import { AUTH_HEADERS, COLOUR_NAMES } from '@nutrako/contract';
 import { SERVER_ARGS } from '../scripts/server-command.mjs';
 import { median } from './stats.js';
+import { runLoader } from './server-process.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.join(here, '..', 'server');
@@ -104,23 +105,6 @@ async function stop(server: Server): Promise<void> {
   const exited = new Promise((r) => server.child.once('exit', r));
   server.child.kill('SIGTERM');
   await exited;
-}
-
-function runLoader(url: string, connections: number, seconds: number, headers: Record<string, string>) {
-  return new Promise<{ requests: number; seconds: number; failed: number; p50: number; p99: number }>(
-    (resolve, reject) => {
-      const child = spawn(
-        process.execPath,
-        [path.join(here, 'throughput', 'load.mjs'), JSON.stringify({ url, connections, seconds, headers })],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
-      );
-      let out = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.on('exit', (code) =>
-        code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load exited ${code}`)),
-      );
-    },
-  );
 }
 
 async function measure(

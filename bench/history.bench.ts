@@ -8,18 +8,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { openDatabase, type Db } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { insertIngredient } from '../server/src/catalogue/store.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
-import { benchDialects, benchSettings, sequence, time, withBenchApp } from './common.js';
-import { SERVER_ARGS } from '../scripts/server-command.mjs';
+import { benchDialects, benchSettings, time, withBenchApp } from './common.js';
+import { logEntries, rss, startServer } from './server-process.js';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.HISTORY_SIZES ?? '10000,1000000').split(',').map(Number);
 const RUNS = Number(process.env.HISTORY_RUNS ?? 50);
 const EXPORT_SIZES = (process.env.EXPORT_SIZES ?? '10000,100000,1000000').split(',').map(Number);
@@ -27,16 +24,6 @@ const DAY = 86_400_000;
 /** The measured user's own log: this many entries a day over this many days, whatever the size. */
 const OWN_PER_DAY = 5;
 const OWN_DAYS = 120;
-
-/** `count` entries of `userId`, one every `spacing` ms back from now, costing points of every colour. */
-async function logEntries(db: Db, userId: number | string, count: number, spacing: number, foodId: number) {
-  const now = Date.now();
-  await sql`
-    insert into user_foods (user_id, food_id, userable_type, green, pink, orange, blue, red, yellow, created_at)
-    select ${sql.raw(String(userId))}, ${foodId}, 'Ingredient', 1, 0.5, 1.5, 0, 1, 0.5,
-           cast(${now} as bigint) - n * ${spacing}
-    from (${sequence(db.dialect, count)}) as s`.execute(db.kysely);
-}
 
 async function historyAt(dialect: Db['dialect'], size: number) {
   return withBenchApp(dialect, async (app, db) => {
@@ -80,48 +67,6 @@ async function historyAt(dialect: Db['dialect'], size: number) {
       totals: await time(RUNS, () => get(`//api/users/${user.user.id}/user_foods`).then(() => undefined)),
     };
   });
-}
-
-/** Resident memory of a process in bytes (Linux). */
-function rss(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
-}
-
-async function startServer(
-  url: string,
-  nodeFlags: string[] = [],
-): Promise<{ base: string; pid: number; stop: () => Promise<void> }> {
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  const child = spawn(process.execPath, [...nodeFlags, ...SERVER_ARGS], {
-    cwd: path.join(HERE, '../server'),
-    env: {
-      ...process.env,
-      DATABASE_URL: url,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      APP_DIR: '',
-      LOG_LEVEL: 'silent',
-      TOKEN_RENEW_AFTER: '36000',
-      UPLOADS_DIR: path.join(os.tmpdir(), 'nutrako-bench-uploads'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('escuchando')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return {
-    base: `http://127.0.0.1:${port}`,
-    pid: child.pid!,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 /** Peak growth of the server's resident memory while this process downloads one export. */

@@ -1,0 +1,95 @@
+// A server in a process of its own, started as everywhere else, and what a benchmark reads of it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
+import type { Db } from '../server/src/db/database.js';
+import { sequence } from './common.js';
+import { SERVER_ARGS } from '../scripts/server-command.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+/** `count` entries of `userId`, one every `spacing` ms back from now, costing points of every colour. */
+export async function logEntries(
+  db: Db,
+  userId: number | string,
+  count: number,
+  spacing: number,
+  foodId: number,
+) {
+  const now = Date.now();
+  await sql`
+    insert into user_foods (user_id, food_id, userable_type, green, pink, orange, blue, red, yellow, created_at)
+    select ${sql.raw(String(userId))}, ${foodId}, 'Ingredient', 1, 0.5, 1.5, 0, 1, 0.5,
+           cast(${now} as bigint) - n * ${spacing}
+    from (${sequence(db.dialect, count)}) as s`.execute(db.kysely);
+}
+
+/** Resident memory of a process in bytes (Linux). */
+export function rss(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+}
+
+export async function startServer(
+  url: string,
+  nodeFlags: string[] = [],
+  env: Record<string, string> = {},
+): Promise<{ base: string; pid: number; stop: () => Promise<void> }> {
+  const port = 20000 + Math.floor(Math.random() * 20000);
+  const child = spawn(process.execPath, [...nodeFlags, ...SERVER_ARGS], {
+    cwd: path.join(HERE, '../server'),
+    env: {
+      ...process.env,
+      DATABASE_URL: url,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIR: '',
+      LOG_LEVEL: 'silent',
+      TOKEN_RENEW_AFTER: '36000',
+      UPLOADS_DIR: path.join(os.tmpdir(), 'nutrako-bench-uploads'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('escuchando')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** One autocannon process against `url` for `seconds`; its figures (latencies in ms). */
+export function runLoader(
+  url: string,
+  connections: number,
+  seconds: number,
+  headers: Record<string, string>,
+) {
+  return new Promise<{ requests: number; seconds: number; failed: number; p50: number; p99: number }>(
+    (resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        [path.join(HERE, 'throughput', 'load.mjs'), JSON.stringify({ url, connections, seconds, headers })],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      child.on('exit', (code) =>
+        code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load exited ${code}`)),
+      );
+    },
+  );
+}
