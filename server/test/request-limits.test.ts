@@ -72,7 +72,9 @@ describe(`request limits on ${TEST_DB}`, () => {
     );
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body).errors[0]).toMatch(/sesión|permiso/);
-    answer.connection.socket.destroy();
+    // Nor is the body taken in afterwards.
+    expect(answer.headers.connection).toBe('close');
+    await answer.connection.closed;
   });
 
   it('closes a small request whose body is still arriving after the short timeout, not an avatar upload', async () => {

@@ -25,8 +25,14 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
       bodyLimit: AVATAR_BODY_LIMIT,
       config: { largeBody: true },
       // Before a byte of the body is read: only its owner may make the server take in megabytes.
-      preParsing: (request, reply, payload, done) =>
-        requirePathUser(request, reply, () => done(null, payload)),
+      // Refused, the connection is closed rather than left to take in the body it announced.
+      preParsing: (request, reply, payload, done) => {
+        reply.header('connection', 'close');
+        requirePathUser(request, reply, () => {
+          reply.removeHeader('connection');
+          done(null, payload);
+        });
+      },
       schema: {
         tags: ['usuario'],
         summary: 'Cambia la foto de perfil (JPEG o PNG, hasta 5 MB)',
