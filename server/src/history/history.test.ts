@@ -283,19 +283,21 @@ describe(`history on ${TEST_DB}`, () => {
     it('runs one export per user at a time, answering a second one 429 in Spanish', async () => {
       const u = await signUp(t.app);
       const other = await signUp(t.app);
-      await logMany(u, 2500);
+      await logMany(u, 4000);
       await logMany(other, 10);
       const url = (who: SignedUp) => `users/${who.user.id}/export.csv`;
-      const [first, second, theirs] = await Promise.all([
+      const [one, two, theirs] = await Promise.all([
         t.call(u, 'GET', url(u)),
         t.call(u, 'GET', url(u)),
         t.call(other, 'GET', url(other)),
       ]);
-      expect(first.statusCode).toBe(200);
-      expect(first.body.split('\r\n')).toHaveLength(2500 + 2);
-      expect(second.statusCode).toBe(429);
-      expect(second.json()).toEqual({ errors: [EXPORT_BUSY] });
-      expect(second.headers['retry-after']).toBeDefined();
+      // Whichever claimed the export first runs it.
+      const [ran, refused] = one.statusCode === 200 ? [one, two] : [two, one];
+      expect(ran.statusCode).toBe(200);
+      expect(ran.body.split('\r\n')).toHaveLength(4000 + 2);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ errors: [EXPORT_BUSY] });
+      expect(refused.headers['retry-after']).toBeDefined();
       expect(theirs.statusCode).toBe(200);
       // Once it ended, the next one runs.
       expect((await t.call(u, 'GET', url(u))).statusCode).toBe(200);
