@@ -8,37 +8,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../server/src/app.js';
-import { openDatabase } from '../server/src/db/database.js';
-import { migrateToLatest } from '../server/src/db/migrate.js';
-import { insertIngredient } from '../server/src/catalogue/store.js';
-import { signUp } from '../server/test/users.js';
-import { benchSettings } from './common.js';
-import { logEntries, runLoader, startServer } from './server-process.js';
+import { runLoader, sqliteWithLogs, startServer } from './server-process.js';
 
 const ENTRIES = Number(process.env.EXPORT_ENTRIES ?? 500_000);
 const SECONDS = Number(process.env.EXPORT_LOAD_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.EXPORT_LOAD_CONNECTIONS ?? 10);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-bench-'));
-const url = `sqlite:${path.join(dir, 'export.sqlite')}`;
 try {
-  const db = await openDatabase(url);
-  await migrateToLatest(db);
-  const app = await buildApp(benchSettings(url), db, { logger: false });
-  await app.ready();
-  const food = await insertIngredient(db.kysely, {
-    name: 'Tortilla de maíz, hecha a mano',
-    food_group_id: 6,
-    points: 1,
-    quantity: '1 pieza',
-    grams: 30,
-    image: null,
-  });
-  const user = await signUp(app);
-  await logEntries(db, user.user.id, ENTRIES, 60_000, food);
-  await app.close();
-  await db.close();
+  const {
+    url,
+    users: [user],
+  } = await sqliteWithLogs(dir, [ENTRIES]);
 
   const server = await startServer(url);
   try {

@@ -9,13 +9,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { buildApp } from '../server/src/app.js';
-import { openDatabase, type Db } from '../server/src/db/database.js';
-import { migrateToLatest } from '../server/src/db/migrate.js';
+import type { Db } from '../server/src/db/database.js';
 import { insertIngredient } from '../server/src/catalogue/store.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
-import { benchDialects, benchSettings, time, withBenchApp } from './common.js';
-import { logEntries, rss, startServer } from './server-process.js';
+import { benchDialects, time, withBenchApp } from './common.js';
+import { logEntries, rss, sqliteWithLogs, startServer } from './server-process.js';
 
 const SIZES = (process.env.HISTORY_SIZES ?? '10000,1000000').split(',').map(Number);
 const RUNS = Number(process.env.HISTORY_RUNS ?? 50);
@@ -100,29 +98,9 @@ async function exportGrowth(
 
 async function exportMemory() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-bench-'));
-  const url = `sqlite:${path.join(dir, 'export.sqlite')}`;
   try {
-    const db = await openDatabase(url);
-    await migrateToLatest(db);
-    const app = await buildApp(benchSettings(url), db, { logger: false });
-    await app.ready();
-    const food = await insertIngredient(db.kysely, {
-      name: 'Tortilla de maíz, hecha a mano',
-      food_group_id: 6,
-      points: 1,
-      quantity: '1 pieza',
-      grams: 30,
-      image: null,
-    });
     const sizes = [10, ...EXPORT_SIZES];
-    const users: SignedUp[] = [];
-    for (const size of sizes) {
-      const user = await signUp(app);
-      await logEntries(db, user.user.id, size, 60_000, food);
-      users.push(user);
-    }
-    await app.close();
-    await db.close();
+    const { url, users } = await sqliteWithLogs(dir, sizes);
 
     const results = [];
     for (const [i, size] of sizes.entries()) results.push({ size, ...(await exportGrowth(url, users[i]!)) });

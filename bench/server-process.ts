@@ -5,8 +5,12 @@ import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import type { Db } from '../server/src/db/database.js';
-import { sequence } from './common.js';
+import { openDatabase, type Db } from '../server/src/db/database.js';
+import { buildApp } from '../server/src/app.js';
+import { migrateToLatest } from '../server/src/db/migrate.js';
+import { insertIngredient } from '../server/src/catalogue/store.js';
+import { signUp, type SignedUp } from '../server/test/users.js';
+import { benchSettings, sequence } from './common.js';
 import { SERVER_ARGS } from '../scripts/server-command.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -25,6 +29,35 @@ export async function logEntries(
     select ${sql.raw(String(userId))}, ${foodId}, 'Ingredient', 1, 0.5, 1.5, 0, 1, 0.5,
            cast(${now} as bigint) - n * ${spacing}
     from (${sequence(db.dialect, count)}) as s`.execute(db.kysely);
+}
+
+/** A SQLite database in `dir` with one user per size, whose log holds that many entries a minute apart. */
+export async function sqliteWithLogs(
+  dir: string,
+  sizes: number[],
+): Promise<{ url: string; users: SignedUp[] }> {
+  const url = `sqlite:${path.join(dir, 'export.sqlite')}`;
+  const db = await openDatabase(url);
+  await migrateToLatest(db);
+  const app = await buildApp(benchSettings(url), db, { logger: false });
+  await app.ready();
+  const food = await insertIngredient(db.kysely, {
+    name: 'Tortilla de maíz, hecha a mano',
+    food_group_id: 6,
+    points: 1,
+    quantity: '1 pieza',
+    grams: 30,
+    image: null,
+  });
+  const users: SignedUp[] = [];
+  for (const size of sizes) {
+    const user = await signUp(app);
+    await logEntries(db, user.user.id, size, 60_000, food);
+    users.push(user);
+  }
+  await app.close();
+  await db.close();
+  return { url, users };
 }
 
 /** Resident memory of a process in bytes (Linux). */
