@@ -163,6 +163,7 @@ describe(`the page policy on ${TEST_DB}`, () => {
     const res = await t.app.inject({ method: 'GET', url });
     const policy = policyOf(res.headers['content-security-policy']);
     expect(policy['default-src']).toEqual(["'self'"]);
+    // No eval on the app's own pages.
     expect(policy['script-src']!.sort()).toEqual(
       ["'self'", "'unsafe-hashes'", hash(boot), hash("this.media='all'")].sort(),
     );
@@ -174,7 +175,7 @@ describe(`the page policy on ${TEST_DB}`, () => {
     expect(policy['frame-ancestors']).toEqual(["'self'"]);
   });
 
-  it('lets the social sign-in page run its own script and no other', async () => {
+  it("lets the social sign-in page run its own script and the app's call of it, and no other", async () => {
     const res = await t.app.inject({
       method: 'GET',
       url: '/api/auth/facebook?auth_origin_url=capacitor%3A%2F%2Flocalhost%2F',
@@ -183,6 +184,8 @@ describe(`the page policy on ${TEST_DB}`, () => {
     const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1]!;
     const policy = policyOf(res.headers['content-security-policy']);
     expect(policy['script-src']).toContain(hash(script));
+    // The sign-in window hands the page "requestCredentials()" as text.
+    expect(policy['script-src']).toContain("'unsafe-eval'");
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['default-src']).toEqual(["'self'"]);
   });

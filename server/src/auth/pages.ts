@@ -55,10 +55,13 @@ export function sendPage(
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
       .header('x-frame-options', 'DENY')
-      // This page's own script, by its hash: it differs with every page's credentials.
+      // This page's own script, by its hash: it differs with every page's credentials. The app's
+      // sign-in window calls `requestCredentials()` on each page it loads by handing the page that
+      // code as text (its in-app browser runs scripts so, on a phone as in a browser), which needs
+      // eval; nothing else on these pages is code, and what they show is escaped.
       .header(
         'content-security-policy',
-        allowingScripts(reply.server.securityHeaders.record['content-security-policy']!, [script]),
+        allowingScripts(reply.server.securityHeaders.record['content-security-policy']!, [script], true),
       )
       .type('text/html; charset=utf-8')
       .send(html)

@@ -110,12 +110,16 @@ export function contentSecurityPolicy(
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
 }
 
-/** The policy with more inline scripts allowed, for a page of ours that writes one of its own. */
-export function allowingScripts(policy: string, scripts: string[]): string {
-  const hashes = scripts.map(scriptHash).join(' ');
+/**
+ * The policy with more inline scripts allowed, for a page of ours that writes one of its own; with
+ * `evaluated`, also code that the window's opener hands the page as text (`eval`), as the app does
+ * on the pages of its sign-in window.
+ */
+export function allowingScripts(policy: string, scripts: string[], evaluated = false): string {
+  const extra = [...scripts.map(scriptHash), ...(evaluated ? ["'unsafe-eval'"] : [])].join(' ');
   return policy.replace(
     /(^|; )script-src ([^;]*)/,
-    (_all, lead: string, sources: string) => `${lead}script-src ${sources} ${hashes}`,
+    (_all, lead: string, sources: string) => `${lead}script-src ${sources} ${extra}`,
   );
 }
 
