@@ -2,7 +2,7 @@
 // every plan, and the whole food log as a CSV download.
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
@@ -16,12 +16,7 @@ export { BAD_SPAN } from './schemas.js';
 
 const tags = ['historial'];
 
-/**
- * The export as text chunks: the header, then one chunk per batch of the log. Between batches it
- * waits for the event loop's next turn: SQLite answers synchronously and a fast reader never makes
- * the socket push back, so without that wait a long log would be read and written in one turn,
- * every other request held until it ended.
- */
+/** The export as text chunks: the header, then one chunk per batch of the log. */
 async function* csvChunks(
   first: IteratorResult<ExportRow[]>,
   rest: AsyncGenerator<ExportRow[]>,
@@ -31,8 +26,19 @@ async function* csvChunks(
   let next = first;
   while (!next.done) {
     yield next.value.map((row) => csvRow(row, timeZone)).join('');
-    await nextTurn();
     next = await rest.next();
+  }
+}
+
+/**
+ * The chunks of an export, waiting for the event loop's next turn after each: SQLite answers
+ * synchronously and a fast reader never makes the socket push back, so without that wait a long
+ * log would be read and written in one turn, every other request held until it ended.
+ */
+async function* turnByTurn(chunks: AsyncIterable<string>): AsyncGenerator<string> {
+  for await (const chunk of chunks) {
+    yield chunk;
+    await nextTurn();
   }
 }
 
@@ -41,6 +47,45 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
   const timeZone = app.settings.timeZone;
   const history = createHistory(app.db.kysely, timeZone);
   const exports = createExportSlots();
+
+  /**
+   * Streams one of the user's exports as a download, one at a time per user (429 while another
+   * runs). `chunks` reads its first part before the answer starts, so that a failing database still
+   * answers 500.
+   */
+  async function sendExport(
+    userId: number,
+    reply: FastifyReply,
+    contentType: string,
+    name: string,
+    extension: string,
+    chunks: () => Promise<AsyncIterable<string>>,
+  ) {
+    const release = exports.claim(userId);
+    if (!release)
+      return reply
+        .status(429)
+        .header('retry-after', '10')
+        .send({ errors: [EXPORT_BUSY] });
+    // Whichever comes first: the whole file sent, the reader gone, or a failure before the start.
+    reply.raw.once('close', release);
+    try {
+      const body = Readable.from(turnByTurn(await chunks()));
+      body.once('close', release);
+      const day = localDateTime(Date.now(), timeZone).date;
+      return (
+        reply
+          .header('content-type', contentType)
+          .header('content-disposition', `attachment; filename="${name}-${day}.${extension}"`)
+          .header('cache-control', 'no-store')
+          // The schema describes the text for the document; a stream is sent as it is, not serialised.
+          .send(body as unknown as string)
+      );
+    } catch (error) {
+      release();
+      throw error;
+    }
+  }
 
   app.get(
     '/users/:user_id/history/:days',
@@ -86,34 +131,17 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers({ 200: CsvAnswer }, { signedIn: 'path-user', errors: [429] }),
       },
     },
-    async (request, reply) => {
-      const release = exports.claim(request.currentUser.id);
-      if (!release)
-        return reply
-          .status(429)
-          .header('retry-after', '10')
-          .send({ errors: [EXPORT_BUSY] });
-      // Whichever comes first: the whole file sent, the reader gone, or a failure before the start.
-      reply.raw.once('close', release);
-      try {
-        const batches = history.exportBatches(request.currentUser.id);
-        // The first batch is read before the answer starts, so a failing database still answers 500.
-        const first = await batches.next();
-        const day = localDateTime(Date.now(), timeZone).date;
-        const body = Readable.from(csvChunks(first, batches, timeZone));
-        body.once('close', release);
-        return (
-          reply
-            .header('content-type', 'text/csv; charset=utf-8')
-            .header('content-disposition', `attachment; filename="nutrako-historial-${day}.csv"`)
-            .header('cache-control', 'no-store')
-            // The schema describes the text for the document; a stream is sent as it is, not serialised.
-            .send(body as unknown as string)
-        );
-      } catch (error) {
-        release();
-        throw error;
-      }
-    },
+    async (request, reply) =>
+      sendExport(
+        request.currentUser.id,
+        reply,
+        'text/csv; charset=utf-8',
+        'nutrako-historial',
+        'csv',
+        async () => {
+          const batches = history.exportBatches(request.currentUser.id);
+          return csvChunks(await batches.next(), batches, timeZone);
+        },
+      ),
   );
 };
