@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +9,7 @@ import { signUp, type SignedUp } from './users.js';
 import { pngHeader } from './pictures.js';
 import { AVATAR_RACED } from '../src/users/routes.js';
 import { sweepOrphanAvatars } from '../src/pictures/sweep.js';
+import { SERVER_ARGS } from '../../scripts/server-command.mjs';
 
 async function picture(format: 'jpeg' | 'png', width = 1000, height = 800): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#f297dc' } })
@@ -192,4 +195,50 @@ describe(`avatar on ${TEST_DB}`, () => {
     const res = await put(dataUrl('image/jpeg', await picture('jpeg')), other.user.id);
     expect(res.statusCode).toBe(403);
   });
+});
+
+// The server's own start (main.ts), in a process of its own, on a SQLite file: the sweep runs there.
+describe.runIf(TEST_DB === 'sqlite')('the server at start', () => {
+  it('deletes the avatars that no user names before it listens', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-start-'));
+    const uploads = path.join(dir, 'uploads');
+    fs.mkdirSync(path.join(uploads, 'list'), { recursive: true });
+    const orphan = 'avatar-00112233aabbccdd.png';
+    const at = new Date(Date.now() - 3_600_000);
+    for (const file of [orphan, `list/${orphan}`]) {
+      fs.writeFileSync(path.join(uploads, file), 'x');
+      fs.utimesSync(path.join(uploads, file), at, at);
+    }
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    const child = spawn(process.execPath, SERVER_ARGS, {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: {
+        ...process.env,
+        DATABASE_URL: `sqlite:${path.join(dir, 'start.sqlite')}`,
+        UPLOADS_DIR: uploads,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        APP_DIR: '',
+        LOG_LEVEL: 'silent',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout!.on('data', (chunk: Buffer) => {
+          if (chunk.toString().includes('escuchando')) resolve();
+        });
+        child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      });
+      const files = fs.readdirSync(uploads, { recursive: true }).map(String);
+      expect(files.filter((f) => f.includes('avatar-'))).toEqual([]);
+      // The catalogue's pictures, which the seed put there, stay.
+      expect(files.filter((f) => !f.includes('/')).length).toBeGreaterThan(10);
+    } finally {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
