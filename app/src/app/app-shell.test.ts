@@ -5,7 +5,7 @@ import { AppEvents } from '../platform/events';
 import { Navigation } from '../platform/navigation';
 import { fakePlatform, SIGNED_IN } from '../platform/testing';
 import { AppShell } from './app-shell';
-import type { ScreenName } from './screens';
+import { provideScreens, type ScreenName } from './screens';
 
 function user(fields: Partial<UserRecord>): Partial<UserRecord> {
   return {
@@ -32,7 +32,7 @@ async function start(stored: Record<string, string>) {
   const fake = fakePlatform(stored);
   TestBed.configureTestingModule({
     imports: [AppShell],
-    providers: [provideIonicAngular({}), ...fake.providers],
+    providers: [provideIonicAngular({}), ...fake.providers, provideScreens()],
   });
   const navigation = TestBed.inject(Navigation);
   const roots: ScreenName[] = [];

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +23,6 @@ import { settings } from '../settings';
 import { avatarUrl, userName } from '../shared/user';
 import { landingAtStart } from './landing';
 import type { OpenableWithoutData as NoDataScreen } from './screens';
-import { refreshedWithTheApp } from '../platform/refresh';
 
 /** How long the check of a stored sign-in may take before the start shows its spinner. */
 export const START_SPINNER_WAIT_MS = 500;
@@ -83,9 +82,9 @@ export function authOptions(
     IonMenuToggle,
     IonNav,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShell implements OnInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   @ViewChild(IonNav, { static: true }) nav?: IonNav;
 
   rootPage?: NoDataScreen;

@@ -10,6 +10,9 @@ import { FakeNavigation, fakePlatform, SIGNED_IN } from '../platform/testing';
 import { AppProvider } from '../providers/app';
 import { AuthSocialProvider } from '../providers/auth-social';
 import { authOptions } from './app-shell';
+import { provideScreens } from './screens';
+import { MAP_TILES } from '../platform/map';
+import { settings } from '../settings';
 
 export { SIGNED_IN };
 
@@ -80,6 +83,8 @@ export function setupScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
     providers: [
       provideIonic({ useSetInputAPI: true }),
       ...fake.providers,
+      provideScreens(),
+      { provide: MAP_TILES, useValue: settings.mapTiles },
       options.realNavigation ? [] : { provide: Navigation, useValue: navigation },
     ],
   });

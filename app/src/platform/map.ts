@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { InjectionToken, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import * as L from 'leaflet';
-import { settings, type MapTiles } from '../settings';
 
 /** A place on the map, in degrees. */
 export interface MapPoint {
@@ -47,10 +46,22 @@ export interface MapView {
   remove(): void;
 }
 
+export interface MapTiles {
+  /** Tile address with {z}, {x} and {y} (and {s} for subdomains). */
+  url: string;
+  /** The credit shown on the map (HTML, from the build, never from the server). */
+  attribution: string;
+  /** The closest zoom the tile server has. */
+  maxZoom: number;
+}
+
+/** The tile server the maps draw from: the app's build settings give it. */
+export const MAP_TILES = new InjectionToken<MapTiles>('map tiles');
+
 /** A map drawn inside an element of the page. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new LeafletMaps(inject(DevicePosition), settings.mapTiles),
+  useFactory: () => new LeafletMaps(inject(DevicePosition), inject(MAP_TILES)),
 })
 export abstract class Maps {
   abstract create(element: HTMLElement, camera: MapCamera): MapView;

@@ -1,6 +1,6 @@
 // Fakes of the device edge for unit and component tests. Nothing of the app itself is faked here.
 import { Provider } from '@angular/core';
-import type { DataArgs, ScreenName } from '../app/screens';
+import type { DataArgs, ScreenName } from './screen-registry';
 import { DeviceChrome } from './device';
 import { FileDownload } from './file-download';
 import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';

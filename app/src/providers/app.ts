@@ -2,15 +2,12 @@ import { Injectable } from '@angular/core';
 import { ModalController } from '../platform/ionic';
 import type { ColourName } from '@nutrako/contract';
 import { DeviceStorage } from '../platform/storage';
+import { STORED_ORDER, type RemainingPoints } from '../shared/points';
 
-/** The points left per colour, as the points board last computed them. */
-export type RemainingPoints = Record<ColourName, number>;
 
 export type NoticeType = 'success' | 'error' | (string & {});
 
 const POINTS_KEY = 'points';
-/** The order in which the remaining points are computed and stored (not the display order). */
-export const STORED_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
 
 @Injectable({ providedIn: 'root' })
 export class AppProvider {
@@ -22,9 +19,9 @@ export class AppProvider {
   /** A short notice over the current screen that closes itself after 1500 ms. */
   async showAlert(type: NoticeType, message: string): Promise<void> {
     // The notices' code arrives with the first one shown.
-    const { SuccessModalPage } = await import('../components/success-modal/success-modal');
+    const { SuccessModal } = await import('../components/success-modal/success-modal');
     const modal = await this.modalController.create({
-      component: SuccessModalPage,
+      component: SuccessModal,
       componentProps: { type, message },
       cssClass: 'nk-notice',
       showBackdrop: false,
@@ -34,9 +31,9 @@ export class AppProvider {
 
   /** Tells that an item costs `recipePoint` of colour `color` while only `point` remain (3000 ms). */
   async showAlertPoints(recipePoint: unknown, point: unknown, color: ColourName | string): Promise<void> {
-    const { AlertPointsPage } = await import('../components/alert-points/alert-points');
+    const { AlertPoints } = await import('../components/alert-points/alert-points');
     const modal = await this.modalController.create({
-      component: AlertPointsPage,
+      component: AlertPoints,
       componentProps: { recipePoint, point, color },
       cssClass: 'nk-notice',
       showBackdrop: false,

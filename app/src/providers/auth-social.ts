@@ -5,7 +5,6 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { DeviceStorage } from '../platform/storage';
 import { ApiError, type ApiResponse } from './api-response';
 import { AUTH_FIELDS } from './headers';
-import { refreshingAfter } from '../platform/refresh';
 
 export { ApiError, type ApiResponse } from './api-response';
 
@@ -325,7 +324,7 @@ export class AuthSocialProvider {
       body: options.body,
     };
     const sentInSession = this.signOuts;
-    const answer = refreshingAfter(this.http.send(description)).then((response) => {
+    const answer = this.http.send(description).then((response) => {
       // With nothing held any complete set would be accepted: a late answer must not sign back in.
       if (sentInSession === this.signOuts) this.setAuthData(this.authDataFromHeaders(response.headers));
       if (response.status >= 200 && response.status < 300) {

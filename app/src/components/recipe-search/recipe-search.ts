@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, Output, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnDestroy, Output, booleanAttribute } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { RecipeRecord } from '@nutrako/contract';
 import { Keyboard } from '../../platform/ui';
@@ -31,6 +31,7 @@ export function recipesSearch(resourceProvider: ResourceProvider): LatestAnswerS
   templateUrl: 'recipe-search.html',
   styleUrl: 'recipe-search.scss',
   imports: [IonSearchbar, RecipeListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipeSearchComponent<T extends NamedRow = RecipeRecord> implements OnDestroy {
   @Input({ required: true }) search!: LatestAnswerSearch<T>;

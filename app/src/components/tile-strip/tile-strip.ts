@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  EventEmitter,
-  Input,
-  Output,
-  ViewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { PictureRecord } from '@nutrako/contract';
 import { DEFAULT_CATEGORY_ICON } from '../../shared/recipes';
@@ -53,6 +44,7 @@ export function tileIcon(record: TileRecord): string {
   styleUrl: 'tile-strip.scss',
   imports: [LoadingPicture],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TileStripComponent<T extends TileRecord> implements AfterViewInit {
   /** The tiles in groups of four (`inGroupsOfFour`), one group a slide. */

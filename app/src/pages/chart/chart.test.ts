@@ -2,7 +2,8 @@ import { AppEvents } from '../../platform/events';
 import { TestBed } from '@angular/core/testing';
 import { USER, setupScreen, settle } from '../../app/screen-testing';
 import { BoardProvider } from '../../providers/board';
-import { ChartPage, lastFoodSegment, remainingPoints } from './chart';
+import { remainingPoints } from '../../shared/points';
+import { ChartPage, lastFoodSegment } from './chart';
 
 const PLAN = {
   id: 1,

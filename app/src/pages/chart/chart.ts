@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -14,12 +14,19 @@ import type {
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
-import { COLOURS, displayNumber, kilosText, toNumber } from '../../shared/points';
+import {
+  COLOURS,
+  GAUGE_COLOURS,
+  STORED_ORDER,
+  displayNumber,
+  kilosText,
+  remainingPoints,
+} from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { AppProvider, STORED_ORDER, type RemainingPoints } from '../../providers/app';
+import { AppProvider } from '../../providers/app';
 import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
@@ -30,17 +37,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
 import { NewsCardComponent } from '../../components/news-card/news-card';
 import type { NewsItem } from '../../shared/news';
-import { refreshedWithTheApp, refreshingAfter } from '../../platform/refresh';
-
-/** Ring and background ring of each colour's gauge. */
-export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
-  green: { color: '#5cc200', background: '#e2f9c7' },
-  pink: { color: '#ac42c6', background: '#f2def9' },
-  orange: { color: '#ff722a', background: '#fce6de' },
-  blue: { color: '#00bcbc', background: '#d7f9f6' },
-  red: { color: '#ff4f83', background: '#ffd9e6' },
-  yellow: { color: '#ffbc01', background: '#fce2a2' },
-};
 
 /** Settings every gauge of the board shares. */
 export const GAUGE = {
@@ -55,30 +51,12 @@ export const GAUGE = {
   rounded: true,
 } as const;
 
-/**
- * What is left per colour: allowance minus consumed, unrounded and negative when over. A difference
- * of zero or one that is not a number (a colour missing on either side) is 0. Always six members.
- */
-export function remainingPoints(
-  points: Partial<PointsRecord> | null | undefined,
-  consumed: Partial<Record<ColourName, unknown>> | null | undefined,
-): RemainingPoints {
-  const record = { green: 0, pink: 0, blue: 0, red: 0, orange: 0, yellow: 0 } as RemainingPoints;
-  for (const name of STORED_ORDER) {
-    const difference = toNumber(points?.[name]) - toNumber(consumed?.[name]);
-    if (difference && !Number.isNaN(difference)) record[name] = difference;
-  }
-  return record;
-}
-
 /** Resolves once the browser has painted its next frame (at once where nothing is painted). */
 export function afterNextPaint(): Promise<void> {
-  return refreshingAfter(
-    new Promise((resolve) => {
-      if (typeof requestAnimationFrame !== 'function') resolve();
-      else requestAnimationFrame(() => setTimeout(resolve, 0));
-    }),
-  );
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 /** The food log's segment of the last food: an ingredient's, or the recipes' (dishes are recipes). */
@@ -103,9 +81,9 @@ export function lastFoodSegment(food: Partial<LastFoodRecord> | null | undefined
     TitleBar,
     RecipeSearchComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChartPage implements OnInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   readonly colours = COLOURS;
   readonly gauge = GAUGE;
   readonly gaugeColours = GAUGE_COLOURS;

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { CompanyRecord, RestaurantTypeRecord } from '@nutrako/contract';
@@ -14,7 +14,6 @@ import { RecipeSearchComponent } from '../../components/recipe-search/recipe-sea
 import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/tile-strip';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The search over all restaurants: the text exactly as typed, in its case, as one path segment. */
 export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswerSearch<CompanyRecord> {
@@ -34,9 +33,9 @@ export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswe
   templateUrl: 'companies.html',
   styleUrl: 'companies.scss',
   imports: [IonHeader, IonContent, TitleBar, LoadingPicture, RecipeSearchComponent, TileStripComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CompaniesPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly companySearch: LatestAnswerSearch<CompanyRecord>;
   restaurant_types: RestaurantTypeRecord[] = [];
   /** The types in slides of four. */

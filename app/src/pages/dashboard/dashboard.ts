@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -13,7 +13,6 @@ import dashboardIcon from '../../assets/icon/tab-dashboard.svg' with { loader: '
 import restaurantsIcon from '../../assets/icon/tab-restaurantes.svg' with { loader: 'text' };
 import recipesIcon from '../../assets/icon/tab-recetas.svg' with { loader: 'text' };
 import foodsIcon from '../../assets/icon/tab-mis-comidas.svg' with { loader: 'text' };
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface MainTab {
   title: string;
@@ -40,9 +39,9 @@ export const MAIN_TABS: readonly MainTab[] = [
   templateUrl: 'dashboard.html',
   styleUrl: 'dashboard.scss',
   imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage implements AfterViewInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   readonly tabs = MAIN_TABS;
   selected = 0;
   /** Each tab's root, once its tab has been selected: the stacks live as long as the main screen. */

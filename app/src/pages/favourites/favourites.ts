@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,7 +15,6 @@ import { apiPath } from '../../providers/paths';
 import { NewsCardComponent } from '../../components/news-card/news-card';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { NewsItem } from '../../shared/news';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The news items the user liked ("Mis Noticias"), opened from the side menu. */
 @Component({
@@ -32,9 +31,9 @@ import { refreshedWithTheApp } from '../../platform/refresh';
     TitleBar,
     NewsCardComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FavouritesPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly segment = 'news_feeds';
   current_user: UserRecord | null = null;
   news_feeds: NewsItem[] = [];

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,7 +15,6 @@ import { TimeAgoPipe } from '../../providers/time-ago';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 import type { FoodsSegment, ScreenData } from '../../app/screens';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export type { FoodsSegment } from '../../app/screens';
 
@@ -36,9 +35,9 @@ export type { FoodsSegment } from '../../app/screens';
     TimeAgoPipe,
     TitleBar,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FoodsPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   /** The segment to open on; the tab's own log opens on "Recetas". */
   readonly data = input<ScreenData['FoodsPage']>();
   segment: FoodsSegment = 'recipes';

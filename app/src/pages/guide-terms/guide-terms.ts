@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -14,7 +14,6 @@ import { Navigation } from '../../platform/navigation';
 import { DeviceChrome } from '../../platform/device';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 @Component({
   selector: 'page-guide-terms',
@@ -31,9 +30,9 @@ import { refreshedWithTheApp } from '../../platform/refresh';
     IonButton,
     IonIcon,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GuideTermsPage {
-  readonly refreshed = refreshedWithTheApp();
   terms = false;
   privacy = false;
 

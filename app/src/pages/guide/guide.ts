@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,16 +10,15 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { COLOURS, displayNumber } from '../../shared/points';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 @Component({
   selector: 'page-guide',
   templateUrl: 'guide.html',
   styleUrl: 'guide.scss',
   imports: [IonContent, IonFooter, IonToolbar, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GuidePage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly colours = COLOURS;
   readonly displayNumber = displayNumber;
 

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,7 +20,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import { DayBarsComponent } from '../../components/history-charts/day-bars';
 import { WeightLineComponent } from '../../components/history-charts/weight-line';
 import { COLOUR_PLURALS, EMPTY_HISTORY, ONE_WEIGHT, summarySentences } from './history-summary';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export const SPANS = [7, 30, 90] as const;
 export type Span = (typeof SPANS)[number];
@@ -58,9 +57,9 @@ export function fileNameOf(disposition: string | undefined): string {
     DayBarsComponent,
     WeightLineComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   span: Span = 7;
   /** Each span's last answer, so switching back shows it at once while it reloads. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -17,7 +17,6 @@ import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface FoodGroupIntro {
   picture: string;
@@ -106,9 +105,9 @@ export function pageIngredients(
     ListSkeletonComponent,
     LoadingPicture,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IngredientsByPointsPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   /** The colour's id. */
   readonly data = input.required<number>();
   point = NaN;

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,6 @@ import { Navigation } from '../../platform/navigation';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { PAGE_DOTS } from '../../components/swiper/page-dots';
 import { startSwiper } from '../../components/swiper/start-swiper';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface TastesSlide {
   image: string;
@@ -21,9 +20,9 @@ export interface TastesSlide {
   styleUrl: 'intro-tastes.scss',
   imports: [IonHeader, IonContent, IonButtons, IonButton, TitleBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroTastesPage implements AfterViewInit {
-  readonly refreshed = refreshedWithTheApp();
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
   pages: TastesSlide[] = [

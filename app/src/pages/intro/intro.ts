@@ -1,11 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  OnInit,
-  ViewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnInit, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +9,6 @@ import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch } from '../../platform/ui';
 import { PAGE_DOTS } from '../../components/swiper/page-dots';
 import { startSwiper } from '../../components/swiper/start-swiper';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface IntroSlide {
   /** Formatted text (may hold markup). */
@@ -33,9 +25,9 @@ export interface IntroSlide {
   styleUrl: 'intro.scss',
   imports: [IonContent, IonToolbar, IonButtons, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroPage implements OnInit, AfterViewInit {
-  readonly refreshed = refreshedWithTheApp();
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
   pages: IntroSlide[] = [

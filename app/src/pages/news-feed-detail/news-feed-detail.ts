@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,6 @@ import { TimeAgoPipe } from '../../providers/time-ago';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { newsPicture, type NewsItem } from '../../shared/news';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 const TAG = /<[a-z][^>]*>/i;
 
@@ -42,9 +41,9 @@ export function contentMarkup(content: string | null | undefined): string {
   templateUrl: 'news-feed-detail.html',
   styleUrl: 'news-feed-detail.scss',
   imports: [IonHeader, IonContent, IonButton, IonIcon, TitleBar, TimeAgoPipe, LoadingPicture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsFeedDetailPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<NewsItem>();
   /** The item received; its `flag` and `likes_counter` follow the user's likes here. */
   news_feed!: NewsItem;

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,9 +13,8 @@ import { Alerts, MenuSwitch, Spinner, Toasts } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
-import { showErrorToasts } from '../login/error-toasts';
+import { showErrorToasts } from '../../shared/error-toasts';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** Icon and edge colour of the four levels the server knows; any other name shows neither. */
 const LOOKS: Record<string, { icon: string; edge: string }> = {
@@ -38,9 +37,9 @@ export interface PlanRequest {
   templateUrl: 'physical-activity.html',
   styleUrl: 'physical-activity.scss',
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, TitleBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhysicalActivityPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   /** The current user record when a plan is updated; none for a new user. */
   readonly data = input<ScreenData['PhysicalActivityPage']>();
   flag_new = true;

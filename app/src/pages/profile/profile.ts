@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -29,7 +29,6 @@ import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch, PlatformInfo, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { datePart, displayBirthday, latestAdultBirthday } from './birthday';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** At most `max` characters, also for a number put into the field (which has no length of its own). */
 function maxCharacters(max: number): ValidatorFn {
@@ -60,9 +59,9 @@ const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCh
     IonButtons,
     IonIcon,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   /** The current user record in update mode; none for a new user. */
   readonly data = input<ScreenData['ProfilePage']>();
   flag_new = true;

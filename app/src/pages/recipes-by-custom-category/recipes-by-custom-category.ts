@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { CustomCategoryRecord, RecipeRecord } from '@nutrako/contract';
@@ -11,7 +11,6 @@ import { fullPicture } from '../../shared/recipes';
 import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** A description as a card shows it: the words, without the markup the detail renders. */
 export function plainText(text: string | null | undefined): string {
@@ -27,9 +26,9 @@ export function plainText(text: string | null | undefined): string {
   templateUrl: 'recipes-by-custom-category.html',
   styleUrl: 'recipes-by-custom-category.scss',
   imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, LoadingPicture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipesByCustomCategoryPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<CustomCategoryRecord>();
   category!: CustomCategoryRecord;
   recipes: RecipeRecord[] = [];

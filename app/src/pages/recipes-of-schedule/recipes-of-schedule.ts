@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -13,7 +13,6 @@ import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The recipes recommended for one meal time, page by page, with a filter on their names. */
 @Component({
@@ -29,9 +28,9 @@ import { refreshedWithTheApp } from '../../platform/refresh';
     RecipeListComponent,
     ListSkeletonComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipesOfSchedulePage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<FoodScheduleRecord>();
   schedule!: FoodScheduleRecord;
   /** The recipes loaded so far (`items`) and what the filter shows of them (`shown`). */

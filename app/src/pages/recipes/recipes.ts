@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,7 +18,6 @@ import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { startSwiper } from '../../components/swiper/start-swiper';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The page dots of the random strip, drawn inside the strip's own shadow root. */
 const PAGE_DOTS_STYLE = `
@@ -49,9 +48,9 @@ const PAGE_DOTS_STYLE = `
     LoadingPicture,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipesPage implements AfterViewInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
   custom_categories: CustomCategoryRecord[] = [];
   custom_categories_fill: CustomCategoryRecord[][] = [];

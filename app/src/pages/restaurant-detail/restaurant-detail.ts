@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -10,7 +10,6 @@ import { Navigation } from '../../platform/navigation';
 import { locationCardPicture } from '../../shared/restaurants';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** One restaurant's branches, from the record its list handed over: nothing is loaded. */
 @Component({
@@ -27,9 +26,9 @@ import { refreshedWithTheApp } from '../../platform/refresh';
     IonCardTitle,
     IonCardContent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantDetailPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<CompanyRecord>();
   restaurant: CompanyRecord | null = null;
   restaurant_locations: LocationRecord[] = [];

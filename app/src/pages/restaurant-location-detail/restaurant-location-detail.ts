@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,6 @@ import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The camera the branch map opens with: the closest view the tiles have, right over the branch. */
 export const BRANCH_ZOOM = 50;
@@ -42,9 +41,9 @@ export function directionsAddress(location: Pick<LocationRecord, 'latitude' | 'l
     IonListHeader,
     RecipeListComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantLocationDetail implements OnInit, AfterViewInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<RestaurantLocationData>();
   restaurants: CompanyRecord | null = null;
   restaurant_recipes: RecipeRecord[] = [];

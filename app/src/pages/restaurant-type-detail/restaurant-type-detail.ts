@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { CompanyRecord, RestaurantTypeRecord } from '@nutrako/contract';
@@ -10,16 +10,15 @@ import { companyLogo } from '../../shared/restaurants';
 import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The restaurants of one type, with a filter by name over the list as it arrived. */
 @Component({
   selector: 'page-restaurant-type-detail',
   templateUrl: 'restaurant-type-detail.html',
   imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, RecipeListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantTypeDetail implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<RestaurantTypeRecord>();
   restaurantType: RestaurantTypeRecord | null = null;
   /** What the filter shows. */

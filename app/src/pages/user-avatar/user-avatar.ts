@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,8 +16,7 @@ import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { avatarUrl } from '../../shared/user';
-import { showErrorToasts } from '../login/error-toasts';
-import { refreshedWithTheApp, refreshingAfter } from '../../platform/refresh';
+import { showErrorToasts } from '../../shared/error-toasts';
 
 export const AVATAR_SAVED = 'Se actualizo tu foto de perfil';
 
@@ -27,9 +26,9 @@ export const AVATAR_SAVED = 'Se actualizo tu foto de perfil';
   templateUrl: 'user-avatar.html',
   styleUrl: 'user-avatar.scss',
   imports: [IonHeader, IonContent, IonButton, IonIcon, TitleBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserAvatarPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   /** The picture shown. */
   imgage_url = avatarUrl(null);
@@ -112,7 +111,7 @@ export class UserAvatarPage implements OnInit {
 
   /** A cancel, a refusal or an unreadable picture leaves everything as it was. */
   private async choosePicture(origin: PictureOrigin): Promise<void> {
-    const picture = await refreshingAfter(this.pictureSource.getPicture(origin));
+    const picture = await this.pictureSource.getPicture(origin);
     if (!picture) return;
     this.imgage_url = picture;
     this.imgage_url_alt = picture;

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,6 @@ import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { userName } from '../../shared/user';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 const GENDERS: Record<string, string> = { m: 'Masculino', f: 'Femenino' };
 
@@ -31,9 +30,9 @@ export function genderText(gender: unknown): string {
   templateUrl: 'user-profile.html',
   styleUrl: 'user-profile.scss',
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonButton, TitleBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserProfilePage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   user_plans: UserPlan[] = [];
 

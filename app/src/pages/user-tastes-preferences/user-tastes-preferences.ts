@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,7 +12,6 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export const DEFAULT_INGREDIENT_PICTURE = 'assets/imgs/default-ingredient.svg';
 /**
@@ -34,9 +33,9 @@ const RESTRICTION = 3;
   templateUrl: 'user-tastes-preferences.html',
   styleUrl: 'user-tastes-preferences.scss',
   imports: [IonHeader, IonContent, IonSearchbar, IonFooter, IonToolbar, IonButton, TitleBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserTastesPreferencesPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   searchTerm = '';
   ingredients: IngredientRecord[] = [];
