@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, signal, computed } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -95,8 +95,15 @@ export class AppShell implements OnInit, OnDestroy {
    */
   readonly menuWanted = signal(false);
   private menuAsked = false;
-  pages: MenuEntry[] = [];
-  current_user?: UserRecord;
+  readonly pages: readonly MenuEntry[] = MENU_PAGES;
+  /** The user the menu shows: the last record a validation brought. */
+  readonly current_user = signal<UserRecord | undefined>(undefined);
+  readonly avatarUrl = computed(() => avatarUrl(this.current_user()));
+  readonly displayName = computed(() => userName(this.current_user()));
+  readonly showCamera = computed(() => {
+    const user = this.current_user();
+    return user?.name === null || user?.name === undefined;
+  });
 
   private readonly stopListening: () => void;
 
@@ -112,7 +119,6 @@ export class AppShell implements OnInit, OnDestroy {
     this.initializeApp();
     this.authSocialProvider.init(authOptions());
     this.chooseFirstScreen();
-    this.pages = [...MENU_PAGES];
     this.stopListening = this.events.subscribe('user:updated', () => this.refreshUser());
   }
 
@@ -144,7 +150,7 @@ export class AppShell implements OnInit, OnDestroy {
     this.authSocialProvider.validateToken().then(
       () => {
         const user = this.authSocialProvider.currentUserData;
-        if (user) this.current_user = user;
+        if (user) this.current_user.set(user);
       },
       (error: unknown) => console.warn('the user could not be refreshed', describe(error)),
     );
@@ -166,18 +172,6 @@ export class AppShell implements OnInit, OnDestroy {
     );
   }
 
-  get avatarUrl(): string {
-    return avatarUrl(this.current_user);
-  }
-
-  get displayName(): string {
-    return userName(this.current_user);
-  }
-
-  get showCamera(): boolean {
-    return this.current_user?.name === null || this.current_user?.name === undefined;
-  }
-
   private chooseFirstScreen(): void {
     if (!this.authSocialProvider.userSignedIn()) {
       this.setRoot(this.storage.get('flag_guide') ? 'HomePage' : 'IntroPage');
@@ -195,7 +189,7 @@ export class AppShell implements OnInit, OnDestroy {
           this.signOutToHome();
           return;
         }
-        this.current_user = user;
+        this.current_user.set(user);
         this.setRoot(landingAtStart(user));
       },
       () => {

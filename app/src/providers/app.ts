@@ -1,9 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { ModalController } from '../platform/ionic';
 import type { ColourName } from '@nutrako/contract';
 import { DeviceStorage } from '../platform/storage';
 import { STORED_ORDER, type RemainingPoints } from '../shared/points';
-
 
 export type NoticeType = 'success' | 'error' | (string & {});
 
@@ -11,10 +10,15 @@ const POINTS_KEY = 'points';
 
 @Injectable({ providedIn: 'root' })
 export class AppProvider {
+  /** The points left per colour as the board last computed them, as device storage keeps them. */
+  readonly remainingPoints = signal<RemainingPoints | null>(null);
+
   constructor(
     private readonly modalController: ModalController,
     private readonly storage: DeviceStorage,
-  ) {}
+  ) {
+    this.remainingPoints.set(this.getPointsLastPlan());
+  }
 
   /** A short notice over the current screen that closes itself after 1500 ms. */
   async showAlert(type: NoticeType, message: string): Promise<void> {
@@ -45,8 +49,10 @@ export class AppProvider {
     const ordered: Record<string, number> = {};
     for (const name of STORED_ORDER) ordered[name] = points[name];
     this.storage.set(POINTS_KEY, JSON.stringify(ordered));
+    this.remainingPoints.set(ordered as RemainingPoints);
   }
 
+  /** The stored remaining points, read afresh: a food's screen marks against them as they stand. */
   getPointsLastPlan(): RemainingPoints | null {
     const text = this.storage.get(POINTS_KEY);
     if (text === null) return null;

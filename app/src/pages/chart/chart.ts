@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal, computed } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -17,7 +17,6 @@ import type {
 import {
   COLOURS,
   GAUGE_COLOURS,
-  STORED_ORDER,
   displayNumber,
   kilosText,
   remainingPoints,
@@ -84,25 +83,51 @@ export function lastFoodSegment(food: Partial<LastFoodRecord> | null | undefined
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChartPage implements OnInit, OnDestroy {
-  readonly colours = COLOURS;
-  readonly gauge = GAUGE;
-  readonly gaugeColours = GAUGE_COLOURS;
+  readonly gaugeSettings = GAUGE;
 
   current_user: UserRecord | null = null;
-  plans: UserPlan[] = [];
-  last_plan: UserPlan | null = null;
-  points: PointsRecord | null = null;
-  user_foods: Partial<UserFoodsTotals> | null = null;
-  green: number | string | undefined;
-  pink: number | string | undefined;
-  orange: number | string | undefined;
-  blue: number | string | undefined;
-  red: number | string | undefined;
-  yellow: number | string | undefined;
-  last_food_used: Partial<LastFoodRecord> | null = null;
-  news_feeds: NewsFeedRecord[] = [];
+  readonly plans = signal<UserPlan[]>([]);
+  readonly last_plan = signal<UserPlan | null>(null);
+  readonly points = signal<PointsRecord | null>(null);
+  readonly user_foods = signal<Partial<UserFoodsTotals> | null>(null);
+  readonly last_food_used = signal<Partial<LastFoodRecord> | null>(null);
+  readonly news_feeds = signal<NewsFeedRecord[]>([]);
   /** The recipe search; its text and results stay while the board lives. */
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
+
+  /** Each colour's gauge: what was eaten today against the plan's allowance. */
+  readonly gauges = computed(() => {
+    const consumed = this.user_foods();
+    const points = this.points();
+    return COLOURS.map((colour) => {
+      const eaten = consumed?.[colour.name];
+      const allowance = points?.[colour.name];
+      const over = overShare(eaten, allowance) > 0;
+      const ring = GAUGE_COLOURS[colour.name];
+      return {
+        colour,
+        consumed: eaten,
+        allowance,
+        figure: displayNumber(eaten ?? 0),
+        over,
+        ring,
+        // The figure in the ring's colour, or in the darker shade of the part past the allowance.
+        figureColour: over ? darker(ring.color) : ring.color,
+      };
+    });
+  });
+  readonly hasLastFood = computed(() => {
+    const food = this.last_food_used();
+    return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
+  });
+  readonly lastFoodPicture = computed(() => {
+    const food = this.last_food_used() as
+      (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
+    return (
+      food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
+    );
+  });
+  readonly weightText = computed(() => kilosText(this.last_plan()?.weight));
 
   private unsubscribe: (() => void) | null = null;
   /** The main screen asked for this showing's plans and totals already: the first entrance uses them. */
@@ -119,18 +144,6 @@ export class ChartPage implements OnInit, OnDestroy {
     public boardProvider: BoardProvider,
   ) {
     this.recipeSearch = recipesSearch(resourceProvider);
-  }
-
-  get recipes(): RecipeRecord[] {
-    return this.recipeSearch.results;
-  }
-
-  get searchTerm(): string {
-    return this.recipeSearch.searchTerm;
-  }
-
-  get flagSearch(): boolean {
-    return this.recipeSearch.flagSearch;
   }
 
   ngOnInit(): void {
@@ -171,9 +184,9 @@ export class ChartPage implements OnInit, OnDestroy {
     const plans = answers.plans.then((answer) => {
       const plans = answer.body;
       if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
-      this.plans = plans;
-      this.last_plan = plans[0];
-      this.points = plans[0].points[0];
+      this.plans.set(plans);
+      this.last_plan.set(plans[0]);
+      this.points.set(plans[0].points[0]);
       return plans[0].points[0];
     });
     const totals = answers.totals;
@@ -183,8 +196,7 @@ export class ChartPage implements OnInit, OnDestroy {
       ([points, answer]) => {
         if (!points) return;
         const consumed = answer.body ?? {};
-        this.user_foods = consumed;
-        for (const name of STORED_ORDER) this[name] = consumed[name];
+        this.user_foods.set(consumed);
         this.appProvider.setPointsLastPlan(remainingPoints(points, consumed));
       },
       () => undefined, // already logged, each failure once
@@ -195,7 +207,7 @@ export class ChartPage implements OnInit, OnDestroy {
     this.resourceProvider
       .get<Partial<LastFoodRecord> | null>(apiPath('user_last_food') + '/')
       .then((answer) => {
-        this.last_food_used = answer.body;
+        this.last_food_used.set(answer.body);
       })
       .catch((error: unknown) => console.error('last food could not be loaded', error));
   }
@@ -210,53 +222,13 @@ export class ChartPage implements OnInit, OnDestroy {
       .get<NewsFeedRecord[]>(apiPath('news_feeds'))
       .then(async (answer) => {
         await afterNextPaint();
-        if (Array.isArray(answer.body)) this.news_feeds = answer.body;
+        if (Array.isArray(answer.body)) this.news_feeds.set(answer.body);
       })
       .catch((error: unknown) => console.error('news could not be loaded', error));
   }
 
   getRecipesSearch(value: string | null | undefined): void {
     this.recipeSearch.input(value);
-  }
-
-  get hasLastFood(): boolean {
-    const food = this.last_food_used;
-    return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
-  }
-
-  get lastFoodPicture(): string {
-    const food = this.last_food_used as
-      (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
-    return (
-      food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
-    );
-  }
-
-  get weightText(): string {
-    return kilosText(this.last_plan?.weight);
-  }
-
-  consumed(name: ColourName): number | string | undefined {
-    return this[name];
-  }
-
-  consumedFigure(name: ColourName): string {
-    return displayNumber(this[name] ?? 0);
-  }
-
-  allowance(name: ColourName): number | string | undefined {
-    return this.points?.[name];
-  }
-
-  /** More of the colour eaten today than the plan allows. */
-  isOver(name: ColourName): boolean {
-    return overShare(this.consumed(name), this.allowance(name)) > 0;
-  }
-
-  /** The figure in the ring's colour, or in the darker shade of the part past the allowance. */
-  figureColour(name: ColourName): string {
-    const ring = GAUGE_COLOURS[name].color;
-    return this.isOver(name) ? darker(ring) : ring;
   }
 
   openColour(tap: PointTap): void {
@@ -277,7 +249,7 @@ export class ChartPage implements OnInit, OnDestroy {
 
   /** The food log, on the list that holds the food the card shows. */
   goToFoods(): void {
-    void this.navigation.push('FoodsPage', lastFoodSegment(this.last_food_used));
+    void this.navigation.push('FoodsPage', lastFoodSegment(this.last_food_used()));
   }
 
   /** The board's items carry no like of the user's: the detail opens them as not liked. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { CompanyRecord, RestaurantTypeRecord } from '@nutrako/contract';
@@ -37,10 +37,10 @@ export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswe
 })
 export class CompaniesPage implements OnInit {
   readonly companySearch: LatestAnswerSearch<CompanyRecord>;
-  restaurant_types: RestaurantTypeRecord[] = [];
+  readonly restaurant_types = signal<RestaurantTypeRecord[]>([]);
   /** The types in slides of four. */
-  restaurant_types_fill: RestaurantTypeRecord[][] = [];
-  companies_random: CompanyRecord[] = [];
+  readonly restaurant_types_fill = computed(() => inGroupsOfFour(this.restaurant_types()));
+  readonly companies_random = signal<CompanyRecord[]>([]);
 
   readonly logo = companyLogo;
   readonly cardPicture = companyCardPicture;
@@ -58,15 +58,15 @@ export class CompaniesPage implements OnInit {
     this.loads = new SpinnerLoads(spinner);
   }
 
-  get searchTerm(): string {
+  get searchTerm() {
     return this.companySearch.searchTerm;
   }
 
-  get companies(): CompanyRecord[] {
+  get companies() {
     return this.companySearch.results;
   }
 
-  get flagSearch(): boolean {
+  get flagSearch() {
     return this.companySearch.flagSearch;
   }
 
@@ -91,10 +91,7 @@ export class CompaniesPage implements OnInit {
     void this.loads.list(
       () => this.resourceProvider.get<RestaurantTypeRecord[]>(apiPath('restaurant_types')),
       'restaurant types',
-      (list) => {
-        this.restaurant_types = list;
-        this.restaurant_types_fill = inGroupsOfFour(list);
-      },
+      (list) => this.restaurant_types.set(list),
     );
   }
 
@@ -102,7 +99,7 @@ export class CompaniesPage implements OnInit {
     void this.loads.list(
       () => this.resourceProvider.get<CompanyRecord[]>(apiPath('companies_random')),
       'random restaurants',
-      (list) => (this.companies_random = list),
+      (list) => this.companies_random.set(list),
     );
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -43,7 +43,7 @@ export const MAIN_TABS: readonly MainTab[] = [
 })
 export class DashboardPage implements AfterViewInit, OnDestroy {
   readonly tabs = MAIN_TABS;
-  selected = 0;
+  readonly selected = signal(0);
   /** Each tab's root, once its tab has been selected: the stacks live as long as the main screen. */
   roots: (ScreenName | undefined)[] = MAIN_TABS.map(() => undefined);
 
@@ -103,7 +103,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   }
 
   async selectTab(index: number): Promise<void> {
-    this.selected = index;
+    this.selected.set(index);
     await this.navigation.selectTab(index);
     await this.startTab(index);
   }

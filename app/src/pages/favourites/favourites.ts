@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,9 +36,9 @@ import type { NewsItem } from '../../shared/news';
 export class FavouritesPage implements OnInit {
   readonly segment = 'news_feeds';
   current_user: UserRecord | null = null;
-  news_feeds: NewsItem[] = [];
+  readonly news_feeds = signal<NewsItem[]>([]);
   /** A list has arrived: until then an empty list means "not known yet", not "none". */
-  loaded = false;
+  readonly loaded = signal(false);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -64,8 +64,8 @@ export class FavouritesPage implements OnInit {
       .get<NewsItem[]>(apiPath('users', user.id, 'news_feeds'))
       .then((answer) => {
         if (!Array.isArray(answer.body)) return;
-        this.news_feeds = answer.body;
-        this.loaded = true;
+        this.news_feeds.set(answer.body);
+        this.loaded.set(true);
       })
       .catch((error: unknown) => console.error('the liked news could not be loaded', error));
   }

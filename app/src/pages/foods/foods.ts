@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -40,9 +40,9 @@ export type { FoodsSegment } from '../../app/screens';
 export class FoodsPage implements OnInit {
   /** The segment to open on; the tab's own log opens on "Recetas". */
   readonly data = input<ScreenData['FoodsPage']>();
-  segment: FoodsSegment = 'recipes';
-  recipes: UserFoodEntry<RecipeRecord>[] = [];
-  ingredients: UserFoodEntry<IngredientRecord>[] = [];
+  readonly segment = signal<FoodsSegment>('recipes');
+  readonly recipes = signal<UserFoodEntry<RecipeRecord>[]>([]);
+  readonly ingredients = signal<UserFoodEntry<IngredientRecord>[]>([]);
 
   constructor(
     public resourceProvider: ResourceProvider,
@@ -51,7 +51,7 @@ export class FoodsPage implements OnInit {
 
   ngOnInit(): void {
     const asked = this.data();
-    if (asked === 'recipes' || asked === 'ingredients') this.segment = asked;
+    if (asked === 'recipes' || asked === 'ingredients') this.segment.set(asked);
   }
 
   ionViewWillEnter(): void {
@@ -63,7 +63,7 @@ export class FoodsPage implements OnInit {
     this.resourceProvider
       .get<UserFoodEntry<IngredientRecord>[]>(apiPath('user_foods_ingredients'))
       .then((answer) => {
-        if (Array.isArray(answer.body)) this.ingredients = answer.body;
+        if (Array.isArray(answer.body)) this.ingredients.set(answer.body);
       })
       .catch(() => {
         // The list keeps what it showed.
@@ -74,13 +74,13 @@ export class FoodsPage implements OnInit {
     this.resourceProvider
       .get<UserFoodEntry<RecipeRecord>[]>(apiPath('user_foods_recipes'))
       .then((answer) => {
-        if (Array.isArray(answer.body)) this.recipes = answer.body;
+        if (Array.isArray(answer.body)) this.recipes.set(answer.body);
       })
       .catch((error: unknown) => console.error('logged recipes could not be loaded', error));
   }
 
   segmentChanged(value: unknown): void {
-    if (value === 'recipes' || value === 'ingredients') this.segment = value;
+    if (value === 'recipes' || value === 'ingredients') this.segment.set(value);
   }
 
   goToRecipe(entry: UserFoodEntry<RecipeRecord>): void {

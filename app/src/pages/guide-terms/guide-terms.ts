@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -33,8 +33,8 @@ import { settings } from '../../settings';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GuideTermsPage {
-  terms = false;
-  privacy = false;
+  readonly terms = signal(false);
+  readonly privacy = signal(false);
 
   constructor(
     public navigation: Navigation,

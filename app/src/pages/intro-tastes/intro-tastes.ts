@@ -25,7 +25,7 @@ export interface TastesSlide {
 export class IntroTastesPage implements AfterViewInit {
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
-  pages: TastesSlide[] = [
+  readonly pages: readonly TastesSlide[] = [
     { image: 'assets/guia-restricciones-01.jpg', show_init: false },
     { image: 'assets/guia-restricciones-02.jpg', show_init: false },
     { image: 'assets/guia-restricciones-03.jpg', show_init: true },

@@ -30,7 +30,7 @@ export interface IntroSlide {
 export class IntroPage implements OnInit, AfterViewInit {
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
-  pages: IntroSlide[] = [
+  readonly pages: readonly IntroSlide[] = [
     {
       title: '¡Olvida las calorias! ',
       description: 'Mira los puntos que necesitas en el día y los que has comido hasta ahora.',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -43,8 +43,8 @@ export class PhysicalActivityPage implements OnInit {
   /** The current user record when a plan is updated; none for a new user. */
   readonly data = input<ScreenData['PhysicalActivityPage']>();
   flag_new = true;
-  current_user: UserRecord | null = null;
-  activities: PhysicalActivityRecord[] = [];
+  readonly current_user = signal<UserRecord | null>(null);
+  readonly activities = signal<PhysicalActivityRecord[]>([]);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -62,7 +62,7 @@ export class PhysicalActivityPage implements OnInit {
     this.menuSwitch.enable(false);
     this.flag_new = this.openedWithoutData();
     void this.getPhysicalActivities();
-    this.current_user = this.authSocialProvider.currentUserData ?? null;
+    this.current_user.set(this.authSocialProvider.currentUserData ?? null);
   }
 
   ionViewWillEnter(): void {
@@ -78,7 +78,7 @@ export class PhysicalActivityPage implements OnInit {
       const answer = await this.resourceProvider.get<PhysicalActivityRecord[]>(
         apiPath('physical_activities'),
       );
-      this.activities = answer.body;
+      this.activities.set(answer.body);
     } catch (error) {
       console.error('physical activities could not be loaded', error);
     }
@@ -102,7 +102,7 @@ export class PhysicalActivityPage implements OnInit {
   }
 
   async profile(activity: PhysicalActivityRecord): Promise<void> {
-    const user = this.current_user ?? this.authSocialProvider.currentUserData;
+    const user = this.current_user() ?? this.authSocialProvider.currentUserData;
     if (!user) return;
     await this.spinner.show();
     try {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { CustomCategoryRecord, RecipeRecord } from '@nutrako/contract';
@@ -30,12 +30,12 @@ export function plainText(text: string | null | undefined): string {
 })
 export class RecipesByCustomCategoryPage implements OnInit {
   readonly data = input.required<CustomCategoryRecord>();
-  category!: CustomCategoryRecord;
-  recipes: RecipeRecord[] = [];
-  recipes_copy: RecipeRecord[] = [];
-  searchTerm = '';
+  readonly category = computed<CustomCategoryRecord>(() => this.data());
+  readonly recipes_copy = signal<RecipeRecord[]>([]);
+  readonly searchTerm = signal('');
+  readonly recipes = computed(() => filterByNameOrDescription(this.recipes_copy(), this.searchTerm()));
   /** The list has arrived (an empty one means the category has no recipes). */
-  loaded = false;
+  readonly loaded = signal(false);
 
   readonly picture = fullPicture;
   readonly plainText = plainText;
@@ -47,26 +47,23 @@ export class RecipesByCustomCategoryPage implements OnInit {
   ) {}
 
   ngOnInit(): void {
-    this.category = this.data();
     this.getRecipes();
   }
 
   getRecipes(): void {
     void this.spinner.show();
     this.resourceProvider
-      .get<RecipeRecord[]>(apiPath('filter_recipes_category', this.category.id))
+      .get<RecipeRecord[]>(apiPath('filter_recipes_category', this.category().id))
       .then((answer) => {
-        this.recipes_copy = Array.isArray(answer.body) ? answer.body : [];
-        this.recipes = filterByNameOrDescription(this.recipes_copy, this.searchTerm);
-        this.loaded = true;
+        this.recipes_copy.set(Array.isArray(answer.body) ? answer.body : []);
+        this.loaded.set(true);
       })
       .catch((error: unknown) => console.error('recipes of the category could not be loaded', error))
       .finally(() => this.spinner.hide());
   }
 
   search(value: string | null | undefined): void {
-    this.searchTerm = value ?? '';
-    this.recipes = filterByNameOrDescription(this.recipes_copy, this.searchTerm);
+    this.searchTerm.set(value ?? '');
   }
 
   goToRecipe(recipe: RecipeRecord): void {

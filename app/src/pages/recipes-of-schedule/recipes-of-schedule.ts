@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -32,7 +32,7 @@ import { ListSkeletonComponent } from '../../components/list-skeleton/list-skele
 })
 export class RecipesOfSchedulePage implements OnInit {
   readonly data = input.required<FoodScheduleRecord>();
-  schedule!: FoodScheduleRecord;
+  readonly schedule = computed<FoodScheduleRecord>(() => this.data());
   /** The recipes loaded so far (`items`) and what the filter shows of them (`shown`). */
   readonly pages: PagedList<RecipeRecord>;
 
@@ -43,7 +43,7 @@ export class RecipesOfSchedulePage implements OnInit {
     this.pages = new PagedList(
       (page) =>
         this.resourceProvider
-          .get<RecipesAnswer>(apiPath('recipes_schedule', this.schedule.id, page))
+          .get<RecipesAnswer>(apiPath('recipes_schedule', this.schedule().id, page))
           .then((answer) =>
             pageOf(answer.body, Array.isArray(answer.body.recipes) ? answer.body.recipes : []),
           ),
@@ -53,7 +53,6 @@ export class RecipesOfSchedulePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.schedule = this.data();
     this.getRecipes();
   }
 
@@ -66,6 +65,6 @@ export class RecipesOfSchedulePage implements OnInit {
   }
 
   goToRecipe(recipe: RecipeRecord): void {
-    void this.navigation.push('RecipeDetailPage', { recipe, schedule: this.schedule.name });
+    void this.navigation.push('RecipeDetailPage', { recipe, schedule: this.schedule().name });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, signal, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -52,10 +52,10 @@ const PAGE_DOTS_STYLE = `
 })
 export class RecipesPage implements AfterViewInit {
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
-  custom_categories: CustomCategoryRecord[] = [];
-  custom_categories_fill: CustomCategoryRecord[][] = [];
-  recipes_slider: RecipeRecord[] = [];
-  food_schedules: FoodScheduleRecord[] = [];
+  readonly custom_categories = signal<CustomCategoryRecord[]>([]);
+  readonly custom_categories_fill = computed(() => inGroupsOfFour(this.custom_categories()));
+  readonly recipes_slider = signal<RecipeRecord[]>([]);
+  readonly food_schedules = signal<FoodScheduleRecord[]>([]);
 
   @ViewChild('slider') slider?: ElementRef<SwiperContainer>;
 
@@ -71,11 +71,11 @@ export class RecipesPage implements AfterViewInit {
     this.loads = new SpinnerLoads(spinner);
   }
 
-  get searchTerm(): string {
+  get searchTerm() {
     return this.recipeSearch.searchTerm;
   }
 
-  get recipes(): RecipeRecord[] {
+  get recipes() {
     return this.recipeSearch.results;
   }
 
@@ -94,18 +94,17 @@ export class RecipesPage implements AfterViewInit {
   }
 
   getFoodSchedules(): void {
-    this.loadList<FoodScheduleRecord>('food_schedules', 'meal times', (list) => (this.food_schedules = list));
+    this.loadList<FoodScheduleRecord>('food_schedules', 'meal times', (list) => this.food_schedules.set(list));
   }
 
   getRecipesRandom(): void {
-    this.loadList<RecipeRecord>('recipes_random', 'random recipes', (list) => (this.recipes_slider = list));
+    this.loadList<RecipeRecord>('recipes_random', 'random recipes', (list) => this.recipes_slider.set(list));
   }
 
   getCustomCategories(): void {
-    this.loadList<CustomCategoryRecord>('custom_categories', 'recipe categories', (list) => {
-      this.custom_categories = list;
-      this.custom_categories_fill = inGroupsOfFour(list);
-    });
+    this.loadList<CustomCategoryRecord>('custom_categories', 'recipe categories', (list) =>
+      this.custom_categories.set(list),
+    );
   }
 
   getRecipesSearch(value: string | null | undefined): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, computed } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -28,26 +28,21 @@ import { LoadingPicture } from '../../components/loading-picture/loading-picture
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RestaurantDetailPage implements OnInit {
+export class RestaurantDetailPage {
   readonly data = input.required<CompanyRecord>();
-  restaurant: CompanyRecord | null = null;
-  restaurant_locations: LocationRecord[] = [];
+  readonly restaurant = computed<CompanyRecord | null>(() => this.data() ?? null);
+  readonly restaurant_locations = computed<LocationRecord[]>(() => {
+    const locations = this.restaurant()?.company_locations;
+    return Array.isArray(locations) ? locations : [];
+  });
 
   readonly picture = locationCardPicture;
 
   constructor(public navigation: Navigation) {}
 
-  ngOnInit(): void {
-    this.restaurant = this.data() ?? null;
-    const locations = this.restaurant?.company_locations;
-    this.restaurant_locations = Array.isArray(locations) ? locations : [];
-  }
-
   goToLocation(location: LocationRecord): void {
-    if (!this.restaurant) return;
-    void this.navigation.push('RestaurantLocationDetail', {
-      restaurant_location: location,
-      restaurant: this.restaurant,
-    });
+    const restaurant = this.restaurant();
+    if (!restaurant) return;
+    void this.navigation.push('RestaurantLocationDetail', { restaurant_location: location, restaurant });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,11 +31,11 @@ export const AVATAR_SAVED = 'Se actualizo tu foto de perfil';
 export class UserAvatarPage implements OnInit {
   current_user: UserRecord | null = null;
   /** The picture shown. */
-  imgage_url = avatarUrl(null);
+  readonly imgage_url = signal(avatarUrl(null));
   /** The picture "Guardar" sends: always the one shown. */
   imgage_url_alt = avatarUrl(null);
   /** A picture was taken or picked in this visit and is not saved yet. */
-  flag_select_avatar = false;
+  readonly flag_select_avatar = signal(false);
   /** The picture is on its way to the server: a second "Guardar" would send it twice. */
   saving = false;
 
@@ -54,8 +54,8 @@ export class UserAvatarPage implements OnInit {
 
   ngOnInit(): void {
     this.current_user = this.authSocialProvider.currentUserData;
-    this.imgage_url = avatarUrl(this.current_user);
-    this.imgage_url_alt = this.imgage_url;
+    this.imgage_url.set(avatarUrl(this.current_user));
+    this.imgage_url_alt = this.imgage_url();
   }
 
   takePhoto(): Promise<void> {
@@ -68,7 +68,7 @@ export class UserAvatarPage implements OnInit {
 
   async saveAvatar(): Promise<void> {
     const user = this.current_user;
-    if (!user || this.saving || !this.flag_select_avatar) return;
+    if (!user || this.saving || !this.flag_select_avatar()) return;
     this.saving = true;
     void this.spinner.show();
     try {
@@ -81,7 +81,7 @@ export class UserAvatarPage implements OnInit {
       return;
     }
     // Stored: saving it again would only upload the same picture once more.
-    this.flag_select_avatar = false;
+    this.flag_select_avatar.set(false);
     this.refreshUser();
     this.events.publish('user:updated');
   }
@@ -113,8 +113,8 @@ export class UserAvatarPage implements OnInit {
   private async choosePicture(origin: PictureOrigin): Promise<void> {
     const picture = await this.pictureSource.getPicture(origin);
     if (!picture) return;
-    this.imgage_url = picture;
+    this.imgage_url.set(picture);
     this.imgage_url_alt = picture;
-    this.flag_select_avatar = true;
+    this.flag_select_avatar.set(true);
   }
 }
