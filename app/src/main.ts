@@ -6,7 +6,7 @@ import { BROWSER_WINDOW } from './platform/browser-history';
 import { isPlatform, provideIonic } from './platform/ionic';
 import { DeviceStorage } from './platform/storage';
 import { provideScreens } from './app/screens';
-import { MAP_TILES } from './platform/map';
+import { MAP_TILES } from './platform/map-tiles';
 import { settings } from './settings';
 
 bootstrapApplication(AppShell, {

@@ -1,6 +1,6 @@
 // Where the app finds its server. A phone build must be given an absolute address at build time;
 // in a browser the app is served by the server itself, so its own origin is the default.
-import type { MapTiles } from './platform/map';
+import type { MapTiles } from './platform/map-tiles';
 
 export type { MapTiles };
 
@@ -33,7 +33,6 @@ export const OSM_TILES = {
   attribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>',
   maxZoom: 19,
 };
-
 
 /**
  * The tiles a build was given, each part falling back to OpenStreetMap's. A tile server of one's

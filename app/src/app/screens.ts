@@ -26,43 +26,43 @@ export type {
 declare module '../platform/screen-registry' {
   /** The navigation data of each screen (see `ScreenData` in platform/screen-registry). */
   export interface ScreenData {
-  IntroPage: undefined;
-  HomePage: undefined;
-  /** Without data, or with the address just registered to hold in the form. */
-  LoginPage: LoginData | undefined;
-  RegisterPage: undefined;
-  GuideTermsPage: undefined;
-  /** Without data for a new user; with the current user record to update the profile. */
-  ProfilePage: UserRecord | undefined;
-  PhysicalActivityPage: UserRecord | undefined;
-  IntroTastesPage: undefined;
-  UserTastesPreferencesPage: undefined;
-  GuidePage: undefined;
-  DashboardPage: undefined;
-  ChartPage: undefined;
-  /** The segment to open on (the board's last-food card opens on that food's kind); "recipes" without. */
-  FoodsPage: FoodsSegment | undefined;
-  UserFoodRecipesPage: RecipeRecord;
-  UserFoodIngredientPage: IngredientRecord;
-  /** The colour's id. */
-  IngredientsByPointsPage: number;
-  IngredientDetailPage: IngredientDetailData;
-  RecipesPage: undefined;
-  RecipesByCustomCategoryPage: CustomCategoryRecord;
-  RecipesOfSchedulePage: FoodScheduleRecord;
-  RecipeDetailPage: RecipeDetailData;
-  CompaniesPage: undefined;
-  RestaurantTypeDetail: RestaurantTypeRecord;
-  RestaurantDetailPage: CompanyRecord;
-  RestaurantLocationDetail: RestaurantLocationData;
-  RestaurantLocationRecipesDetailPage: RestaurantDishData;
-  FavouritesPage: undefined;
-  /** Opened as liked only when its `flag` says so. */
-  NewsFeedDetailPage: NewsItem;
-  UserProfilePage: undefined;
-  UserAvatarPage: undefined;
-  HistoryPage: undefined;
-}
+    IntroPage: undefined;
+    HomePage: undefined;
+    /** Without data, or with the address just registered to hold in the form. */
+    LoginPage: LoginData | undefined;
+    RegisterPage: undefined;
+    GuideTermsPage: undefined;
+    /** Without data for a new user; with the current user record to update the profile. */
+    ProfilePage: UserRecord | undefined;
+    PhysicalActivityPage: UserRecord | undefined;
+    IntroTastesPage: undefined;
+    UserTastesPreferencesPage: undefined;
+    GuidePage: undefined;
+    DashboardPage: undefined;
+    ChartPage: undefined;
+    /** The segment to open on (the board's last-food card opens on that food's kind); "recipes" without. */
+    FoodsPage: FoodsSegment | undefined;
+    UserFoodRecipesPage: RecipeRecord;
+    UserFoodIngredientPage: IngredientRecord;
+    /** The colour's id. */
+    IngredientsByPointsPage: number;
+    IngredientDetailPage: IngredientDetailData;
+    RecipesPage: undefined;
+    RecipesByCustomCategoryPage: CustomCategoryRecord;
+    RecipesOfSchedulePage: FoodScheduleRecord;
+    RecipeDetailPage: RecipeDetailData;
+    CompaniesPage: undefined;
+    RestaurantTypeDetail: RestaurantTypeRecord;
+    RestaurantDetailPage: CompanyRecord;
+    RestaurantLocationDetail: RestaurantLocationData;
+    RestaurantLocationRecipesDetailPage: RestaurantDishData;
+    FavouritesPage: undefined;
+    /** Opened as liked only when its `flag` says so. */
+    NewsFeedDetailPage: NewsItem;
+    UserProfilePage: undefined;
+    UserAvatarPage: undefined;
+    HistoryPage: undefined;
+  }
 }
 
 export type { ScreenData } from '../platform/screen-registry';
@@ -94,7 +94,6 @@ export interface RestaurantDishData {
   restaurant_recipe: RecipeRecord;
   restaurants: CompanyRecord;
 }
-
 
 export const SCREENS = {
   IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),

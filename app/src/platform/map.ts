@@ -1,7 +1,10 @@
-import { InjectionToken, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import * as L from 'leaflet';
+import { MAP_TILES, type MapTiles } from './map-tiles';
+
+export { MAP_TILES, type MapTiles };
 
 /** A place on the map, in degrees. */
 export interface MapPoint {
@@ -45,18 +48,6 @@ export interface MapView {
   /** Takes the map down and stops following the user's position. */
   remove(): void;
 }
-
-export interface MapTiles {
-  /** Tile address with {z}, {x} and {y} (and {s} for subdomains). */
-  url: string;
-  /** The credit shown on the map (HTML, from the build, never from the server). */
-  attribution: string;
-  /** The closest zoom the tile server has. */
-  maxZoom: number;
-}
-
-/** The tile server the maps draw from: the app's build settings give it. */
-export const MAP_TILES = new InjectionToken<MapTiles>('map tiles');
 
 /** A map drawn inside an element of the page. */
 @Injectable({

@@ -8,7 +8,6 @@ export type RemainingPoints = Record<ColourName, number>;
 /** The order in which the remaining points are computed and stored (not the display order). */
 export const STORED_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
 
-
 /**
  * The leading decimal number of a value ("2.5 pts" → 2.5, 3 → 3); NaN when it does not start with
  * one (null, "", "abc").
@@ -66,4 +65,3 @@ export function remainingPoints(
   }
   return record;
 }
-

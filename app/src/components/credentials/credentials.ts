@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Directive, OnInit, input } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -21,7 +21,8 @@ import { BrandLogo } from '../../components/brand-art/brand-art';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CredentialFields {
-  readonly form = input.required<FormGroup<{ email: FormControl<string>; password: FormControl<string> }>>();
+  readonly email = input.required<FormControl<string>>();
+  readonly password = input.required<FormControl<string>>();
   readonly passwordPlaceholder = input('Contraseña');
 }
 

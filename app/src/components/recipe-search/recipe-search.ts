@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, booleanAttribute, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  booleanAttribute,
+  input,
+  output,
+} from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { RecipeRecord } from '@nutrako/contract';
 import { Keyboard } from '../../platform/ui';

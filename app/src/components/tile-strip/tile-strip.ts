@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  EventEmitter,
+  Input,
+  Output,
+  ViewChild,
+} from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { PictureRecord } from '@nutrako/contract';
 import { DEFAULT_CATEGORY_ICON } from '../../shared/recipes';

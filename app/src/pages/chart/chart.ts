@@ -5,7 +5,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type {
-  ColourName,
   LastFoodRecord,
   NewsFeedRecord,
   PointsRecord,
@@ -14,13 +13,7 @@ import type {
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
-import {
-  COLOURS,
-  GAUGE_COLOURS,
-  displayNumber,
-  kilosText,
-  remainingPoints,
-} from '../../shared/points';
+import { COLOURS, GAUGE_COLOURS, displayNumber, kilosText, remainingPoints } from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
@@ -225,6 +218,18 @@ export class ChartPage implements OnInit, OnDestroy {
         if (Array.isArray(answer.body)) this.news_feeds.set(answer.body);
       })
       .catch((error: unknown) => console.error('news could not be loaded', error));
+  }
+
+  get recipes() {
+    return this.recipeSearch.results;
+  }
+
+  get searchTerm() {
+    return this.recipeSearch.searchTerm;
+  }
+
+  get flagSearch() {
+    return this.recipeSearch.flagSearch;
   }
 
   getRecipesSearch(value: string | null | undefined): void {

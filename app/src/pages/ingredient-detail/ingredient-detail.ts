@@ -25,7 +25,9 @@ export class IngredientDetailPage extends FoodDetailScreen implements OnInit {
   readonly ingredient = computed<IngredientRecord>(() => this.data().ingredient);
   readonly point = computed(() => parseInt(String(this.data().point), 10));
   readonly serving = computed(() => ingredientPoints(this.ingredient()));
-  readonly picture = computed(() => this.ingredient()?.image?.[0]?.url || 'assets/imgs/default-ingredient.svg');
+  readonly picture = computed(
+    () => this.ingredient()?.image?.[0]?.url || 'assets/imgs/default-ingredient.svg',
+  );
   readonly showQuantity = computed(() => hasQuantity(this.ingredient()?.quantity));
 
   ngOnInit(): void {

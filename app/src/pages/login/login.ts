@@ -4,7 +4,12 @@ import type { UserRecord } from '@nutrako/contract';
 import { landingAfterSignIn } from '../../app/landing';
 import type { ScreenData } from '../../app/screens';
 import { AppEvents } from '../../platform/events';
-import { CREDENTIALS_SCREEN_IMPORTS, CredentialsScreen, emailControl, passwordControl } from '../../components/credentials/credentials';
+import {
+  CREDENTIALS_SCREEN_IMPORTS,
+  CredentialsScreen,
+  emailControl,
+  passwordControl,
+} from '../../components/credentials/credentials';
 
 @Component({
   selector: 'page-login',

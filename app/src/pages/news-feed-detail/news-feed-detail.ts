@@ -57,7 +57,7 @@ export class NewsFeedDetailPage implements OnInit {
    * A like or unlike is on its way. Until it answers the flag still tells the old state, so a
    * second tap would send the same request again and count the like twice on the device.
    */
-  private pending = false;
+  pending = false;
 
   constructor(
     public authSocialProvider: AuthSocialProvider,

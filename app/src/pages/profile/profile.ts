@@ -1,5 +1,16 @@
 import { watchedForm } from '../../shared/form-state';
-import { ChangeDetectionStrategy, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input, signal, computed } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  input,
+  signal,
+  computed,
+} from '@angular/core';
 import {
   AbstractControl,
   FormControl,

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, signal, computed } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  ViewChild,
+  signal,
+  computed,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -94,7 +103,9 @@ export class RecipesPage implements AfterViewInit {
   }
 
   getFoodSchedules(): void {
-    this.loadList<FoodScheduleRecord>('food_schedules', 'meal times', (list) => this.food_schedules.set(list));
+    this.loadList<FoodScheduleRecord>('food_schedules', 'meal times', (list) =>
+      this.food_schedules.set(list),
+    );
   }
 
   getRecipesRandom(): void {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input, computed } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  input,
+  computed,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,7 +59,9 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
     const recipes = this.restaurants()?.recipes;
     return Array.isArray(recipes) ? recipes : [];
   });
-  readonly restaurant_locations = computed<LocationRecord | null>(() => this.data()?.restaurant_location ?? null);
+  readonly restaurant_locations = computed<LocationRecord | null>(
+    () => this.data()?.restaurant_location ?? null,
+  );
   readonly title = computed(() => this.restaurant_locations()?.alias ?? '');
   readonly picture = computed(() => this.restaurant_locations()?.image?.[0]?.url || DEFAULT_BACKGROUND);
   readonly typeName = computed(() => this.restaurants()?.restaurant_type?.name ?? null);
@@ -106,6 +117,9 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
   goToRecipe(recipe: RecipeRecord): void {
     const restaurants = this.restaurants();
     if (!restaurants) return;
-    void this.navigation.push('RestaurantLocationRecipesDetailPage', { restaurant_recipe: recipe, restaurants });
+    void this.navigation.push('RestaurantLocationRecipesDetailPage', {
+      restaurant_recipe: recipe,
+      restaurants,
+    });
   }
 }

@@ -28,7 +28,8 @@ export class RestaurantTypeDetail implements OnInit {
   readonly res_type_filters = computed(() => filterByName(this.res_type_filtersCopy(), this.searchTerm()));
   /** A filter in force keeps nothing of a list that has restaurants. */
   readonly noMatch = computed(
-    () => !!this.searchTerm() && this.res_type_filters().length === 0 && this.res_type_filtersCopy().length > 0,
+    () =>
+      !!this.searchTerm() && this.res_type_filters().length === 0 && this.res_type_filtersCopy().length > 0,
   );
 
   readonly logo = companyLogo;
