@@ -9,8 +9,11 @@ import { loadUserRecord } from './serialize.js';
 
 /** Largest avatar accepted, decoded. */
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-/** Its JSON body: the picture as base64 (a third larger) in a data address, and some room. */
-const AVATAR_BODY_LIMIT = Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 64 * 1024;
+/**
+ * Its JSON body: the picture as base64 (a third larger) in a data address, with room to spare, so
+ * that a photo a little over 5 MB still reaches the route and is told the limit in its own words.
+ */
+const AVATAR_BODY_LIMIT = 8 * 1024 * 1024;
 /** The app's own default picture, sent back when the user picked none. */
 const DEFAULT_AVATAR = /^(?:[a-z][a-z0-9+.-]*:\/\/[^/]+)?\/?assets\/default-avatar\.png$/i;
 const DATA_URL = /^data:image\/(?:jpeg|jpg|png);base64,/i;
