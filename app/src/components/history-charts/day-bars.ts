@@ -4,7 +4,7 @@ import {
   ViewEncapsulation,
   computed,
   input,
-  linkedSignal,
+  signal,
 } from '@angular/core';
 import type { HistoryDay } from '@nutrako/contract';
 import type uPlot from 'uplot';
@@ -118,10 +118,14 @@ export class DayBarsComponent extends UplotChart {
   readonly title = input.required<string>();
 
   readonly figures = computed<DayFigure[]>(() => dayFigures(this.days(), this.colour()));
+  /** The day the user pointed at, among the figures it was picked from. */
+  private readonly picked = signal<{ among: DayFigure[]; figure: DayFigure } | null>(null);
   /** The day the finger is on; the last day until the user points at one, and again with new days. */
-  readonly readout = linkedSignal(() => {
-    const last = this.figures().at(-1);
-    return last ? dayInWords(last) : '';
+  readonly readout = computed(() => {
+    const figures = this.figures();
+    const picked = this.picked();
+    const shown = picked && picked.among === figures ? picked.figure : figures.at(-1);
+    return shown ? dayInWords(shown) : '';
   });
   readonly description = computed(() => {
     const over = this.figures().filter((f) => f.over).length;
@@ -138,7 +142,7 @@ export class DayBarsComponent extends UplotChart {
     const index = chart.posToIdx(event.clientX - rect.left);
     const figures = this.figures();
     const f = figures[Math.max(0, Math.min(figures.length - 1, index))];
-    if (f) this.readout.set(dayInWords(f));
+    if (f) this.picked.set({ among: figures, figure: f });
   }
 
   protected build(UPlot: UPlot) {
