@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarLabels } from '../searchbar-labels/searchbar-labels';
 import { Keyboard } from '../../platform/ui';
 
 /**
@@ -22,7 +23,7 @@ import { Keyboard } from '../../platform/ui';
       padding: 10px 10px 4px;
     }
   `,
-  imports: [IonSearchbar],
+  imports: [IonSearchbar, SearchbarLabels],
 })
 export class FilterBarComponent {
   @Input() placeholder = '';

@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, OnDestroy, Output, booleanAttribute } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarLabels } from '../searchbar-labels/searchbar-labels';
 import type { RecipeRecord } from '@nutrako/contract';
 import { Keyboard } from '../../platform/ui';
 import { apiPath } from '../../providers/paths';
@@ -30,7 +31,7 @@ export function recipesSearch(resourceProvider: ResourceProvider): LatestAnswerS
   selector: 'nk-recipe-search',
   templateUrl: 'recipe-search.html',
   styleUrl: 'recipe-search.scss',
-  imports: [IonSearchbar, RecipeListComponent],
+  imports: [IonSearchbar, SearchbarLabels, RecipeListComponent],
 })
 export class RecipeSearchComponent<T extends NamedRow = RecipeRecord> implements OnDestroy {
   @Input({ required: true }) search!: LatestAnswerSearch<T>;

@@ -24,7 +24,7 @@ import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
-import { RoundProgressComponent, darker, overShare } from '../../components/round-progress/round-progress';
+import { RoundProgressComponent, overShare } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
@@ -273,12 +273,6 @@ export class ChartPage implements OnInit, OnDestroy {
   /** More of the colour eaten today than the plan allows. */
   isOver(name: ColourName): boolean {
     return overShare(this.consumed(name), this.allowance(name)) > 0;
-  }
-
-  /** The figure in the ring's colour, or in the darker shade of the part past the allowance. */
-  figureColour(name: ColourName): string {
-    const ring = GAUGE_COLOURS[name].color;
-    return this.isOver(name) ? darker(ring) : ring;
   }
 
   openColour(tap: PointTap): void {
