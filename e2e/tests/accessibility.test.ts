@@ -41,6 +41,7 @@ import {
 } from '../fixtures/screens/restaurants.js';
 import { UserAvatarScreen, UserProfileScreen } from '../fixtures/screens/user-profile.js';
 import { UserTastesPreferencesScreen } from '../fixtures/screens/user-tastes-preferences.js';
+import { field } from '../fixtures/screens/active.js';
 
 // Ionic draws the app in one of two looks by platform: Material Design on Android and in a desktop
 // browser, iOS's on an iPhone. Both are checked, each in the phone viewport of the other tests.
@@ -215,7 +216,7 @@ for (const { mode, userAgent } of modes) {
       const recipes = new RecipesScreen(page);
       await expect(recipes.schedules.first()).toBeVisible();
       await check('recipes');
-      await recipes.search.fill('POLLO');
+      await field(recipes.root, 'Buscar receta').fill('POLLO');
       await expect(recipes.results.first()).toBeVisible();
       await check('recipes-search');
       await recipes.results.first().click();
@@ -223,7 +224,7 @@ for (const { mode, userAgent } of modes) {
       await expect(recipeDetail.add).toBeVisible();
       await check('recipe-detail');
       await recipeDetail.back();
-      await recipes.search.fill('');
+      await field(recipes.root, 'Buscar receta').fill('');
       await recipes.schedules.first().click();
       const schedule = new RecipesOfScheduleScreen(page);
       await expect(schedule.rows.first()).toBeVisible();
@@ -286,6 +287,7 @@ for (const { mode, userAgent } of modes) {
       const form = new ProfileScreen(page);
       await expect(form.root.getByRole('heading', { name: '¡Actualicemos!' })).toBeVisible();
       await check('profile-form-update');
+      await form.weight.fill('71');
       await form.next.click();
       const activity = new PhysicalActivityScreen(page);
       await expect(activity.activity('Ligera')).toBeVisible();

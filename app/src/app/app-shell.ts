@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -78,7 +77,6 @@ export function authOptions(
     IonItem,
     IonIcon,
     IonLabel,
-    IonFooter,
     IonButton,
     IonMenuToggle,
     IonNav,

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, type AfterViewInit } from '@angular/core';
+import { Directive, ElementRef, type AfterViewInit, type OnDestroy } from '@angular/core';
 
 /** The names Ionic's search bar gives its parts, in English and fixed in its own rendering. */
 const SPANISH_NAMES: readonly (readonly [selector: string, name: string])[] = [
@@ -9,25 +9,44 @@ const SPANISH_NAMES: readonly (readonly [selector: string, name: string])[] = [
 /**
  * Gives every Ionic search bar Spanish names for a screen reader: its field is read as its
  * placeholder (rather than "search text"), its clear button as "Borrar búsqueda" (rather than
- * "reset") and its cancel button as "Cancelar". Ionic writes these names once when it draws the bar
- * and leaves them alone afterwards, so they are set once it is ready.
+ * "reset") and its cancel button as "Cancelar". Ionic draws the bar after Angular has created it,
+ * and may draw its parts again, so the names are set whenever the bar's content changes.
  */
 @Directive({ selector: 'ion-searchbar' })
-export class SearchbarLabels implements AfterViewInit {
-  constructor(private readonly host: ElementRef<HTMLIonSearchbarElement>) {}
+export class SearchbarLabels implements AfterViewInit, OnDestroy {
+  private observer?: MutationObserver;
+
+  constructor(private readonly host: ElementRef<HTMLElement>) {}
 
   ngAfterViewInit(): void {
-    const bar = this.host.nativeElement;
-    if (bar.cancelButtonText === 'Cancel' || bar.cancelButtonText === undefined)
+    const bar = this.host.nativeElement as HTMLElement & { cancelButtonText?: string };
+    if (bar.cancelButtonText === undefined || bar.cancelButtonText === 'Cancel')
       bar.cancelButtonText = 'Cancelar';
-    void (bar.componentOnReady?.() ?? Promise.resolve()).then(() => nameParts(bar));
+    nameParts(bar);
+    this.observer = new MutationObserver(() => nameParts(bar));
+    this.observer.observe(bar, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.observer?.disconnect();
   }
 }
 
-/** Names the parts of a drawn search bar; exported for the bar's tests. */
+/** Names the parts of a drawn search bar; a part already named so is left alone. */
 export function nameParts(bar: HTMLElement): void {
-  for (const [selector, name] of SPANISH_NAMES) bar.querySelector(selector)?.setAttribute('aria-label', name);
   const input = bar.querySelector('input');
   const placeholder = bar.getAttribute('placeholder') ?? input?.getAttribute('placeholder');
-  if (input && placeholder) input.setAttribute('aria-label', placeholder);
+  const names: [Element | null | undefined, string | null | undefined][] = [
+    ...SPANISH_NAMES.map(
+      ([selector, name]) => [bar.querySelector(selector), name] as [Element | null, string],
+    ),
+    [input, placeholder],
+  ];
+  for (const [part, name] of names)
+    if (part && name && part.getAttribute('aria-label') !== name) part.setAttribute('aria-label', name);
 }
