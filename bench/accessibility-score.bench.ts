@@ -64,10 +64,13 @@ async function seed(values: Record<string, string>): Promise<void> {
 }
 
 async function score(): Promise<Score> {
-  const result = await lighthouse(
-    `${server.url}/`,
-    { port, onlyCategories: ['accessibility'], disableStorageReset: true, logLevel: 'error', output: 'json' },
-  );
+  const result = await lighthouse(`${server.url}/`, {
+    port,
+    onlyCategories: ['accessibility'],
+    disableStorageReset: true,
+    logLevel: 'error',
+    output: 'json',
+  });
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
   const category = lhr.categories.accessibility;
@@ -77,10 +80,25 @@ async function score(): Promise<Score> {
   return { score: Math.round((category.score ?? 0) * 100), failing };
 }
 
-const screens: [name: string, storage: Record<string, string>][] = [
-  ['welcome', { flag_guide: 'true' }],
+/** Whether the page, loaded again as Lighthouse loaded it, shows the screen meant. */
+async function shows(heading: string): Promise<boolean> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${server.url}/`);
+    await page.getByRole('heading', { name: heading }).first().waitFor({ timeout: 30_000 });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await page.close();
+  }
+}
+
+const screens: [name: string, heading: string, storage: Record<string, string>][] = [
+  ['welcome', 'Hola', { flag_guide: 'true' }],
   [
     'board',
+    'Mis puntos diarios',
     {
       flag_guide: 'true',
       ...user.auth,
@@ -91,7 +109,7 @@ const screens: [name: string, storage: Record<string, string>][] = [
 
 try {
   console.log(`Lighthouse accessibility (mobile), ${RUNS} run(s) per screen, target ${TARGET} or more`);
-  for (const [name, storage] of screens) {
+  for (const [name, heading, storage] of screens) {
     const runs: Score[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       await seed(storage);
@@ -100,6 +118,8 @@ try {
     const worst = runs.reduce((a, b) => (b.score < a.score ? b : a));
     console.log(`${name.padEnd(8)} ${worst.score} ${worst.score >= TARGET ? 'meets' : 'MISSES'} the target`);
     for (const line of worst.failing) console.log(`  failing ${line}`);
+    if (!(await shows(heading)))
+      console.log(`  but the page did not show "${heading}": the score is not the ${name}'s`);
   }
 } finally {
   await browser.close();

@@ -1,5 +1,6 @@
 import { devices } from '@playwright/test';
 import { accessibilityChecker } from '../fixtures/axe.js';
+import { cutOffTexts, doubleTextSize } from '../fixtures/large-text.js';
 import { test, expect } from '../fixtures/test.js';
 import {
   ChartScreen,
@@ -136,7 +137,7 @@ for (const { mode, userAgent } of modes) {
     });
 
     test('every signed-in screen passes every accessibility rule', async ({ page, server }, testInfo) => {
-      test.setTimeout(240_000);
+      test.setTimeout(420_000);
       const check = accessibilityChecker(page, testInfo);
       await serveTilesLocally(page, server.url);
       const user = await createUserWithPlan(server.url);
@@ -165,6 +166,21 @@ for (const { mode, userAgent } of modes) {
       await board.expectShown();
       await expect(newsCards(board.root).first()).toBeVisible();
       await check('board');
+      // Ionic's own controls read in Spanish; the tab bar is a landmark of its own.
+      await expect(board.root.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+      await expect(board.root.getByRole('searchbox', { name: 'Buscar receta' })).toBeVisible();
+      await expect(board.root.locator('.searchbar-clear-button')).toHaveAttribute(
+        'aria-label',
+        'Borrar búsqueda',
+      );
+      await expect(
+        page.getByRole('navigation', { name: 'Secciones' }).getByRole('tab', { name: 'Recetas' }),
+      ).toBeVisible();
+      // A news card and its heart are two controls side by side, the heart read with its count.
+      const card = newsCards(board.root).first();
+      await expect(card.getByRole('button')).toHaveCount(2);
+      await expect(card.getByRole('button', { name: /^Me gusta: \d+$/ })).toBeVisible();
+      await expect(card.locator('ion-card ion-button')).toHaveCount(0);
 
       const menu = new MenuScreen(page);
       await menu.open();
@@ -181,6 +197,7 @@ for (const { mode, userAgent } of modes) {
       const ingredientDetail = new IngredientDetailScreen(page);
       await expect(ingredientDetail.add).toBeVisible();
       await check('ingredient-detail');
+      await expect(ingredientDetail.root.getByRole('button', { name: 'Regresar' })).toBeVisible();
       await ingredientDetail.back();
       await catalogueScreen.back();
 
@@ -268,6 +285,7 @@ for (const { mode, userAgent } of modes) {
       await newsCards(board.root).first().click();
       const news = new NewsFeedDetailScreen(page);
       await expect(news.like).toBeVisible();
+      await expect(news.root.getByRole('button', { name: /^Me gusta: \d+$/ })).toBeVisible();
       await check('news-detail');
       await news.like.click();
       await expect(news.like.locator('button')).toHaveAttribute('aria-pressed', 'true');
@@ -286,12 +304,15 @@ for (const { mode, userAgent } of modes) {
       await userProfile.update.click();
       const form = new ProfileScreen(page);
       await expect(form.root.getByRole('heading', { name: '¡Actualicemos!' })).toBeVisible();
+      await expect(form.root.getByRole('button', { name: 'Elegir en el calendario' })).toBeVisible();
       await check('profile-form-update');
       await form.weight.fill('71');
       await form.next.click();
       const activity = new PhysicalActivityScreen(page);
       await expect(activity.activity('Ligera')).toBeVisible();
       await check('physical-activity-update');
+      await activity.choose('Ligera');
+      await board.expectShown();
       await menu.openAvatar();
       const avatar = new UserAvatarScreen(page);
       await avatar.expectShown();
@@ -303,3 +324,78 @@ for (const { mode, userAgent } of modes) {
     });
   });
 }
+
+test.describe('at twice the text size', () => {
+  test('the board, the catalogue, the food details and the forms keep every text whole', async ({
+    page,
+    server,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    await doubleTextSize(page);
+    let n = 0;
+    const whole = async (screen: string) => {
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(450);
+      n += 1;
+      await page.screenshot({ path: testInfo.outputPath(`${String(n).padStart(2, '0')}-${screen}.png`) });
+      expect.soft(await cutOffTexts(page), `texts cut off on ${screen}`).toEqual([]);
+    };
+
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('flag_guide', 'true'));
+    await page.reload();
+    const home = new HomeScreen(page);
+    await home.expectShown();
+    await whole('home');
+    await home.login();
+    const login = new LoginScreen(page);
+    await expect(login.submit).toBeVisible();
+    await whole('login');
+    await login.root.getByRole('button', { name: '¡Regístrate!' }).click();
+    const register = new RegisterScreen(page);
+    await expect(register.submit).toBeVisible();
+    await whole('register');
+
+    const user = await createUserWithPlan(server.url);
+    await logFirstRecipe(server.url, user, 'POLLO');
+    await page.evaluate(() => localStorage.clear());
+    await openSignedIn(page, user);
+    const board = new ChartScreen(page);
+    await board.expectShown();
+    await whole('board');
+    await board.circle('Verduras').click();
+    const catalogue = new IngredientsByPointsScreen(page);
+    await expect(catalogue.rows.first()).toBeVisible();
+    await whole('ingredients-by-points');
+    await catalogue.rows.first().click();
+    const ingredient = new IngredientDetailScreen(page);
+    await expect(ingredient.add).toBeVisible();
+    await whole('ingredient-detail');
+    await ingredient.back();
+    await catalogue.back();
+
+    await new TabBar(page).open('Recetas');
+    const recipes = new RecipesScreen(page);
+    await expect(recipes.schedules.first()).toBeVisible();
+    await whole('recipes');
+    await recipes.schedules.first().click();
+    const schedule = new RecipesOfScheduleScreen(page);
+    await schedule.rows.first().click();
+    const recipe = new RecipeDetailScreen(page);
+    await expect(recipe.add).toBeVisible();
+    await whole('recipe-detail');
+
+    await new MenuScreen(page).go('Mi Perfíl');
+    const profile = new UserProfileScreen(page);
+    await profile.expectShown();
+    await whole('user-profile');
+    await profile.update.click();
+    const form = new ProfileScreen(page);
+    await expect(form.root.getByRole('heading', { name: '¡Actualicemos!' })).toBeVisible();
+    await whole('profile-form');
+    await form.weight.fill('71');
+    await form.next.click();
+    await expect(new PhysicalActivityScreen(page).activity('Ligera')).toBeVisible();
+    await whole('physical-activity');
+  });
+});
