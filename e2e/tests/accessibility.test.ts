@@ -384,6 +384,8 @@ test.describe('at twice the text size', () => {
     const recipe = new RecipeDetailScreen(page);
     await expect(recipe.add).toBeVisible();
     await whole('recipe-detail');
+    await recipe.back();
+    await schedule.root.locator('ion-back-button').click();
 
     await new MenuScreen(page).go('Mi Perfíl');
     const profile = new UserProfileScreen(page);
