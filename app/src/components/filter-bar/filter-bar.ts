@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { SearchbarLabels } from '../searchbar-labels/searchbar-labels';
 import { Keyboard } from '../../platform/ui';
@@ -10,8 +10,8 @@ import { Keyboard } from '../../platform/ui';
 @Component({
   selector: 'nk-filter-bar',
   template: `<ion-searchbar
-    [placeholder]="placeholder"
-    [value]="value"
+    [placeholder]="placeholder()"
+    [value]="value()"
     (ionInput)="filter.emit($event.detail.value ?? '')"
     (ionBlur)="keyboard.close()"
   ></ion-searchbar>`,
@@ -24,11 +24,12 @@ import { Keyboard } from '../../platform/ui';
     }
   `,
   imports: [IonSearchbar, SearchbarLabels],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterBarComponent {
-  @Input() placeholder = '';
-  @Input() value = '';
-  @Output() filter = new EventEmitter<string>();
+  readonly placeholder = input('');
+  readonly value = input('');
+  readonly filter = output<string>();
 
   constructor(public keyboard: Keyboard) {}
 }

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -13,7 +21,6 @@ import dashboardIcon from '../../assets/icon/tab-dashboard.svg' with { loader: '
 import restaurantsIcon from '../../assets/icon/tab-restaurantes.svg' with { loader: 'text' };
 import recipesIcon from '../../assets/icon/tab-recetas.svg' with { loader: 'text' };
 import foodsIcon from '../../assets/icon/tab-mis-comidas.svg' with { loader: 'text' };
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface MainTab {
   title: string;
@@ -40,15 +47,15 @@ export const MAIN_TABS: readonly MainTab[] = [
   templateUrl: 'dashboard.html',
   styleUrl: 'dashboard.scss',
   imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage implements AfterViewInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   readonly tabs = MAIN_TABS;
-  selected = 0;
+  readonly selected = signal(0);
   /** Each tab's root, once its tab has been selected: the stacks live as long as the main screen. */
   roots: (ScreenName | undefined)[] = MAIN_TABS.map(() => undefined);
 
-  @ViewChildren('tabNav', { read: ElementRef }) tabNavs!: QueryList<ElementRef<HTMLElement>>;
+  readonly tabNavs = viewChildren('tabNav', { read: ElementRef<HTMLElement> });
 
   private unregister: (() => void)[] = [];
   private destroyed = false;
@@ -79,7 +86,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
       void this.navigation.setRoot('HomePage');
       return;
     }
-    this.tabNavs.forEach((nav, index) => {
+    this.tabNavs().forEach((nav, index) => {
       this.unregister.push(this.navigation.registerTab(index, nav.nativeElement));
     });
     // Only the first tab's root is created now; each other tab's, when the user first selects it.
@@ -104,7 +111,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   }
 
   async selectTab(index: number): Promise<void> {
-    this.selected = index;
+    this.selected.set(index);
     await this.navigation.selectTab(index);
     await this.startTab(index);
   }

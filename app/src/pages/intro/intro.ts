@@ -1,10 +1,11 @@
 import {
+  ChangeDetectionStrategy,
   AfterViewInit,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   OnInit,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +17,6 @@ import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch } from '../../platform/ui';
 import { PAGE_DOTS } from '../../components/swiper/page-dots';
 import { startSwiper } from '../../components/swiper/start-swiper';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface IntroSlide {
   /** Formatted text (may hold markup). */
@@ -33,12 +33,12 @@ export interface IntroSlide {
   styleUrl: 'intro.scss',
   imports: [IonContent, IonToolbar, IonButtons, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroPage implements OnInit, AfterViewInit {
-  readonly refreshed = refreshedWithTheApp();
-  @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
+  readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
-  pages: IntroSlide[] = [
+  readonly pages: readonly IntroSlide[] = [
     {
       title: '¡Olvida las calorias! ',
       description: 'Mira los puntos que necesitas en el día y los que has comido hasta ahora.',
@@ -78,11 +78,11 @@ export class IntroPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // The slides are stamped by the template, so the carousel starts only once they exist.
-    startSwiper(this.slides?.nativeElement, PAGE_DOTS);
+    startSwiper(this.slides()?.nativeElement, PAGE_DOTS);
   }
 
   goNext(): void {
-    this.slides?.nativeElement.swiper?.slideNext();
+    this.slides()?.nativeElement.swiper?.slideNext();
   }
 
   goGuideTerms(): void {
