@@ -6,29 +6,17 @@
 //
 //   ACCESSIBILITY_RUNS=1 — Lighthouse runs per screen (the lowest score is printed).
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { buildAppIfStale } from '../scripts/build-app.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { startServer } from '../e2e/fixtures/server.js';
+import { freePort, startServer } from '../e2e/fixtures/server.js';
 import { boardUser } from './first-screen-page.js';
 
 const TARGET = 98;
 const RUNS = Number(process.env.ACCESSIBILITY_RUNS ?? 1);
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 interface Score {
   score: number;
