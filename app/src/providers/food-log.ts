@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
-import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
+import type { ColourName, IngredientRecord, RecipeRecord, UserRecord } from '@nutrako/contract';
 import { COLOURS } from '../shared/points';
 import { AppEvents } from '../platform/events';
 import { AppProvider } from './app';
 import { AuthSocialProvider } from './auth-social';
+import { isApiError } from './api-response';
 import { apiPath } from './paths';
+import { PendingFoods } from './pending-foods';
 import { ResourceProvider } from './resource';
 import { refreshScreens } from '../platform/refresh';
 
@@ -61,7 +63,9 @@ export type NoticeTiming = 'with-reread' | 'at-once';
  * Logging one serving from a food detail: the block hides, the entry is sent, and on success the
  * board hears "points:updated" and the screen reads the remaining points again once the current
  * event has been handled, and says "Has consumido " and the food's name. A failure only brings the
- * block back. Nothing holds a second tap back: each tap is one more serving.
+ * block back. Nothing holds a second tap back: each tap is one more serving. A log that finds no
+ * connection waits in the queue of unsent foods, counts at once, and goes out when the connection
+ * returns: to the user it is logged.
  */
 @Injectable({ providedIn: 'root' })
 export class FoodLog {
@@ -70,14 +74,16 @@ export class FoodLog {
     private readonly resourceProvider: ResourceProvider,
     private readonly appProvider: AppProvider,
     private readonly events: AppEvents,
+    private readonly pending: PendingFoods,
   ) {}
 
-  /** Resolves whether the entry was made. */
+  /** Resolves whether the entry was made (or, without a connection, queued). */
   log(
     screen: LoggingScreen,
     name: string,
     body: FoodLogBody,
     notice: NoticeTiming = 'with-reread',
+    food?: RecipeRecord | IngredientRecord,
   ): Promise<boolean> {
     screen.current_user = this.authSocialProvider.currentUserData;
     const user = screen.current_user;
@@ -87,22 +93,27 @@ export class FoodLog {
     }
     screen.refreshPoints = false;
     const told = () => void this.appProvider.showAlert('success', 'Has consumido ' + name);
-    return this.resourceProvider.post(apiPath('users', user.id, 'user_foods'), body).then(
-      () => {
-        this.events.publish('points:updated');
-        if (notice === 'at-once') told();
-        setTimeout(() => {
-          screen.checkPoints();
-          if (notice === 'with-reread') told();
-          refreshScreens();
-        }, 0);
-        return true;
-      },
-      (error: unknown) => {
+    const logged = () => {
+      this.events.publish('points:updated');
+      if (notice === 'at-once') told();
+      setTimeout(() => {
+        screen.checkPoints();
+        if (notice === 'with-reread') told();
+        refreshScreens();
+      }, 0);
+      return true;
+    };
+    return this.resourceProvider
+      .post(apiPath('users', user.id, 'user_foods'), body)
+      .then(logged, (error: unknown) => {
+        if (isApiError(error) && error.status === 0) {
+          const record = food ?? ({ id: body.userable_id, name } as RecipeRecord);
+          this.pending.addLog(user.id, body.userable_type, record, name, body);
+          return logged();
+        }
         console.error(`${body.userable_type} could not be logged`, error);
         screen.refreshPoints = true;
         return false;
-      },
-    );
+      });
   }
 }

@@ -23,6 +23,9 @@ import { AppProvider, STORED_ORDER, type RemainingPoints } from '../../providers
 import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
+import { isApiError } from '../../providers/api-response';
+import { KnownState, localDay } from '../../providers/known';
+import { PendingFoods } from '../../providers/pending-foods';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
 import { RoundProgressComponent, darker, overShare } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
@@ -139,6 +142,8 @@ export class ChartPage implements OnInit, OnDestroy {
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
     public boardProvider: BoardProvider,
+    public known: KnownState,
+    public pending: PendingFoods,
   ) {
     this.recipeSearch = recipesSearch(resourceProvider);
   }
@@ -166,6 +171,43 @@ export class ChartPage implements OnInit, OnDestroy {
       this.askedForEntrance = true;
       this.showPlans(ahead);
     }
+    if (this.current_user) this.showKnown(this.current_user.id);
+  }
+
+  /**
+   * The board as the app last knew it, drawn at once; the answers replace it as they arrive. The
+   * totals of a day that has ended start again at 0.
+   */
+  private showKnown(userId: number): void {
+    const plans = this.known.get('plans', userId);
+    if (plans && !this.points) this.takePlans(plans);
+    const totals = this.known.totalsToday(userId);
+    if (totals && !this.user_foods) this.takeTotals(totals.values);
+    const lastFood = this.known.get('lastFood', userId);
+    if (lastFood && !this.last_food_used) this.last_food_used = lastFood;
+    const news = this.known.get('news', userId);
+    if (news && this.news_feeds.length === 0) this.news_feeds = news;
+  }
+
+  private takePlans(plans: UserPlan[]): PointsRecord | null {
+    if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
+    this.plans = plans;
+    this.last_plan = plans[0];
+    this.points = plans[0].points[0];
+    return plans[0].points[0];
+  }
+
+  private takeTotals(consumed: Partial<UserFoodsTotals>): void {
+    this.user_foods = consumed;
+    for (const name of STORED_ORDER) this[name] = consumed[name];
+  }
+
+  /** The remaining points, counting the foods still waiting to be sent. */
+  private storeRemaining(): void {
+    if (!this.points) return;
+    const consumed: Partial<Record<ColourName, number | string | undefined>> = {};
+    for (const name of STORED_ORDER) consumed[name] = this.consumed(name);
+    this.appProvider.setPointsLastPlan(remainingPoints(this.points, consumed));
   }
 
   ngOnDestroy(): void {
@@ -190,26 +232,30 @@ export class ChartPage implements OnInit, OnDestroy {
   }
 
   private showPlans(answers: BoardAnswers): void {
+    const userId = this.current_user?.id;
     const plans = answers.plans.then((answer) => {
-      const plans = answer.body;
-      if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
-      this.plans = plans;
-      this.last_plan = plans[0];
-      this.points = plans[0].points[0];
-      return plans[0].points[0];
+      const points = this.takePlans(answer.body);
+      if (points && userId !== undefined) this.known.keep(userId, 'plans', answer.body);
+      return points;
     });
     const totals = answers.totals;
+    // The day the totals count is the one they were asked on.
+    const day = localDay();
     plans.catch((error: unknown) => console.error('plans could not be loaded', error));
     totals.catch((error: unknown) => console.error('consumed totals could not be loaded', error));
     Promise.all([plans, totals]).then(
       ([points, answer]) => {
         if (!points) return;
         const consumed = answer.body ?? {};
-        this.user_foods = consumed;
-        for (const name of STORED_ORDER) this[name] = consumed[name];
-        this.appProvider.setPointsLastPlan(remainingPoints(points, consumed));
+        this.takeTotals(consumed);
+        if (userId !== undefined) this.known.keep(userId, 'totals', { day, values: consumed });
+        this.storeRemaining();
       },
-      () => undefined, // already logged, each failure once
+      (error: unknown) => {
+        // Already logged, each failure once. Without a connection the foods logged meanwhile still
+        // count against what remains.
+        if (isApiError(error) && error.status === 0) this.storeRemaining();
+      },
     );
   }
 
@@ -218,6 +264,7 @@ export class ChartPage implements OnInit, OnDestroy {
       .get<Partial<LastFoodRecord> | null>(apiPath('user_last_food') + '/')
       .then((answer) => {
         this.last_food_used = answer.body;
+        if (this.current_user) this.known.keep(this.current_user.id, 'lastFood', answer.body);
       })
       .catch((error: unknown) => console.error('last food could not be loaded', error));
   }
@@ -231,8 +278,10 @@ export class ChartPage implements OnInit, OnDestroy {
     this.resourceProvider
       .get<NewsFeedRecord[]>(apiPath('news_feeds'))
       .then(async (answer) => {
+        if (!Array.isArray(answer.body)) return;
+        if (this.current_user) this.known.keep(this.current_user.id, 'news', answer.body);
         await afterNextPaint();
-        if (Array.isArray(answer.body)) this.news_feeds = answer.body;
+        this.news_feeds = answer.body;
       })
       .catch((error: unknown) => console.error('news could not be loaded', error));
   }
@@ -258,12 +307,28 @@ export class ChartPage implements OnInit, OnDestroy {
     return kilosText(this.last_plan?.weight);
   }
 
+  /** Today's consumed total of a colour, the foods still waiting to be sent included. */
   consumed(name: ColourName): number | string | undefined {
-    return this[name];
+    const waiting = this.waitingPoints()[name];
+    if (!waiting) return this[name];
+    return toNumber(this[name] ?? 0) + waiting;
   }
 
   consumedFigure(name: ColourName): string {
-    return displayNumber(this[name] ?? 0);
+    return displayNumber(this.consumed(name) ?? 0);
+  }
+
+  /** Whether foods of today still wait to be sent: their figures show marked. */
+  get hasWaiting(): boolean {
+    const user = this.current_user;
+    return !!user && this.pending.items().some((item) => item.user_id === user.id && item.day === localDay());
+  }
+
+  private waitingPoints(): Record<ColourName, number> {
+    const user = this.current_user;
+    return user
+      ? this.pending.dayPoints(user.id)
+      : { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
   }
 
   allowance(name: ColourName): number | string | undefined {

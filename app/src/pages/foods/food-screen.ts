@@ -6,12 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import type { ColourName, UserRecord } from '@nutrako/contract';
+import type { ColourName, IngredientRecord, RecipeRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider } from '../../providers/app';
-import { FoodLog, type LoggingScreen } from '../../providers/food-log';
+import { FoodLog, ingredientLogBody, type LoggingScreen } from '../../providers/food-log';
+import { isApiError } from '../../providers/api-response';
+import { PendingFoods, bodyPoints } from '../../providers/pending-foods';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent, type PointTap } from '../../components/points-block/points-block';
@@ -72,9 +74,10 @@ export abstract class LoggedFoodPage {
   private readonly page: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   /** The food the log entry is of, as the log handed it over. */
-  protected abstract get loggedFood(): { id: number; name: string };
+  protected abstract get loggedFood(): RecipeRecord | IngredientRecord;
   /** What the food is, for the log when the removal fails. */
-  protected abstract readonly kind: string;
+  protected abstract readonly kind: 'recipe' | 'ingredient';
+  private readonly pending = inject(PendingFoods);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -91,16 +94,38 @@ export abstract class LoggedFoodPage {
     if (this.removing || !this.current_user) return;
     this.removing = true;
     const food = this.loggedFood;
+    const userId = this.current_user.id;
+    const removed = () => {
+      this.events.publish('points:updated');
+      void this.navigation.removePage(this.page);
+      this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
+    };
     this.resourceProvider
-      .delete(apiPath('users', this.current_user.id, 'user_foods', food.id))
-      .then(() => {
-        this.events.publish('points:updated');
-        void this.navigation.removePage(this.page);
-        this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
-      })
+      .delete(apiPath('users', userId, 'user_foods', food.id))
+      .then(removed)
       .catch((error: unknown) => {
+        // Without a connection the removal waits with the foods still to send, and counts at once.
+        if (isApiError(error) && error.status === 0) {
+          this.pending.addRemoval(
+            userId,
+            this.kind === 'recipe' ? 'Recipe' : 'Ingredient',
+            food,
+            food.name,
+            this.pointsOf(food),
+          );
+          removed();
+          return;
+        }
         console.error(`logged ${this.kind} could not be removed`, error);
         this.removing = false;
       });
+  }
+
+  private pointsOf(food: RecipeRecord | IngredientRecord) {
+    if (this.kind === 'recipe') return bodyPoints(food as RecipeRecord);
+    const ingredient = food as IngredientRecord;
+    return bodyPoints(
+      ingredientLogBody(ingredient, Number(ingredient.grouped_ingredients?.[0]?.food_group_id)),
+    );
   }
 }

@@ -9,6 +9,9 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { IngredientRecord, RecipeRecord, UserFoodEntry } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
+import { AuthSocialProvider } from '../../providers/auth-social';
+import { KnownState } from '../../providers/known';
+import { PendingFoods, type PendingFood, type PendingFoodType } from '../../providers/pending-foods';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
@@ -18,6 +21,31 @@ import type { FoodsSegment, ScreenData } from '../../app/screens';
 import { refreshedWithTheApp } from '../../platform/refresh';
 
 export type { FoodsSegment } from '../../app/screens';
+
+/** A row of the log: a server entry, or one still waiting to be sent (marked "Pendiente"). */
+export type ShownEntry<T> = UserFoodEntry<T> & { pending?: PendingFood };
+
+/**
+ * The rows as the user should see them: the logs still waiting first (latest first), then the
+ * server's entries, less the latest entry of each food a waiting removal takes out.
+ */
+export function withWaiting<T extends { id: number }>(
+  entries: readonly UserFoodEntry<T>[],
+  waiting: readonly ShownEntry<T>[],
+  removals: (foodId: number) => number,
+): ShownEntry<T>[] {
+  const rows: ShownEntry<T>[] = [...waiting];
+  const taken = new Map<number, number>();
+  const take = (id: number) => {
+    const left = (taken.get(id) ?? removals(id)) - 1;
+    if (left < 0) return false;
+    taken.set(id, left);
+    return true;
+  };
+  // A removal takes the food's latest entry: a waiting log of it first, then the server's.
+  const kept = rows.filter((row) => !take(row.userable.id));
+  return [...kept, ...entries.filter((entry) => !take(entry.userable?.id))];
+}
 
 /** The user's logged recipes and ingredients, one segment each. */
 @Component({
@@ -48,11 +76,41 @@ export class FoodsPage implements OnInit {
   constructor(
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
+    public authSocialProvider: AuthSocialProvider,
+    public known: KnownState,
+    public pending: PendingFoods,
   ) {}
 
   ngOnInit(): void {
     const asked = this.data();
     if (asked === 'recipes' || asked === 'ingredients') this.segment = asked;
+    // The log as the app last knew it, until the server's answers arrive.
+    const user = this.userId();
+    if (user === null) return;
+    this.recipes = this.known.get('recipes', user) ?? [];
+    this.ingredients = this.known.get('ingredients', user) ?? [];
+  }
+
+  private userId(): number | null {
+    return this.authSocialProvider.currentUserData?.id ?? null;
+  }
+
+  shownRecipes(): ShownEntry<RecipeRecord>[] {
+    return this.shown(this.recipes, 'Recipe');
+  }
+
+  shownIngredients(): ShownEntry<IngredientRecord>[] {
+    return this.shown(this.ingredients, 'Ingredient');
+  }
+
+  private shown<T extends RecipeRecord | IngredientRecord>(
+    entries: UserFoodEntry<T>[],
+    type: PendingFoodType,
+  ): ShownEntry<T>[] {
+    const user = this.userId();
+    if (user === null) return entries;
+    const waiting = this.pending.waitingEntries(user, type) as ShownEntry<T>[];
+    return withWaiting(entries, waiting, (id) => this.pending.waitingRemovals(user, type, id));
   }
 
   ionViewWillEnter(): void {
@@ -64,7 +122,9 @@ export class FoodsPage implements OnInit {
     this.resourceProvider
       .get<UserFoodEntry<IngredientRecord>[]>(apiPath('user_foods_ingredients'))
       .then((answer) => {
-        if (Array.isArray(answer.body)) this.ingredients = answer.body;
+        if (!Array.isArray(answer.body)) return;
+        this.ingredients = answer.body;
+        this.keep('ingredients', answer.body);
       })
       .catch(() => {
         // The list keeps what it showed.
@@ -75,9 +135,16 @@ export class FoodsPage implements OnInit {
     this.resourceProvider
       .get<UserFoodEntry<RecipeRecord>[]>(apiPath('user_foods_recipes'))
       .then((answer) => {
-        if (Array.isArray(answer.body)) this.recipes = answer.body;
+        if (!Array.isArray(answer.body)) return;
+        this.recipes = answer.body;
+        this.keep('recipes', answer.body);
       })
       .catch((error: unknown) => console.error('logged recipes could not be loaded', error));
+  }
+
+  private keep<F extends 'recipes' | 'ingredients'>(field: F, entries: FoodsPage[F]): void {
+    const user = this.userId();
+    if (user !== null) this.known.keep(user, field, entries as never);
   }
 
   segmentChanged(value: unknown): void {

@@ -46,6 +46,12 @@ export class IngredientDetailPage extends FoodDetailPage implements OnInit {
   }
 
   addTaste(): void {
-    void this.foodLog.log(this, this.ingredient.name, ingredientLogBody(this.ingredient, this.point));
+    void this.foodLog.log(
+      this,
+      this.ingredient.name,
+      ingredientLogBody(this.ingredient, this.point),
+      'with-reread',
+      this.ingredient,
+    );
   }
 }

@@ -105,7 +105,13 @@ export class RecipeDetailPage implements OnInit, LoggingScreen {
   }
 
   addTaste(): void {
-    void this.foodLog.log(this, this.recipe_detail.name, recipeLogBody(this.recipe_detail));
+    void this.foodLog.log(
+      this,
+      this.recipe_detail.name,
+      recipeLogBody(this.recipe_detail),
+      'with-reread',
+      this.recipe_detail,
+    );
   }
 
   goToDetailIngredient(grouped: RecipeIngredientRecord['grouped_ingredient']): void {

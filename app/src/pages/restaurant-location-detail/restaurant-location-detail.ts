@@ -1,4 +1,17 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +20,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import type { CompanyRecord, LocationRecord, RecipeRecord } from '@nutrako/contract';
 import type { RestaurantLocationData } from '../../app/screens';
 import { ExternalAddress, Maps, isMapPoint, type MapView } from '../../platform/map';
+import { Connection } from '../../platform/connection';
 import { Navigation } from '../../platform/navigation';
 import { PlatformInfo } from '../../platform/ui';
 import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
@@ -62,7 +76,16 @@ export class RestaurantLocationDetail implements OnInit, AfterViewInit, OnDestro
     public maps: Maps,
     public platformInfo: PlatformInfo,
     public external: ExternalAddress,
-  ) {}
+    public connection: Connection,
+  ) {
+    // Opened without a connection, the map waits for one: its area appears then, and the map in it.
+    const injector = inject(Injector);
+    effect(() => {
+      if (this.connection.online() && !untracked(() => this.map)) {
+        afterNextRender(() => void this.loadMap(), { injector });
+      }
+    });
+  }
 
   ngOnInit(): void {
     const data = this.data();

@@ -45,6 +45,7 @@ export class RestaurantLocationRecipesDetailPage extends FoodDetailPage implemen
       this.restaurant_recipes.name,
       recipeLogBody(this.restaurant_recipes),
       'at-once',
+      this.restaurant_recipes,
     );
   }
 }
