@@ -110,6 +110,30 @@ describe('the queue of foods logged without a connection', () => {
     expect(pending.count()).toBe(0);
   });
 
+  it('tries again on its own, later each time, while the connection stays away; not after a 401', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { fake, pending } = setUp();
+      pending.addLog(USER.id, 'Recipe', SOUP, 'Sopa', recipeLogBody(SOUP));
+      fake.http.handler = () => ({ status: 0 });
+      await pending.send();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fake.http.requests).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fake.http.requests).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fake.http.requests).toHaveLength(3);
+      fake.http.handler = () => ({ status: 401 });
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(fake.http.requests).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(fake.http.requests).toHaveLength(4);
+      expect(pending.count()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('goes when the browser says the connection is back', async () => {
     const { fake, pending } = setUp();
     pending.addLog(USER.id, 'Recipe', SOUP, 'Sopa', recipeLogBody(SOUP));

@@ -88,6 +88,8 @@ export class PendingFoods {
   private sending = false;
   private again = false;
   private scheduled = false;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
 
   constructor(
     private readonly storage: DeviceStorage,
@@ -101,7 +103,8 @@ export class PendingFoods {
     const stops: (() => void)[] = [];
     stops.push(
       authSocialProvider.watchAnswers((answer) => {
-        if (answer.status !== 0) this.sendSoon();
+        // Its own answers are no news, and a 401 holds the queue until the user signs in again.
+        if (answer.status !== 0 && answer.status !== 401 && !this.sending) this.sendSoon();
       }),
     );
     if (typeof window !== 'undefined') {
@@ -114,6 +117,7 @@ export class PendingFoods {
       stops.push(() => window.removeEventListener('online', online));
       stops.push(() => document.removeEventListener('visibilitychange', visible));
     }
+    stops.push(() => this.stopRetry());
     inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
   }
 
@@ -194,6 +198,7 @@ export class PendingFoods {
 
   /** Forgets every waiting item (sign-out). */
   clear(): void {
+    this.stopRetry();
     this.queue.set([]);
     this.storage.remove(PENDING_KEY);
   }
@@ -220,6 +225,8 @@ export class PendingFoods {
     }
     this.sending = true;
     let sent = 0;
+    let held: 'connection' | 'session' | null = null;
+    this.stopRetry();
     try {
       do {
         this.again = false;
@@ -231,7 +238,10 @@ export class PendingFoods {
           const item = this.queue()[0];
           if (!item) break;
           const outcome = await this.sendOne(item);
-          if (outcome === 'stop') break;
+          if (outcome === 'connection' || outcome === 'session') {
+            held = outcome;
+            break;
+          }
           this.remove([item]);
           if (outcome === 'done') {
             sent++;
@@ -242,10 +252,31 @@ export class PendingFoods {
     } finally {
       this.sending = false;
       if (sent > 0) this.events.publish('points:updated');
+      if (held === 'connection') this.retryLater();
+      else this.retries = 0;
     }
   }
 
-  private async sendOne(item: PendingFood): Promise<'done' | 'refused' | 'stop'> {
+  /**
+   * The browser says "online" before a request can get through, and a failing server says nothing
+   * when it is back: the queue tries again on its own, less and less often.
+   */
+  private retryLater(): void {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+    const wait = Math.min(60_000, 1000 * 2 ** this.retries);
+    this.retries++;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      void this.send();
+    }, wait);
+  }
+
+  private stopRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+  }
+
+  private async sendOne(item: PendingFood): Promise<'done' | 'refused' | 'connection' | 'session'> {
     try {
       if (item.kind === 'log') {
         await this.resourceProvider.post(apiPath('users', item.user_id, 'user_foods'), {
@@ -259,7 +290,8 @@ export class PendingFoods {
       return 'done';
     } catch (error) {
       const status = isApiError(error) ? error.status : 0;
-      if (status === 0 || status === 401 || status >= 500 || status === 429 || status === 408) return 'stop';
+      if (status === 401) return 'session';
+      if (status === 0 || status >= 500 || status === 429 || status === 408) return 'connection';
       const said = refusal(error);
       const what = item.kind === 'log' ? 'No se pudo registrar ' : 'No se pudo eliminar ';
       void this.toasts.show(what + item.name + (said ? ': ' + said : '.'));
