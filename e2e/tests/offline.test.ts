@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import { startServer } from '../fixtures/server.js';
-import { ChartScreen, TabBar, api, createUserWithPlan, openSignedIn, type SignedUpUser } from '../fixtures/screens/chart.js';
+import {
+  ChartScreen,
+  TabBar,
+  api,
+  createUserWithPlan,
+  openSignedIn,
+  type SignedUpUser,
+} from '../fixtures/screens/chart.js';
 import { IngredientDetailScreen } from '../fixtures/screens/ingredient-detail.js';
 import { IngredientsByPointsScreen } from '../fixtures/screens/ingredients-by-points.js';
 import { FoodsScreen } from '../fixtures/screens/foods.js';
@@ -15,7 +22,9 @@ test.describe.configure({ timeout: 150_000 });
 type Entries = { created_at: string; userable: { id: number; name: string } }[];
 
 /** On the board: opens the first green ingredient's detail, while the connection is still there. */
-async function openGreenIngredient(page: Page): Promise<{ detail: IngredientDetailScreen; name: string; serving: number }> {
+async function openGreenIngredient(
+  page: Page,
+): Promise<{ detail: IngredientDetailScreen; name: string; serving: number }> {
   const board = new ChartScreen(page);
   await board.expectShown();
   await expect(board.gauge('green')).toHaveText('0');
@@ -66,7 +75,9 @@ async function offlineReady(page: Page): Promise<void> {
           const names = await caches.keys();
           const cacheName = names.find((n) => n.endsWith(':assets:app:cache'));
           if (!cacheName) return false;
-          const held = new Set((await (await caches.open(cacheName)).keys()).map((r) => new URL(r.url).pathname));
+          const held = new Set(
+            (await (await caches.open(cacheName)).keys()).map((r) => new URL(r.url).pathname),
+          );
           return wanted.every((url) => held.has(url));
         }),
       { timeout: 60_000 },
@@ -104,12 +115,16 @@ test('a meal logged without a connection counts at once, marked, and reaches the
   expect(await loggedIngredients(server.url, user)).toHaveLength(1);
 });
 
-test('a replay whose answer is lost on the way is sent again and still makes one entry', async ({ page, server }) => {
+test('a replay whose answer is lost on the way is sent again and still makes one entry', async ({
+  page,
+  server,
+}) => {
   const user = await createUserWithPlan(server.url);
   await openSignedIn(page, user);
   await logOffline(page);
   let lost = 0;
-  await page.route('**/api/users/*/user_foods', async (route) => {
+  // The worker sends the app's requests: the context sees them, the page does not.
+  await page.context().route('**/api/users/*/user_foods', async (route) => {
     if (route.request().method() !== 'POST' || lost > 0) return route.fallback();
     lost += 1;
     // The server takes it; the answer never reaches the app.
@@ -119,8 +134,7 @@ test('a replay whose answer is lost on the way is sent again and still makes one
   await page.context().setOffline(false);
   await expect.poll(() => lost).toBe(1);
   await expect.poll(async () => (await loggedIngredients(server.url, user)).length).toBe(1);
-  await expect(new ChartScreen(page).root.getByText('Pendiente')).toBeVisible();
-  // The app comes back to the front: the queue goes again, with the same client id.
+  // The app comes back to the front (or the queue's own next try): it goes again, with the same client id.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(new ChartScreen(page).root.getByText('Pendiente')).toHaveCount(0);
   expect(await loggedIngredients(server.url, user)).toHaveLength(1);
@@ -133,7 +147,12 @@ test('a meal queued just before midnight counts for the day it was eaten', async
   await offlineReady(page);
   // Yesterday 23:59 in Mexico City (UTC-6, no summer time).
   const mexicoToday = new Date(Date.now() - 6 * 3600_000);
-  const midnight = Date.UTC(mexicoToday.getUTCFullYear(), mexicoToday.getUTCMonth(), mexicoToday.getUTCDate(), 6);
+  const midnight = Date.UTC(
+    mexicoToday.getUTCFullYear(),
+    mexicoToday.getUTCMonth(),
+    mexicoToday.getUTCDate(),
+    6,
+  );
   await page.clock.setFixedTime(new Date(midnight - 60_000));
   await page.context().setOffline(true);
   await detail.add.click();
@@ -163,7 +182,9 @@ test('signing out with meals still to send asks first', async ({ page, server })
   await alert.getByRole('button', { name: 'Cerrar sesión' }).click();
   await page.context().setOffline(false);
   await expect(page.getByText('Hola')).toBeVisible();
-  const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('known.') || k === 'pendingFoods'));
+  const kept = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('known.') || k === 'pendingFoods'),
+  );
   expect(kept).toEqual([]);
 });
 
@@ -204,7 +225,10 @@ for (const [name, cut] of [
   });
 }
 
-test('a session the server dropped: told once, and the login form holds the address', async ({ page, server }) => {
+test('a session the server dropped: told once, and the login form holds the address', async ({
+  page,
+  server,
+}) => {
   const user = await createUserWithPlan(server.url);
   await openSignedIn(page, user);
   await new ChartScreen(page).expectShown();

@@ -6,7 +6,6 @@ import type {
   NewsFeedRecord,
   RecipeRecord,
   UserFoodEntry,
-  UserFoodsTotals,
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
