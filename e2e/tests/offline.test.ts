@@ -211,6 +211,13 @@ for (const [name, cut] of [
       const allowance = await board.allowanceOf('Verduras');
       await expect.poll(() => page.evaluate(() => localStorage.getItem('known.totals') !== null)).toBe(true);
       await offlineReady(page);
+      // Installable: Chromium finds nothing missing in the manifest, its icons or the worker.
+      const cdp = await page.context().newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      // A test's browser context is a private window, where nothing installs: that says nothing of the app.
+      expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
       if (cut === 'stop') await own.stop();
       else await page.context().setOffline(true);
       await page.reload();

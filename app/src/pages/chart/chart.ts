@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type {
   ColourName,
+  IngredientRecord,
   LastFoodRecord,
   NewsFeedRecord,
   PointsRecord,
@@ -290,13 +291,32 @@ export class ChartPage implements OnInit, OnDestroy {
     this.recipeSearch.input(value);
   }
 
+  /** The last food: one logged without a connection and still to be sent is the latest. */
+  get shownLastFood(): Partial<LastFoodRecord> | null {
+    const user = this.current_user;
+    const waiting = user
+      ? this.pending
+          .items()
+          .filter((i) => i.user_id === user.id && i.kind === 'log')
+          .at(-1)
+      : null;
+    if (!waiting) return this.last_food_used;
+    const food = waiting.food as Partial<RecipeRecord & IngredientRecord>;
+    return {
+      name: waiting.name,
+      images: food.images ?? food.image ?? [],
+      company: (food as Partial<RecipeRecord>).company ?? null,
+      userable_type: waiting.type,
+    };
+  }
+
   get hasLastFood(): boolean {
-    const food = this.last_food_used;
+    const food = this.shownLastFood;
     return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
   }
 
   get lastFoodPicture(): string {
-    const food = this.last_food_used as
+    const food = this.shownLastFood as
       (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
     return (
       food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
@@ -364,7 +384,7 @@ export class ChartPage implements OnInit, OnDestroy {
 
   /** The food log, on the list that holds the food the card shows. */
   goToFoods(): void {
-    void this.navigation.push('FoodsPage', lastFoodSegment(this.last_food_used));
+    void this.navigation.push('FoodsPage', lastFoodSegment(this.shownLastFood));
   }
 
   /** The board's items carry no like of the user's: the detail opens them as not liked. */
