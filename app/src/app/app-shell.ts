@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  signal,
+  computed,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +35,6 @@ import { settings } from '../settings';
 import { avatarUrl, userName } from '../shared/user';
 import { landingAtStart } from './landing';
 import type { OpenableWithoutData as NoDataScreen } from './screens';
-import { refreshedWithTheApp } from '../platform/refresh';
 
 /** Asked before a sign-out would drop foods that are still waiting to be sent. */
 export function unsentFoodsWarning(count: number): string {
@@ -92,9 +99,9 @@ export function authOptions(
     IonMenuToggle,
     IonNav,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShell implements OnInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   @ViewChild(IonNav, { static: true }) nav?: IonNav;
 
   rootPage?: NoDataScreen;
@@ -105,8 +112,15 @@ export class AppShell implements OnInit, OnDestroy {
    */
   readonly menuWanted = signal(false);
   private menuAsked = false;
-  pages: MenuEntry[] = [];
-  current_user?: UserRecord;
+  readonly pages: readonly MenuEntry[] = MENU_PAGES;
+  /** The user the menu shows: the last record a validation brought. */
+  readonly current_user = signal<UserRecord | undefined>(undefined);
+  readonly avatarUrl = computed(() => avatarUrl(this.current_user()));
+  readonly displayName = computed(() => userName(this.current_user()));
+  readonly showCamera = computed(() => {
+    const user = this.current_user();
+    return user?.name === null || user?.name === undefined;
+  });
 
   private readonly stopListening: () => void;
 
@@ -127,7 +141,6 @@ export class AppShell implements OnInit, OnDestroy {
     this.initializeApp();
     this.authSocialProvider.init(authOptions());
     this.chooseFirstScreen();
-    this.pages = [...MENU_PAGES];
     this.stopListening = this.events.subscribe('user:updated', () => this.refreshUser());
   }
 
@@ -160,7 +173,7 @@ export class AppShell implements OnInit, OnDestroy {
       () => {
         const user = this.authSocialProvider.currentUserData;
         if (user) {
-          this.current_user = user;
+          this.current_user.set(user);
           this.known.keep(user.id, 'user', user);
         }
       },
@@ -195,18 +208,6 @@ export class AppShell implements OnInit, OnDestroy {
     );
   }
 
-  get avatarUrl(): string {
-    return avatarUrl(this.current_user);
-  }
-
-  get displayName(): string {
-    return userName(this.current_user);
-  }
-
-  get showCamera(): boolean {
-    return this.current_user?.name === null || this.current_user?.name === undefined;
-  }
-
   private chooseFirstScreen(): void {
     if (!this.authSocialProvider.userSignedIn()) {
       this.setRoot(this.storage.get('flag_guide') ? 'HomePage' : 'IntroPage');
@@ -217,7 +218,7 @@ export class AppShell implements OnInit, OnDestroy {
     if (drawn) {
       // What the app knew draws the board now; the check goes on behind it.
       this.authSocialProvider.assumeUser(drawn);
-      this.current_user = drawn;
+      this.current_user.set(drawn);
       this.setRoot('DashboardPage');
     } else {
       // Most checks answer sooner: the dialog is built only for one that keeps the user waiting.
@@ -233,7 +234,7 @@ export class AppShell implements OnInit, OnDestroy {
           this.signOutToHome();
           return;
         }
-        this.current_user = user;
+        this.current_user.set(user);
         this.known.keep(user.id, 'user', user);
         const landing = landingAtStart(user);
         if (!drawn || landing !== 'DashboardPage') this.setRoot(landing);

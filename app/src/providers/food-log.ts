@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, type WritableSignal } from '@angular/core';
 import type { ColourName, IngredientRecord, RecipeRecord, UserRecord } from '@nutrako/contract';
 import { COLOURS } from '../shared/points';
 import { AppEvents } from '../platform/events';
@@ -8,7 +8,6 @@ import { isApiError } from './api-response';
 import { apiPath } from './paths';
 import { PendingFoods } from './pending-foods';
 import { ResourceProvider } from './resource';
-import { refreshScreens } from '../platform/refresh';
 
 /** What was eaten: an ingredient, or a recipe (restaurant dishes are recipes to the server). */
 export type FoodType = 'Ingredient' | 'Recipe';
@@ -47,7 +46,7 @@ export function ingredientLogBody(ingredient: IngredientRecord, point: number): 
 
 /** A food detail that logs: it hides its points block while the log is on its way. */
 export interface LoggingScreen {
-  refreshPoints: boolean;
+  readonly refreshPoints: WritableSignal<boolean>;
   current_user: UserRecord | null;
   /** Reads the remaining points again and shows the points block. */
   checkPoints(): void;
@@ -91,7 +90,7 @@ export class FoodLog {
       console.error('nothing logged: no user is signed in');
       return Promise.resolve(false);
     }
-    screen.refreshPoints = false;
+    screen.refreshPoints.set(false);
     const told = () => void this.appProvider.showAlert('success', 'Has consumido ' + name);
     const logged = () => {
       this.events.publish('points:updated');
@@ -99,7 +98,6 @@ export class FoodLog {
       setTimeout(() => {
         screen.checkPoints();
         if (notice === 'with-reread') told();
-        refreshScreens();
       }, 0);
       return true;
     };
@@ -112,7 +110,7 @@ export class FoodLog {
           return logged();
         }
         console.error(`${body.userable_type} could not be logged`, error);
-        screen.refreshPoints = true;
+        screen.refreshPoints.set(true);
         return false;
       });
   }

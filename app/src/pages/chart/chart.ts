@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal, computed } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -15,12 +15,19 @@ import type {
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
-import { COLOURS, displayNumber, kilosText, toNumber } from '../../shared/points';
+import {
+  COLOURS,
+  GAUGE_COLOURS,
+  displayNumber,
+  kilosText,
+  remainingPoints,
+  toNumber,
+} from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { AppProvider, STORED_ORDER, type RemainingPoints } from '../../providers/app';
+import { AppProvider } from '../../providers/app';
 import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
@@ -34,17 +41,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
 import { NewsCardComponent } from '../../components/news-card/news-card';
 import type { NewsItem } from '../../shared/news';
-import { refreshedWithTheApp, refreshingAfter } from '../../platform/refresh';
-
-/** Ring and background ring of each colour's gauge. */
-export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
-  green: { color: '#5cc200', background: '#e2f9c7' },
-  pink: { color: '#ac42c6', background: '#f2def9' },
-  orange: { color: '#ff722a', background: '#fce6de' },
-  blue: { color: '#00bcbc', background: '#d7f9f6' },
-  red: { color: '#ff4f83', background: '#ffd9e6' },
-  yellow: { color: '#ffbc01', background: '#fce2a2' },
-};
 
 /** Settings every gauge of the board shares. */
 export const GAUGE = {
@@ -59,30 +55,12 @@ export const GAUGE = {
   rounded: true,
 } as const;
 
-/**
- * What is left per colour: allowance minus consumed, unrounded and negative when over. A difference
- * of zero or one that is not a number (a colour missing on either side) is 0. Always six members.
- */
-export function remainingPoints(
-  points: Partial<PointsRecord> | null | undefined,
-  consumed: Partial<Record<ColourName, unknown>> | null | undefined,
-): RemainingPoints {
-  const record = { green: 0, pink: 0, blue: 0, red: 0, orange: 0, yellow: 0 } as RemainingPoints;
-  for (const name of STORED_ORDER) {
-    const difference = toNumber(points?.[name]) - toNumber(consumed?.[name]);
-    if (difference && !Number.isNaN(difference)) record[name] = difference;
-  }
-  return record;
-}
-
 /** Resolves once the browser has painted its next frame (at once where nothing is painted). */
 export function afterNextPaint(): Promise<void> {
-  return refreshingAfter(
-    new Promise((resolve) => {
-      if (typeof requestAnimationFrame !== 'function') resolve();
-      else requestAnimationFrame(() => setTimeout(resolve, 0));
-    }),
-  );
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 /** The food log's segment of the last food: an ingredient's, or the recipes' (dishes are recipes). */
@@ -107,28 +85,93 @@ export function lastFoodSegment(food: Partial<LastFoodRecord> | null | undefined
     TitleBar,
     RecipeSearchComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChartPage implements OnInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
-  readonly colours = COLOURS;
-  readonly gauge = GAUGE;
-  readonly gaugeColours = GAUGE_COLOURS;
+  readonly gaugeSettings = GAUGE;
 
   current_user: UserRecord | null = null;
-  plans: UserPlan[] = [];
-  last_plan: UserPlan | null = null;
-  points: PointsRecord | null = null;
-  user_foods: Partial<UserFoodsTotals> | null = null;
-  green: number | string | undefined;
-  pink: number | string | undefined;
-  orange: number | string | undefined;
-  blue: number | string | undefined;
-  red: number | string | undefined;
-  yellow: number | string | undefined;
-  last_food_used: Partial<LastFoodRecord> | null = null;
-  news_feeds: NewsFeedRecord[] = [];
+  readonly plans = signal<UserPlan[]>([]);
+  readonly last_plan = signal<UserPlan | null>(null);
+  readonly points = signal<PointsRecord | null>(null);
+  readonly user_foods = signal<Partial<UserFoodsTotals> | null>(null);
+  readonly last_food_used = signal<Partial<LastFoodRecord> | null>(null);
+  readonly news_feeds = signal<NewsFeedRecord[]>([]);
   /** The recipe search; its text and results stay while the board lives. */
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
+
+  /** The foods of today still waiting to be sent, per colour: they count already. */
+  private readonly waiting = computed(() => {
+    const user = this.current_user;
+    this.pending.items();
+    return user ? this.pending.dayPoints(user.id) : null;
+  });
+  /** Whether foods of today still wait to be sent: the figures show it. */
+  readonly hasWaiting = computed(() => {
+    const waiting = this.waiting();
+    return !!waiting && Object.values(waiting).some((value) => value !== 0);
+  });
+  /** Today's totals, the foods still to be sent included. */
+  readonly consumedToday = computed(() => {
+    const consumed = this.user_foods();
+    const waiting = this.waiting();
+    if (!waiting || !this.hasWaiting()) return consumed;
+    const sum: Partial<Record<ColourName, number>> = { ...consumed };
+    for (const { name } of COLOURS) sum[name] = toNumber(consumed?.[name] ?? 0) + waiting[name];
+    return sum;
+  });
+  /** The last food: one logged without a connection and still to be sent is the latest. */
+  readonly shownLastFood = computed((): Partial<LastFoodRecord> | null => {
+    const user = this.current_user;
+    const waiting = user
+      ? this.pending
+          .items()
+          .filter((item) => item.user_id === user.id && item.kind === 'log')
+          .at(-1)
+      : undefined;
+    if (!waiting) return this.last_food_used();
+    const food = waiting.food as Partial<RecipeRecord & IngredientRecord>;
+    return {
+      name: waiting.name,
+      images: food.images ?? food.image ?? [],
+      company: food.company ?? null,
+      userable_type: waiting.type,
+    };
+  });
+
+  /** Each colour's gauge: what was eaten today against the plan's allowance. */
+  readonly gauges = computed(() => {
+    const consumed = this.consumedToday();
+    const points = this.points();
+    return COLOURS.map((colour) => {
+      const eaten = consumed?.[colour.name];
+      const allowance = points?.[colour.name];
+      const over = overShare(eaten, allowance) > 0;
+      const ring = GAUGE_COLOURS[colour.name];
+      return {
+        colour,
+        consumed: eaten,
+        allowance,
+        figure: displayNumber(eaten ?? 0),
+        over,
+        ring,
+        // The figure in the ring's colour, or in the darker shade of the part past the allowance.
+        figureColour: over ? darker(ring.color) : ring.color,
+      };
+    });
+  });
+  readonly hasLastFood = computed(() => {
+    const food = this.shownLastFood();
+    return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
+  });
+  readonly lastFoodPicture = computed(() => {
+    const food = this.shownLastFood() as
+      (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
+    return (
+      food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
+    );
+  });
+  readonly weightText = computed(() => kilosText(this.last_plan()?.weight));
 
   private unsubscribe: (() => void) | null = null;
   /** The main screen asked for this showing's plans and totals already: the first entrance uses them. */
@@ -147,18 +190,6 @@ export class ChartPage implements OnInit, OnDestroy {
     public pending: PendingFoods,
   ) {
     this.recipeSearch = recipesSearch(resourceProvider);
-  }
-
-  get recipes(): RecipeRecord[] {
-    return this.recipeSearch.results;
-  }
-
-  get searchTerm(): string {
-    return this.recipeSearch.searchTerm;
-  }
-
-  get flagSearch(): boolean {
-    return this.recipeSearch.flagSearch;
   }
 
   ngOnInit(): void {
@@ -181,34 +212,27 @@ export class ChartPage implements OnInit, OnDestroy {
    */
   private showKnown(userId: number): void {
     const plans = this.known.get('plans', userId);
-    if (plans && !this.points) this.takePlans(plans);
+    if (plans && !this.points()) this.takePlans(plans);
     const totals = this.known.totalsToday(userId);
-    if (totals && !this.user_foods) this.takeTotals(totals.values);
+    if (totals && !this.user_foods()) this.user_foods.set(totals.values);
     const lastFood = this.known.get('lastFood', userId);
-    if (lastFood && !this.last_food_used) this.last_food_used = lastFood;
+    if (lastFood && !this.last_food_used()) this.last_food_used.set(lastFood);
     const news = this.known.get('news', userId);
-    if (news && this.news_feeds.length === 0) this.news_feeds = news;
+    if (news && this.news_feeds().length === 0) this.news_feeds.set(news);
   }
 
   private takePlans(plans: UserPlan[]): PointsRecord | null {
     if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
-    this.plans = plans;
-    this.last_plan = plans[0];
-    this.points = plans[0].points[0];
+    this.plans.set(plans);
+    this.last_plan.set(plans[0]);
+    this.points.set(plans[0].points[0]);
     return plans[0].points[0];
-  }
-
-  private takeTotals(consumed: Partial<UserFoodsTotals>): void {
-    this.user_foods = consumed;
-    for (const name of STORED_ORDER) this[name] = consumed[name];
   }
 
   /** The remaining points, counting the foods still waiting to be sent. */
   private storeRemaining(): void {
-    if (!this.points) return;
-    const consumed: Partial<Record<ColourName, number | string | undefined>> = {};
-    for (const name of STORED_ORDER) consumed[name] = this.consumed(name);
-    this.appProvider.setPointsLastPlan(remainingPoints(this.points, consumed));
+    const points = this.points();
+    if (points) this.appProvider.setPointsLastPlan(remainingPoints(points, this.consumedToday()));
   }
 
   ngOnDestroy(): void {
@@ -248,7 +272,7 @@ export class ChartPage implements OnInit, OnDestroy {
       ([points, answer]) => {
         if (!points) return;
         const consumed = answer.body ?? {};
-        this.takeTotals(consumed);
+        this.user_foods.set(consumed);
         if (userId !== undefined) this.known.keep(userId, 'totals', { day, values: consumed });
         this.storeRemaining();
       },
@@ -264,7 +288,7 @@ export class ChartPage implements OnInit, OnDestroy {
     this.resourceProvider
       .get<Partial<LastFoodRecord> | null>(apiPath('user_last_food') + '/')
       .then((answer) => {
-        this.last_food_used = answer.body;
+        this.last_food_used.set(answer.body);
         if (this.current_user) this.known.keep(this.current_user.id, 'lastFood', answer.body);
       })
       .catch((error: unknown) => console.error('last food could not be loaded', error));
@@ -282,88 +306,25 @@ export class ChartPage implements OnInit, OnDestroy {
         if (!Array.isArray(answer.body)) return;
         if (this.current_user) this.known.keep(this.current_user.id, 'news', answer.body);
         await afterNextPaint();
-        this.news_feeds = answer.body;
+        this.news_feeds.set(answer.body);
       })
       .catch((error: unknown) => console.error('news could not be loaded', error));
   }
 
+  get recipes() {
+    return this.recipeSearch.results;
+  }
+
+  get searchTerm() {
+    return this.recipeSearch.searchTerm;
+  }
+
+  get flagSearch() {
+    return this.recipeSearch.flagSearch;
+  }
+
   getRecipesSearch(value: string | null | undefined): void {
     this.recipeSearch.input(value);
-  }
-
-  /** The last food: one logged without a connection and still to be sent is the latest. */
-  get shownLastFood(): Partial<LastFoodRecord> | null {
-    const user = this.current_user;
-    const waiting = user
-      ? this.pending
-          .items()
-          .filter((i) => i.user_id === user.id && i.kind === 'log')
-          .at(-1)
-      : null;
-    if (!waiting) return this.last_food_used;
-    const food = waiting.food as Partial<RecipeRecord & IngredientRecord>;
-    return {
-      name: waiting.name,
-      images: food.images ?? food.image ?? [],
-      company: (food as Partial<RecipeRecord>).company ?? null,
-      userable_type: waiting.type,
-    };
-  }
-
-  get hasLastFood(): boolean {
-    const food = this.shownLastFood;
-    return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
-  }
-
-  get lastFoodPicture(): string {
-    const food = this.shownLastFood as
-      (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
-    return (
-      food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
-    );
-  }
-
-  get weightText(): string {
-    return kilosText(this.last_plan?.weight);
-  }
-
-  /** Today's consumed total of a colour, the foods still waiting to be sent included. */
-  consumed(name: ColourName): number | string | undefined {
-    const waiting = this.waitingPoints()[name];
-    if (!waiting) return this[name];
-    return toNumber(this[name] ?? 0) + waiting;
-  }
-
-  consumedFigure(name: ColourName): string {
-    return displayNumber(this.consumed(name) ?? 0);
-  }
-
-  /** Whether foods of today still wait to be sent: their figures show marked. */
-  get hasWaiting(): boolean {
-    const user = this.current_user;
-    return !!user && this.pending.items().some((item) => item.user_id === user.id && item.day === localDay());
-  }
-
-  private waitingPoints(): Record<ColourName, number> {
-    const user = this.current_user;
-    return user
-      ? this.pending.dayPoints(user.id)
-      : { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
-  }
-
-  allowance(name: ColourName): number | string | undefined {
-    return this.points?.[name];
-  }
-
-  /** More of the colour eaten today than the plan allows. */
-  isOver(name: ColourName): boolean {
-    return overShare(this.consumed(name), this.allowance(name)) > 0;
-  }
-
-  /** The figure in the ring's colour, or in the darker shade of the part past the allowance. */
-  figureColour(name: ColourName): string {
-    const ring = GAUGE_COLOURS[name].color;
-    return this.isOver(name) ? darker(ring) : ring;
   }
 
   openColour(tap: PointTap): void {
@@ -384,7 +345,7 @@ export class ChartPage implements OnInit, OnDestroy {
 
   /** The food log, on the list that holds the food the card shows. */
   goToFoods(): void {
-    void this.navigation.push('FoodsPage', lastFoodSegment(this.shownLastFood));
+    void this.navigation.push('FoodsPage', lastFoodSegment(this.shownLastFood()));
   }
 
   /** The board's items carry no like of the user's: the detail opens them as not liked. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,7 +18,6 @@ import { TimeAgoPipe } from '../../providers/time-ago';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 import type { FoodsSegment, ScreenData } from '../../app/screens';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export type { FoodsSegment } from '../../app/screens';
 
@@ -34,7 +33,6 @@ export function withWaiting<T extends { id: number }>(
   waiting: readonly ShownEntry<T>[],
   removals: (foodId: number) => number,
 ): ShownEntry<T>[] {
-  const rows: ShownEntry<T>[] = [...waiting];
   const taken = new Map<number, number>();
   const take = (id: number) => {
     const left = (taken.get(id) ?? removals(id)) - 1;
@@ -43,7 +41,7 @@ export function withWaiting<T extends { id: number }>(
     return true;
   };
   // A removal takes the food's latest entry: a waiting log of it first, then the server's.
-  const kept = rows.filter((row) => !take(row.userable.id));
+  const kept = waiting.filter((row) => !take(row.userable.id));
   return [...kept, ...entries.filter((entry) => !take(entry.userable?.id))];
 }
 
@@ -64,14 +62,17 @@ export function withWaiting<T extends { id: number }>(
     TimeAgoPipe,
     TitleBar,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FoodsPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   /** The segment to open on; the tab's own log opens on "Recetas". */
   readonly data = input<ScreenData['FoodsPage']>();
-  segment: FoodsSegment = 'recipes';
-  recipes: UserFoodEntry<RecipeRecord>[] = [];
-  ingredients: UserFoodEntry<IngredientRecord>[] = [];
+  readonly segment = signal<FoodsSegment>('recipes');
+  readonly recipes = signal<UserFoodEntry<RecipeRecord>[]>([]);
+  readonly ingredients = signal<UserFoodEntry<IngredientRecord>[]>([]);
+  /** The lists as shown: what waits to be sent counts at once. */
+  readonly shownRecipes = computed(() => this.shown(this.recipes(), 'Recipe'));
+  readonly shownIngredients = computed(() => this.shown(this.ingredients(), 'Ingredient'));
 
   constructor(
     public resourceProvider: ResourceProvider,
@@ -83,34 +84,32 @@ export class FoodsPage implements OnInit {
 
   ngOnInit(): void {
     const asked = this.data();
-    if (asked === 'recipes' || asked === 'ingredients') this.segment = asked;
+    if (asked === 'recipes' || asked === 'ingredients') this.segment.set(asked);
     // The log as the app last knew it, until the server's answers arrive.
     const user = this.userId();
     if (user === null) return;
-    this.recipes = this.known.get('recipes', user) ?? [];
-    this.ingredients = this.known.get('ingredients', user) ?? [];
+    this.recipes.set(this.known.get('recipes', user) ?? []);
+    this.ingredients.set(this.known.get('ingredients', user) ?? []);
   }
 
   private userId(): number | null {
     return this.authSocialProvider.currentUserData?.id ?? null;
   }
 
-  shownRecipes(): ShownEntry<RecipeRecord>[] {
-    return this.shown(this.recipes, 'Recipe');
-  }
-
-  shownIngredients(): ShownEntry<IngredientRecord>[] {
-    return this.shown(this.ingredients, 'Ingredient');
-  }
-
   private shown<T extends RecipeRecord | IngredientRecord>(
     entries: UserFoodEntry<T>[],
     type: PendingFoodType,
   ): ShownEntry<T>[] {
+    this.pending.items();
     const user = this.userId();
     if (user === null) return entries;
     const waiting = this.pending.waitingEntries(user, type) as ShownEntry<T>[];
     return withWaiting(entries, waiting, (id) => this.pending.waitingRemovals(user, type, id));
+  }
+
+  private keep<F extends 'recipes' | 'ingredients'>(field: F, entries: UserFoodEntry[]): void {
+    const user = this.userId();
+    if (user !== null) this.known.keep(user, field, entries as never);
   }
 
   ionViewWillEnter(): void {
@@ -123,7 +122,7 @@ export class FoodsPage implements OnInit {
       .get<UserFoodEntry<IngredientRecord>[]>(apiPath('user_foods_ingredients'))
       .then((answer) => {
         if (!Array.isArray(answer.body)) return;
-        this.ingredients = answer.body;
+        this.ingredients.set(answer.body);
         this.keep('ingredients', answer.body);
       })
       .catch(() => {
@@ -136,19 +135,14 @@ export class FoodsPage implements OnInit {
       .get<UserFoodEntry<RecipeRecord>[]>(apiPath('user_foods_recipes'))
       .then((answer) => {
         if (!Array.isArray(answer.body)) return;
-        this.recipes = answer.body;
+        this.recipes.set(answer.body);
         this.keep('recipes', answer.body);
       })
       .catch((error: unknown) => console.error('logged recipes could not be loaded', error));
   }
 
-  private keep<F extends 'recipes' | 'ingredients'>(field: F, entries: FoodsPage[F]): void {
-    const user = this.userId();
-    if (user !== null) this.known.keep(user, field, entries as never);
-  }
-
   segmentChanged(value: unknown): void {
-    if (value === 'recipes' || value === 'ingredients') this.segment = value;
+    if (value === 'recipes' || value === 'ingredients') this.segment.set(value);
   }
 
   goToRecipe(entry: UserFoodEntry<RecipeRecord>): void {
