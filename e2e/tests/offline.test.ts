@@ -18,6 +18,7 @@ import { MenuScreen } from '../fixtures/screens/menu.js';
 
 // The offline worker fetches every file of the app after the first visit: on a busy machine, a while.
 test.describe.configure({ timeout: 150_000 });
+test.use({ serviceWorkers: 'allow' });
 
 type Entries = { created_at: string; userable: { id: number; name: string } }[];
 
