@@ -367,7 +367,12 @@ describe('ChartPage on what the app knew', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(el.textContent).toContain('Mis puntos diarios');
     expect(gauges(el)).toEqual(figures);
-    expect(el.textContent).toContain('Agua');
+    // The news come with the next frame, after the figures.
+    expect(el.textContent).not.toContain('Agua');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el.textContent).toContain('Agua');
+    });
     // The answers replace what it knew.
     fixture.componentInstance.ionViewWillEnter();
     await http.last('users/7/user_plans')!.respond(200, [PLAN]);

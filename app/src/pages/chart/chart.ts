@@ -217,8 +217,13 @@ export class ChartPage implements OnInit, OnDestroy {
     if (totals && !this.user_foods()) this.user_foods.set(totals.values);
     const lastFood = this.known.get('lastFood', userId);
     if (lastFood && !this.last_food_used()) this.last_food_used.set(lastFood);
+    // The news cards wait for the first frame, as those of an answer do (getNews).
     const news = this.known.get('news', userId);
-    if (news && this.news_feeds().length === 0) this.news_feeds.set(news);
+    if (news) {
+      void afterNextPaint().then(() => {
+        if (this.news_feeds().length === 0) this.news_feeds.set(news);
+      });
+    }
   }
 
   private takePlans(plans: UserPlan[]): PointsRecord | null {
