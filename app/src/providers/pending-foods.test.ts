@@ -6,7 +6,7 @@ import { AppEvents } from '../platform/events';
 import { SIGNED_IN, fakePlatform, type FakePlatform } from '../platform/testing';
 import { AuthSocialProvider } from './auth-social';
 import { KnownState, localDay } from './known';
-import { PENDING_KEY, PendingFoods, uuidFromBytes } from './pending-foods';
+import { PENDING_KEY, PendingFoods, bodyPoints, uuidFromBytes } from './pending-foods';
 import { recipeLogBody } from './food-log';
 
 const SOUP = {
@@ -205,6 +205,27 @@ describe('the queue of foods logged without a connection', () => {
     });
     expect(removal.day).toBe(localDay(new Date('2020-05-01T12:00:00Z')));
     expect(pending.dayPoints(USER.id).green).toBe(0);
+  });
+
+  it.each([
+    ['takes back the latest waiting log of the food', ['log', 'log'], true, ['log']],
+    ['not one a waiting removal took back already', ['log', 'removal'], false, ['log', 'removal']],
+    ['the older one when the newer was taken back', ['log', 'log', 'removal'], true, ['log', 'removal']],
+    ['nothing without a waiting log', ['removal'], false, ['removal']],
+  ] as const)('%s', (_case, kinds, taken, left) => {
+    const { pending } = setUp();
+    for (const kind of kinds) {
+      if (kind === 'log') pending.addLog(USER.id, 'Recipe', SOUP, 'Sopa', recipeLogBody(SOUP));
+      else pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', bodyPoints(SOUP));
+    }
+    pending.addLog(USER.id, 'Ingredient', { ...SOUP, name: 'Otro' } as never, 'Otro', { green: 1 });
+    expect(pending.takeBackLog(USER.id, 'Recipe', SOUP.id)).toBe(taken);
+    expect(
+      pending
+        .items()
+        .filter((i) => i.type === 'Recipe')
+        .map((i) => i.kind),
+    ).toEqual(left);
   });
 
   it('is read back from device storage by the next start', () => {

@@ -169,6 +169,28 @@ export class PendingFoods {
     });
   }
 
+  /**
+   * Takes back the latest log of the food still waiting, when there is one not already taken back
+   * by a waiting removal: that log is the user's latest entry of it, and it never reaches the server.
+   * Returns whether one was taken back.
+   */
+  takeBackLog(userId: number, type: PendingFoodType, foodId: number): boolean {
+    const items = this.queue();
+    let removals = 0;
+    for (let i = items.length - 1; i >= 0; i--) {
+      const item = items[i];
+      if (item.user_id !== userId || item.type !== type || item.food.id !== foodId) continue;
+      if (item.kind === 'removal') removals++;
+      else if (removals > 0) removals--;
+      else if (!this.sending || i > 0) {
+        // The first item may be on its way already: it is left to go, and a removal follows it.
+        this.remove([item]);
+        return true;
+      }
+    }
+    return false;
+  }
+
   /** What the waiting items add to (or take from) the figures of `day`. */
   dayPoints(userId: number, day: string = localDay()): Colours {
     const sum = zero();

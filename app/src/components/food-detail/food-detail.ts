@@ -103,19 +103,19 @@ export abstract class LoggedFoodScreen {
       void this.navigation.removePage(this.page);
       this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
     };
+    const type = this.kind === 'recipe' ? 'Recipe' : 'Ingredient';
+    // The latest entry of the food is one still waiting to be sent: it is taken back here.
+    if (this.pending.takeBackLog(userId, type, food.id)) {
+      removed();
+      return;
+    }
     this.resourceProvider
       .delete(apiPath('users', userId, 'user_foods', food.id))
       .then(removed)
       .catch((error: unknown) => {
         // Without a connection the removal waits with the foods still to send, and counts at once.
         if (isApiError(error) && error.status === 0) {
-          this.pending.addRemoval(
-            userId,
-            this.kind === 'recipe' ? 'Recipe' : 'Ingredient',
-            food,
-            food.name,
-            this.pointsOf(food),
-          );
+          this.pending.addRemoval(userId, type, food, food.name, this.pointsOf(food));
           removed();
           return;
         }

@@ -67,6 +67,18 @@ describe('UserFoodRecipesPage', () => {
     expect(sent()).toEqual(['DELETE users/7/user_foods/300', 'DELETE users/7/user_foods/300']);
   });
 
+  it('takes back a log of the recipe still waiting to be sent, without asking the server', () => {
+    const { sentLines: sent, page: screen, events, alerts } = open();
+    const pending = TestBed.inject(PendingFoods);
+    pending.addLog(7, 'Recipe', RECIPE as never, 'Enfrijoladas', { green: 2 });
+    pending.addLog(7, 'Ingredient', { id: 300, name: 'Otro' } as never, 'Otro', { green: 1 });
+    screen.removeFood();
+    expect(sent()).toEqual([]);
+    expect(pending.items().map((item) => item.type)).toEqual(['Ingredient']);
+    expect(events).toEqual(['points:updated']);
+    expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
+  });
+
   it('without a connection, waits with the foods still to send and counts as removed at once', async () => {
     const { http, page: screen, events, navigation, alerts, fixture } = open();
     screen.removeFood();
