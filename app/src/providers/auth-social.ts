@@ -143,14 +143,6 @@ export class AuthSocialProvider {
     return this.currentUser();
   }
 
-  get atCurrentUserData(): UserRecord | null {
-    return this.currentUser();
-  }
-
-  set atCurrentUserData(user: UserRecord | null) {
-    this.currentUser.set(user);
-  }
-
   get currentAuthData(): AuthData | null {
     return this.atCurrentAuthData;
   }
@@ -304,7 +296,7 @@ export class AuthSocialProvider {
     this.storage.remove(VALIDATE_ADDRESS_KEY);
     this.atCurrentAuthData = null;
     this.atCurrentUserType = null;
-    this.atCurrentUserData = null;
+    this.currentUser.set(null);
   }
 
   /**
@@ -312,7 +304,7 @@ export class AuthSocialProvider {
    * answers: a start drawn from what the app knew works with it, also without a connection.
    */
   assumeUser(user: UserRecord): void {
-    if (this.atCurrentAuthData && !this.atCurrentUserData) this.atCurrentUserData = user;
+    if (this.atCurrentAuthData && !this.currentUser()) this.currentUser.set(user);
   }
 
   /**
@@ -484,7 +476,7 @@ export class AuthSocialProvider {
    */
   private keepUserData(response: ApiResponse<{ data: UserRecord }>, sentInSession: number): void {
     if (sentInSession !== this.signOuts) return;
-    this.atCurrentUserData = response.body?.data ?? null;
+    this.currentUser.set(response.body?.data ?? null);
   }
 
   private findUserType(name: string): UserType | null {

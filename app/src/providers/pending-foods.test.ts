@@ -32,7 +32,7 @@ function setUp(stored: Record<string, string> = {}) {
   const auth = TestBed.inject(AuthSocialProvider);
   auth.atOptions = { ...auth.atOptions, ...authOptions('http://api.test/') };
   auth.atCurrentAuthData = { ...SIGNED_IN };
-  auth.atCurrentUserData = USER;
+  auth.currentUser.set(USER);
   const published: string[] = [];
   TestBed.inject(AppEvents).subscribe('points:updated', () => published.push('points:updated'));
   return { fake, auth, pending: TestBed.inject(PendingFoods), known: TestBed.inject(KnownState), published };
@@ -152,7 +152,7 @@ describe('the queue of foods logged without a connection', () => {
     expect(fake.http.requests).toHaveLength(0);
     expect(pending.count()).toBe(1);
     auth.atCurrentAuthData = { ...SIGNED_IN };
-    auth.atCurrentUserData = { ...USER, id: 8 };
+    auth.currentUser.set({ ...USER, id: 8 });
     await pending.send();
     expect(fake.http.requests).toHaveLength(0);
     expect(pending.count()).toBe(0);

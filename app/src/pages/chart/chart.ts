@@ -35,7 +35,7 @@ import { isApiError } from '../../providers/api-response';
 import { KnownState, localDay } from '../../providers/known';
 import { PendingFoods } from '../../providers/pending-foods';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
-import { RoundProgressComponent, darker, overShare } from '../../components/round-progress/round-progress';
+import { RoundProgressComponent, overShare } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
@@ -155,8 +155,6 @@ export class ChartPage implements OnInit, OnDestroy {
         figure: displayNumber(eaten ?? 0),
         over,
         ring,
-        // The figure in the ring's colour, or in the darker shade of the part past the allowance.
-        figureColour: over ? darker(ring.color) : ring.color,
       };
     });
   });
@@ -172,6 +170,9 @@ export class ChartPage implements OnInit, OnDestroy {
     );
   });
   readonly weightText = computed(() => kilosText(this.last_plan()?.weight));
+  /** What is left of each colour today: the plan's allowance minus what was eaten. */
+  /** What remains per colour, the foods still to be sent counted. */
+  readonly remaining_points = computed(() => remainingPoints(this.points(), this.consumedToday()));
 
   private unsubscribe: (() => void) | null = null;
   /** The main screen asked for this showing's plans and totals already: the first entrance uses them. */
@@ -236,8 +237,7 @@ export class ChartPage implements OnInit, OnDestroy {
 
   /** The remaining points, counting the foods still waiting to be sent. */
   private storeRemaining(): void {
-    const points = this.points();
-    if (points) this.appProvider.setPointsLastPlan(remainingPoints(points, this.consumedToday()));
+    if (this.points()) this.appProvider.setPointsLastPlan(this.remaining_points());
   }
 
   ngOnDestroy(): void {
@@ -274,8 +274,8 @@ export class ChartPage implements OnInit, OnDestroy {
     plans.catch((error: unknown) => console.error('plans could not be loaded', error));
     totals.catch((error: unknown) => console.error('consumed totals could not be loaded', error));
     Promise.all([plans, totals]).then(
-      ([points, answer]) => {
-        if (!points) return;
+      ([plan, answer]) => {
+        if (!plan) return;
         const consumed = answer.body ?? {};
         this.user_foods.set(consumed);
         if (userId !== undefined) this.known.keep(userId, 'totals', { day, values: consumed });

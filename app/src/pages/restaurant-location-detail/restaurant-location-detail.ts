@@ -5,7 +5,6 @@ import {
   ElementRef,
   Injector,
   OnDestroy,
-  ViewChild,
   afterNextRender,
   computed,
   effect,
@@ -13,6 +12,7 @@ import {
   input,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -78,7 +78,7 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
   /** Once drawn, the map stays, also when the connection goes (its tiles are there). */
   readonly mapMade = signal(false);
 
-  @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
+  readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
   private destroyed = false;
 
@@ -117,7 +117,7 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
 
   async loadMap(): Promise<void> {
     const location = this.restaurant_locations();
-    const area = this.mapArea?.nativeElement;
+    const area = this.mapArea()?.nativeElement;
     if (this.map || !area || !isMapPoint(location)) return;
     const position = { latitude: location.latitude, longitude: location.longitude };
     const map = this.maps.create(area, { target: position, zoom: BRANCH_ZOOM, tilt: BRANCH_TILT });
