@@ -5,7 +5,6 @@ import { AppProvider } from '../../providers/app';
 import { BoardProvider } from '../../providers/board';
 import { localDay } from '../../providers/known';
 import { PendingFoods } from '../../providers/pending-foods';
-import { remainingPoints } from '../../shared/points';
 import { ChartPage, lastFoodSegment } from './chart';
 
 const PLAN = {
