@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { Platform } from './ionic';
 import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
 import { BROWSER_WINDOW, HistorySync } from './browser-history';
+import { closeTopOverlay } from './overlays';
 import { redrawnAfter } from './refresh';
 
 /** The part of an `ion-nav` element that the app drives. */
@@ -76,7 +77,7 @@ export class Navigation {
 
   constructor() {
     this.platform?.backButton.subscribeWithPriority(10, (processNextHandler) => {
-      void this.back().then((popped) => {
+      void this.userBack().then((popped) => {
         if (!popped) processNextHandler();
       });
     });
@@ -85,7 +86,7 @@ export class Navigation {
       this.history = new HistorySync(
         win,
         () => this.depth(),
-        () => this.back(),
+        () => this.userBack(),
       );
       // Also the stacks' own changes: a screen's back button, a tab's first root.
       win.document.addEventListener('ionNavDidChange', () => void this.history?.sync());
@@ -235,6 +236,16 @@ export class Navigation {
     if ((await stack.getActive())?.element !== page || !(await stack.canGoBack())) return false;
     await stack.pop();
     return true;
+  }
+
+  /**
+   * The user's back (the phone's button, the browser's): an overlay over the screen closes first,
+   * alone, as the phone's back does in Ionic; only without one does the top screen close.
+   */
+  @redrawnAfter
+  async userBack(): Promise<boolean> {
+    if (await closeTopOverlay(this.doc)) return true;
+    return this.back();
   }
 
   /** Pops the active stack; resolves false when there was nothing to pop. */
