@@ -210,7 +210,7 @@ export interface HistoryDay {
 }
 
 export interface HistorySummary {
-  /** 7, 30 or 90. */
+  /** The days of the span (7, 30 or 90) that had a plan by their end: none before the first plan. */
   days: number;
   days_logged: number;
   /** Logged days with a plan on which no colour went over its allowance. */
