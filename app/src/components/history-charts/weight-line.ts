@@ -4,10 +4,11 @@ import type uPlot from 'uplot';
 import { kilosText } from '../../shared/points';
 import { shortDate } from './uplot';
 import { UplotChart } from './uplot-chart';
+import { DATE_LABEL_SPACE, daySeconds, weightAxisRange } from './weight-axis';
+import { isoDate } from '../../shared/dates';
 
 const HEIGHT = 150;
 const LINE = '#3f8f29';
-const DAY_SECONDS = 86_400;
 
 export function weightInWords(w: WeightRecord): string {
   const [y] = w.date.split('-');
@@ -49,23 +50,22 @@ export class WeightLineComponent extends UplotChart {
 
   protected build() {
     if (this.weights.length === 0) return null;
-    const xs = this.weights.map((w) => Date.parse(`${w.date}T12:00:00Z`) / 1000);
+    const xs = this.weights.map((w) => daySeconds(w.date));
     const kg = this.weights.map((w) => w.weight / 1000);
     const [low, high] = [Math.min(...kg), Math.max(...kg)];
     const [first, last] = [xs[0]!, xs[xs.length - 1]!];
-    // One plan (or several on one day) still gets a visible span around its point.
-    const pad = Math.max((last - first) * 0.08, 10 * DAY_SECONDS);
     const options: Omit<uPlot.Options, 'width' | 'height'> = {
       legend: { show: false },
       cursor: { show: false },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
       scales: {
-        x: { time: true, range: [first - pad, last + pad] },
+        x: { time: true, range: weightAxisRange(first, last, daySeconds(isoDate(new Date()))) },
         y: { range: [Math.floor(low - 2), Math.ceil(high + 2)] },
       },
       axes: [
         {
           size: 28,
+          space: DATE_LABEL_SPACE,
           font: '11px system-ui, sans-serif',
           stroke: '#666',
           grid: { show: false },
