@@ -256,3 +256,9 @@ export function foldSearchText(text: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+/** The body a plan is made for: weights in kilograms, heights in centimetres, both ends included. */
+export const BODY_LIMITS = {
+  weightKg: { min: 30, max: 300 },
+  heightCm: { min: 120, max: 230 },
+} as const;
