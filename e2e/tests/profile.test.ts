@@ -144,6 +144,11 @@ test('a picture from the file chooser becomes the avatar, scaled into 1000 × 10
   await expect(page.getByText('Se actualizo tu foto de perfil')).toBeVisible();
   await new ChartScreen(page).expectShown();
   await shot('avatar-saved');
+  // The main screen took the place of "Mi Foto": back has nothing under it to return to.
+  await expect(page.getByText('Se actualizo tu foto de perfil')).toHaveCount(0, { timeout: 5000 });
+  await page.goBack();
+  await new ChartScreen(page).expectShown();
+  await expect(page.locator('page-user-avatar')).toHaveCount(0);
 
   await menu.open();
   await expect(menu.avatar).toHaveAttribute('src', new RegExp(`^${server.url}/pictures/`));
