@@ -230,6 +230,32 @@ test('the green list filters as people type, without accents or capitals, and sa
   expect(await list.rows.count()).toBeGreaterThan(1);
 });
 
+test('the green filter finds what lies on pages not loaded yet', async ({ page, server }) => {
+  const user = await createUserWithPlan(server.url);
+  const first = await api<{ ingredients: string; total_pages: number }>(
+    server.url,
+    user,
+    'GET',
+    'ingredients_by_point/2/1',
+  );
+  // The case that was missed: a vegetable that only a later page holds.
+  expect(first.total_pages).toBeGreaterThan(1);
+  expect((JSON.parse(first.ingredients) as { name: string }[]).map((i) => i.name)).not.toContain(
+    'Zanahoria cocida',
+  );
+  await openSignedIn(page, user);
+  const board = new ChartScreen(page);
+  await board.expectShown();
+  await board.circle('Verduras').click();
+  const list = new IngredientsByPointsScreen(page);
+  await expect(list.rows.first()).toBeVisible();
+  await list.search.locator('input').fill('zanahoria');
+  await expect(list.rows).toHaveText(['Zanahoria cocida']);
+  await expect(list.root.getByText('No existen resultados.')).toHaveCount(0);
+  await list.rows.first().click();
+  await expect(new IngredientDetailScreen(page).name).toHaveText('Zanahoria cocida');
+});
+
 test('in a browser turned sideways the hero pictures keep to a share of the screen and show whole', async ({
   page,
   server,

@@ -28,7 +28,9 @@ export function pageOf<T>(answer: PagedAnswer, items: T[]): Page<T> {
  * loader stays held, so nothing more is asked on this visit.
  *
  * A filter over the pages loaded so far decides what is shown; a page that arrives while a filter
- * text is set joins the loaded items and shows where the filter lets it.
+ * text is set joins the loaded items and shows where the filter lets it. A filter text asks for the
+ * pages not loaded yet, one after another, so that it covers the whole list: until the last one has
+ * arrived no match is no answer yet.
  */
 export class PagedList<T> {
   /** Everything loaded so far, in the order the pages came. */
@@ -45,7 +47,10 @@ export class PagedList<T> {
   failed = false;
 
   private busy = false;
+  private inFlight: Promise<boolean> = Promise.resolve(false);
   private waiting: InfiniteLoader[] = [];
+  /** The loading of the remaining pages a filter text started, while it runs. */
+  private rest: Promise<void> | null = null;
 
   /**
    * `fetch` asks the server for one page; `what` names the list in the log; `filter` keeps what a
@@ -71,15 +76,42 @@ export class PagedList<T> {
     return this.loaded && this.items.length === 0;
   }
 
-  /** The filter keeps nothing of what has been loaded. */
+  /** The filter keeps nothing of the whole list (or of what could be loaded of it). */
   get noMatch(): boolean {
-    return this.loaded && this.items.length > 0 && this.shown.length === 0;
+    return this.loaded && this.items.length > 0 && this.shown.length === 0 && !this.searchingRest;
+  }
+
+  /** A filter text waits for pages still to come: what it finds may be among them. */
+  get searchingRest(): boolean {
+    return this.searchTerm !== '' && this.hasMore && !this.failed;
   }
 
   /** One input of the filter bar. */
   search(value: string | null | undefined): void {
     this.searchTerm = value ?? '';
     this.shown = this.filter(this.items, this.searchTerm);
+    if (this.searchTerm !== '' && this.loaded) void this.loadRest();
+  }
+
+  /** Loads every page not loaded yet, once; resolves when they are in or one failed. */
+  loadRest(): Promise<void> {
+    if (!this.rest) {
+      this.rest = this.loadEachRemaining().finally(() => {
+        this.rest = null;
+      });
+    }
+    return this.rest;
+  }
+
+  private async loadEachRemaining(): Promise<void> {
+    // Never more asks than the list has pages, whatever the server names as next.
+    for (let asks = 0; this.searchingRest && asks <= this.total_pages; asks++) {
+      if (this.busy) {
+        await this.inFlight;
+        continue;
+      }
+      if (!(await this.load())) return;
+    }
   }
 
   /** The handler of an `ion-infinite-scroll`'s `ionInfinite` event. */
@@ -98,7 +130,7 @@ export class PagedList<T> {
     } catch (error) {
       asked = Promise.reject(error);
     }
-    return asked.then(
+    this.inFlight = asked.then(
       (page) => {
         this.items = this.items.concat(page.items);
         this.shown = this.filter(this.items, this.searchTerm);
@@ -110,6 +142,8 @@ export class PagedList<T> {
         const released = this.waiting;
         this.waiting = [];
         for (const waiting of released) void waiting.complete();
+        // The first page may arrive after a filter text was typed: the rest is needed then too.
+        if (this.searchTerm !== '' && !this.rest) void this.loadRest();
         return true;
       },
       (error: unknown) => {
@@ -118,5 +152,6 @@ export class PagedList<T> {
         return false;
       },
     );
+    return this.inFlight;
   }
 }

@@ -179,7 +179,13 @@ export class IngredientsByPointsPage implements OnInit {
 
   /** A filter in force that keeps nothing of the pages loaded says so, as a search does. */
   get noResults(): boolean {
-    return this.current_page > 0 && this.ingredients.length === 0 && foldForSearch(this.searchTerm) !== '';
+    return (
+      this.current_page > 0 &&
+      this.ingredients.length === 0 &&
+      foldForSearch(this.searchTerm) !== '' &&
+      // The pages still to come may hold it.
+      !this.pages.searchingRest
+    );
   }
 
   getItems(value: string | null | undefined): void {
