@@ -43,7 +43,9 @@ describe('IngredientDetailPage', () => {
   it.each([
     ['1.5 left, a serving of 2', 2, 1.5, true],
     ['2 left, a serving of 2', 2, 2, false],
-    ['-1 left, a serving of 0', 0, -1, true],
+    // A serving without points of the colour costs none of it, however far below zero it is.
+    ['-1 left, a serving of 0', 0, -1, false],
+    ['-1 left, a serving of 0.5', 0.5, -1, true],
     ['a serving that is not a number', 'n/d', 1, false],
     ['nothing stored yet', 2, undefined, false],
   ])('%s', (_case, points, left, marked) => {

@@ -76,7 +76,8 @@ describe('RecipeDetailPage', () => {
   it.each([
     ['3 left and 3', { red: 3 }, 'red', false],
     ['2.5 left and 3', { red: 2.5 }, 'red', true],
-    ['-1 left and 0', { pink: -1 }, 'pink', true],
+    // The recipe has no pink: it never marks pink, however far below zero it is.
+    ['-1 left and 0', { pink: -1 }, 'pink', false],
     ['0 left and 0.5', { yellow: 0 }, 'yellow', true],
   ])('%s: the mark and the notice of a tap', (_case, left, colour, marked) => {
     const { el, pointNotices, screen } = open({ left: remaining(left) });

@@ -66,7 +66,7 @@ describe('RestaurantLocationRecipesDetailPage', () => {
   it.each([
     ['2.5 green left: 2.50 is not over', { green: 2.5 }, []],
     ['2 green left: 2.50 is over', { green: 2 }, ['green']],
-    ['-1 pink left: even 0 is over', { pink: -1 }, ['pink']],
+    ['-1 pink left: the dish has no pink, so pink is not marked', { pink: -1 }, []],
     ['several colours over at once', { green: 0, orange: 2, yellow: 0.5 }, ['green', 'orange', 'yellow']],
   ])('marks: %s', async (_case, left, marks) => {
     const { marked, el, pointNotices } = await open(remaining(left));
