@@ -31,6 +31,8 @@ test("the browser's back closes the picker, the select and the alert over the pr
   await profile.update.click();
   const form = new ProfileScreen(page);
   await expect(form.root.getByRole('heading', { name: '¡Actualicemos!' })).toBeVisible();
+  // The form fills itself with the plan's values first.
+  await expect(form.height).toHaveValue('160');
   await form.weight.fill('72');
 
   const picker = await form.openBirthdayPicker();
@@ -49,7 +51,9 @@ test("the browser's back closes the picker, the select and the alert over the pr
   await page.goBack();
   await profile.expectShown();
   await profile.update.click();
+  await expect(form.height).toHaveValue('160');
   await form.weight.fill('72');
+  await expect(form.weight).toHaveValue('72');
   await form.next.click();
 
   const activity = new PhysicalActivityScreen(page);

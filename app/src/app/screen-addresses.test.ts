@@ -1,5 +1,6 @@
 import type { IngredientRecord, RecipeRecord } from '@nutrako/contract';
-import { addressId, addressText, readAddress, type ScreenAddress } from './screen-addresses';
+import { addressText, readAddress, type ScreenAddress } from '../platform/screen-address';
+import { addressId, rebuildable } from './screen-addresses';
 import type { ScreenName } from './screens';
 
 const recipe = { id: 41, name: 'Sopa' } as RecipeRecord;
@@ -46,7 +47,8 @@ describe('screen addresses', () => {
     '#/0/NoSuchPage/4',
     '#/0/HomePage',
     '#/0/RecipeDetailPage/%E0%A4%A',
-  ])('reads %j as no address', (hash) => {
-    expect(readAddress(hash)).toBeNull();
+  ])('reads %j as no screen to open again', (hash) => {
+    const address = readAddress(hash);
+    expect(address === null || !rebuildable(address.screen)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-// A screen pushed on a tab, written into the page's address so that a reload opens it again: the
-// tab, the screen's name and the id of the record it shows ("#/2/RecipeDetailPage/41"). A screen
-// whose data cannot be fetched again by an id is not written: a reload there opens its tab's root.
-import { Injectable } from '@angular/core';
+// Which screens a reload can open again, by the id of the record they show, and how that record is
+// fetched again (the address itself: platform/screen-address.ts). A screen whose data an id cannot
+// fetch again is not written into the address: a reload there opens its tab's root.
+import { Injectable, type Provider } from '@angular/core';
 import type {
   CustomCategoryRecord,
   FoodScheduleRecord,
@@ -11,15 +11,9 @@ import type {
 } from '@nutrako/contract';
 import { colourById } from '@nutrako/contract';
 import type { FoodsSegment, ScreenData, ScreenName } from './screens';
+import { SCREEN_ADDRESS_IDS, type ScreenAddress } from '../platform/screen-address';
 import { AuthSocialProvider } from '../providers/auth-social';
 import { ResourceProvider, apiPath } from '../providers/resource';
-
-export interface ScreenAddress {
-  tab: number;
-  screen: ScreenName;
-  /** The record's id; "" for a screen opened without data. */
-  id: string;
-}
 
 const idOf = (record: { id?: unknown } | null | undefined): string | null =>
   typeof record?.id === 'number' || typeof record?.id === 'string' ? String(record.id) : null;
@@ -54,27 +48,13 @@ export function addressId(screen: ScreenName, data: unknown): string | null {
   }
 }
 
-/** The address fragment of a pushed screen ("#/2/RecipeDetailPage/41"); "" for a tab's root. */
-export function addressText(address: ScreenAddress | null): string {
-  if (!address) return '';
-  const id = address.id === '' ? '' : `/${encodeURIComponent(address.id)}`;
-  return `#/${address.tab}/${address.screen}${id}`;
+/** Whether a reload can open `screen` again from an address. */
+export function rebuildable(screen: string): boolean {
+  return Object.hasOwn(NAMERS, screen);
 }
 
-/** The address a fragment names, or null for anything else (no fragment, an unknown screen). */
-export function readAddress(hash: string): ScreenAddress | null {
-  const match = /^#\/(\d{1,2})\/([A-Za-z]+)(?:\/([^/]+))?$/.exec(hash);
-  if (!match) return null;
-  const screen = match[2] as ScreenName;
-  if (!(screen in NAMERS)) return null;
-  let id: string;
-  try {
-    id = match[3] === undefined ? '' : decodeURIComponent(match[3]);
-  } catch {
-    return null;
-  }
-  return { tab: Number(match[1]), screen, id };
-}
+/** Hands navigation the namer of the screens' data. */
+export const SCREEN_ADDRESS_PROVIDERS: Provider[] = [{ provide: SCREEN_ADDRESS_IDS, useValue: addressId }];
 
 /** A screen's data fetched again from its id; null when it is gone or cannot be had. */
 @Injectable({ providedIn: 'root' })
@@ -85,6 +65,7 @@ export class ScreenRebuilder {
   ) {}
 
   async rebuild(address: ScreenAddress): Promise<{ data: unknown } | null> {
+    if (!rebuildable(address.screen)) return null;
     try {
       const data = await this.dataOf(address.screen, address.id);
       return data === null ? null : { data };

@@ -1,10 +1,9 @@
 import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { Platform } from './ionic';
-import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
-import { addressId, addressText, readAddress, type ScreenAddress } from '../app/screen-addresses';
+import { SCREEN_LOADERS, type DataArgs, type ScreenName } from './screen-registry';
+import { SCREEN_ADDRESS_IDS, addressText, readAddress, type ScreenAddress } from './screen-address';
 import { BROWSER_WINDOW, HistorySync } from './browser-history';
 import { closeTopOverlay } from './overlays';
-import { redrawnAfter } from './refresh';
 
 /** The part of an `ion-nav` element that the app drives. */
 export interface NavStack {
@@ -60,8 +59,7 @@ interface TabEntry {
 
 /**
  * One root stack (the shell's `ion-nav`) and, while the main screen shows its tabs, one stack per
- * tab. `push` and `pop` act on the stack the user is looking at. Each move ends with a redraw of the
- * screens (platform/refresh): its caller changes what they show once the move is over.
+ * tab. `push` and `pop` act on the stack the user is looking at.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -74,6 +72,7 @@ export class Navigation {
   private readonly platform = inject(Platform, { optional: true });
   private readonly loaders = inject(SCREEN_LOADERS);
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
+  private readonly addressId = inject(SCREEN_ADDRESS_IDS);
   /** Each loaded screen's name by its class: what the address of the screen shown is written with. */
   private readonly names = new Map<unknown, ScreenName>();
   /** The screen the page's address named when the app started, until the main screen takes it. */
@@ -122,7 +121,6 @@ export class Navigation {
    * Opens `screen` with data that was fetched again for it (a reload's address), checked by nothing
    * but the screen's address: every other opening goes through `push`, whose types check the data.
    */
-  @redrawnAfter
   async open(screen: ScreenName, data: unknown): Promise<void> {
     const page = await this.load(screen);
     const stack = await this.activeStack();
@@ -135,7 +133,6 @@ export class Navigation {
   }
 
   /** Replaces the whole root stack (tabs included) with `screen`. */
-  @redrawnAfter
   async setRoot<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
     const page = await this.load(screen);
     const root = await this.rootStack();
@@ -144,7 +141,6 @@ export class Navigation {
   }
 
   /** Gives the registered tab `index` its root screen. */
-  @redrawnAfter
   async setTabRoot(index: number, screen: ScreenName): Promise<void> {
     const page = await this.load(screen);
     await this.tabs.get(index)?.stack.setRoot(page, undefined);
@@ -217,7 +213,6 @@ export class Navigation {
    * Makes tab `index` the one `push`/`pop` act on. When the user comes back to a tab, its top
    * screen hears ionViewWillEnter again, as if it had just been pushed.
    */
-  @redrawnAfter
   async selectTab(index: number): Promise<void> {
     const entry = this.tabs.get(index);
     if (!entry) return;
@@ -253,7 +248,6 @@ export class Navigation {
    * and only while it is still that stack's top screen once the transitions under way have ended: a
    * screen the user has already left, or covered, stays as the user left it. Resolves whether it closed.
    */
-  @redrawnAfter
   async removePage(page: HTMLElement): Promise<boolean> {
     const holders: (NavStack & { element?: HTMLElement })[] = [...this.tabs.values()].map((tab) => tab.stack);
     if (this.root) holders.push(this.root);
@@ -270,14 +264,12 @@ export class Navigation {
    * The user's back (the phone's button, the browser's): an overlay over the screen closes first,
    * alone, as the phone's back does in Ionic; only without one does the top screen close.
    */
-  @redrawnAfter
   async userBack(): Promise<boolean> {
     if (await closeTopOverlay(this.doc)) return true;
     return this.back();
   }
 
   /** Pops the active stack; resolves false when there was nothing to pop. */
-  @redrawnAfter
   async back(): Promise<boolean> {
     const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
     if (tab && (await tab.stack.canGoBack())) {
@@ -327,7 +319,7 @@ export class Navigation {
     const top = await tab.stack.getActive();
     const screen = this.names.get(top?.component);
     if (!screen) return null;
-    const id = addressId(screen, top?.params?.['data']);
+    const id = this.addressId(screen, top?.params?.['data']);
     return id === null ? null : { tab: this.activeTab, screen, id };
   }
 
