@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { RecipeRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
+import { AppProvider } from '../../providers/app';
 import { USER, openScreen, settle, setupScreen, text } from '../../app/screen-testing';
 import { RecipeDetailPage, formatToDescription } from './recipe-detail';
 
@@ -135,7 +136,19 @@ describe('RecipeDetailPage', () => {
       );
       await log.respond(201, {});
       expect(published).toEqual(['points:updated']);
-      vi.advanceTimersByTime(0);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      // Hidden until the board has stored what this portion left.
+      expect(el.querySelector('nk-points-block')).toBeNull();
+      TestBed.inject(AppProvider).setPointsLastPlan({
+        green: 0,
+        pink: 0,
+        orange: 0,
+        blue: 0,
+        red: 0,
+        yellow: 0,
+      });
+      await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(screen.refreshPoints()).toBe(true);
       expect(el.querySelector('nk-points-block')).not.toBeNull();

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AppProvider } from '../../providers/app';
 import { AppEvents } from '../../platform/events';
 import { ResourceProvider } from '../../providers/resource';
 import { USER, openScreen, settle } from '../../app/screen-testing';
@@ -114,7 +115,10 @@ describe('RestaurantLocationRecipesDetailPage', () => {
       expect(published).toEqual(['points:updated']);
       expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Tacos de pollo' }]);
       expect(page.refreshPoints()).toBe(false);
-      vi.advanceTimersByTime(0);
+      await vi.advanceTimersByTimeAsync(0);
+      // The board stores what this portion left: the marks follow it.
+      TestBed.inject(AppProvider).setPointsLastPlan(JSON.parse(remaining({ green: 5, red: 0 })));
+      await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(marked()).toEqual(['red']);
       expect(alerts).toHaveLength(1);
