@@ -49,17 +49,23 @@ describe('restrictions', () => {
       ],
     ],
     ['nothing restricted', 200, [], []],
-    ['a failure', 500, { errors: ['x'] }, []],
+    // A failure keeps what was read before.
+    ['a failure', 500, { errors: ['x'] }, [[5, ['Nuez']]]],
     ['a body that is no list', 200, { recipe_id: 1 }, []],
   ])('reads %s as the recipes to mark', async (_case, status, body, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fake, restrictions } = provider();
-    const asked = restrictions.restrictedRecipes();
+    restrictions.restricted.set(new Map([[5, ['Nuez']]]));
+    // Two lists shown together ask once.
+    const asked = Promise.all([restrictions.refresh(), restrictions.refresh()]);
     await new Promise((resolve) => setTimeout(resolve));
-    const request = fake.http.last(`users/${USER.id}/restricted_recipes`, 'GET');
-    expect(request).toBeDefined();
-    await request!.respond(status, body);
-    expect([...(await asked)]).toEqual(expected);
+    const requests = fake.http.requests.filter((r) =>
+      r.request.url.endsWith(`users/${USER.id}/restricted_recipes`),
+    );
+    expect(requests).toHaveLength(1);
+    await requests[0]!.respond(status, body);
+    await asked;
+    expect([...restrictions.restricted()]).toEqual(expected);
     vi.restoreAllMocks();
   });
 });

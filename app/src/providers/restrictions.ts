@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { AuthSocialProvider } from './auth-social';
 import { apiPath } from './paths';
 import { ResourceProvider } from './resource';
@@ -24,13 +24,32 @@ export function restrictionNotice(names: readonly string[]): string {
  */
 @Injectable({ providedIn: 'root' })
 export class RestrictionsProvider {
+  /** The restricted recipes as last read: lists mark by them. */
+  readonly restricted = signal<RestrictedRecipes>(new Map());
+  private reading: Promise<void> | null = null;
+
   constructor(
     private readonly authSocialProvider: AuthSocialProvider,
     private readonly resourceProvider: ResourceProvider,
   ) {}
 
-  /** The user's restricted recipes now; none (an empty map) without a user or when the server fails. */
-  async restrictedRecipes(): Promise<RestrictedRecipes> {
+  /**
+   * Reads the restricted recipes again into `restricted`; lists shown together share one request.
+   * A failure keeps what was read before.
+   */
+  refresh(): Promise<void> {
+    if (!this.reading) {
+      this.reading = this.read()
+        .then((read) => {
+          if (read) this.restricted.set(read);
+        })
+        .finally(() => (this.reading = null));
+    }
+    return this.reading;
+  }
+
+  /** The user's restricted recipes now (none without a user); null when they could not be read. */
+  private async read(): Promise<RestrictedRecipes | null> {
     const user = this.authSocialProvider.userSignedIn() ? this.authSocialProvider.currentUserData : null;
     if (!user) return new Map();
     try {
@@ -45,7 +64,7 @@ export class RestrictionsProvider {
       );
     } catch (error) {
       console.error('restricted recipes could not be loaded', error);
-      return new Map();
+      return null;
     }
   }
 }

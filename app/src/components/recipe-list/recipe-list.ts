@@ -3,8 +3,10 @@ import {
   Component,
   EventEmitter,
   Input,
+  OnInit,
   Output,
   booleanAttribute,
+  inject,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,6 +15,8 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RecipeRecord } from '@nutrako/contract';
 import { listPicture } from '../../shared/recipes';
 import { LoadingPicture } from '../loading-picture/loading-picture';
+import { RestrictedMarkComponent } from '../restriction-notice/restriction-notice';
+import { RestrictionsProvider } from '../../providers/restrictions';
 
 /** What a row needs: a name; the picture comes from the list's `picture`. */
 export interface NamedRow {
@@ -30,10 +34,10 @@ export interface NamedRow {
   selector: 'nk-recipe-list',
   templateUrl: 'recipe-list.html',
   styleUrl: 'recipe-list.scss',
-  imports: [IonList, IonItem, IonLabel, IonThumbnail, LoadingPicture],
+  imports: [IonList, IonItem, IonLabel, IonThumbnail, LoadingPicture, RestrictedMarkComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecipeListComponent<T extends NamedRow = RecipeRecord> {
+export class RecipeListComponent<T extends NamedRow = RecipeRecord> implements OnInit {
   @Input() recipes: readonly T[] = [];
   /** What the list is, for screen readers. */
   @Input() label: string | null = null;
@@ -43,5 +47,21 @@ export class RecipeListComponent<T extends NamedRow = RecipeRecord> {
   @Input({ transform: booleanAttribute }) inset = false;
   /** Which side of the row the thumbnail takes. */
   @Input() thumbnail: 'start' | 'end' = 'end';
+  /**
+   * The rows are recipes or dishes: those that hold an ingredient the user restricted get a small
+   * mark (other records, restaurants, have ids of another kind).
+   */
+  @Input({ transform: booleanAttribute }) markRestricted = false;
   @Output() recipeTap = new EventEmitter<T>();
+
+  readonly restrictions = inject(RestrictionsProvider);
+
+  ngOnInit(): void {
+    if (this.markRestricted) void this.restrictions.refresh();
+  }
+
+  restricted(row: T): boolean {
+    const id = (row as { id?: unknown }).id;
+    return this.markRestricted && typeof id === 'number' && this.restrictions.restricted().has(id);
+  }
 }

@@ -282,4 +282,38 @@ describe('RecipeDetailPage', () => {
     const log = first.http.last('users/7/user_foods', 'POST')!;
     expect((log.request.body as { userable_id: number }).userable_id).toBe(13);
   });
+
+  it.each([
+    ['nothing restricted', [], ''],
+    ['another recipe restricted', [{ recipe_id: 99, ingredients: [{ id: 5, name: 'Nuez' }] }], ''],
+    [
+      'one of its ingredients',
+      [{ recipe_id: 12, ingredients: [{ id: 3, name: 'Camarón cocido' }] }],
+      'Contiene Camarón cocido, que marcaste en tus restricciones.',
+    ],
+    [
+      'two of its ingredients',
+      [
+        {
+          recipe_id: 12,
+          ingredients: [
+            { id: 3, name: 'Elote' },
+            { id: 4, name: 'Calabacita' },
+          ],
+        },
+      ],
+      'Contiene Elote y Calabacita, que marcaste en tus restricciones.',
+    ],
+  ])('with %s says so under the name, and still logs', async (_case, restricted, notice) => {
+    const setup = await openScreen(RecipeDetailPage, {
+      signedIn: USER,
+      data: { recipe: recipe(), schedule: null },
+      restricted,
+    });
+    const shown = setup.el.querySelector('nk-restriction-notice [role="note"]');
+    expect(text(shown)).toBe(notice);
+    expect(setup.el.querySelector('h1.name + nk-restriction-notice')).not.toBeNull();
+    setup.el.querySelector<HTMLElement>('ion-fab-button')!.click();
+    expect(setup.http.last('users/7/user_foods', 'POST')).toBeDefined();
+  });
 });
