@@ -1,3 +1,4 @@
+import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import { ChartScreen, TabBar, api, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
 import { MenuScreen } from '../fixtures/screens/menu.js';
@@ -33,7 +34,8 @@ test('"Finalizar" in the restrictions leads to the main screen, and back does no
 test('a restricted ingredient marks the recipes and dishes that hold it, and their details say which; nothing is hidden', async ({
   page,
   server,
-}) => {
+}, testInfo) => {
+  const shot = camera(page, testInfo, 500);
   await serveTilesLocally(page, server.url);
   const user = await createUserWithPlan(server.url);
   const [shrimp] = await api<{ id: number; name: string }[]>(
@@ -62,11 +64,13 @@ test('a restricted ingredient marks the recipes and dishes that hold it, and the
   const cocktail = recipes.results.filter({ hasText: /^\s*Coctel de camarón\s*$/ });
   await expect(cocktail).toHaveCount(1);
   await expect(cocktail.locator('.restricted-mark')).toBeVisible();
+  await shot('search-marked');
   await cocktail.click();
   const recipe = new RecipeDetailScreen(page);
   await expect(recipe.name).toHaveText('Coctel de camarón');
   await expect(recipe.root.getByText(notice)).toBeVisible();
   await expect(recipe.add).toBeVisible();
+  await shot('recipe-notice');
 
   await tabs.open('Restaurantes');
   const companies = new CompaniesScreen(page);
@@ -85,4 +89,5 @@ test('a restricted ingredient marks the recipes and dishes that hold it, and the
   const dishScreen = new DishScreen(page);
   await expect(dishScreen.root.getByText(notice)).toBeVisible();
   await expect(dishScreen.add).toBeVisible();
+  await shot('dish-notice');
 });
