@@ -1,5 +1,6 @@
 // What the profile and sign-in forms accept, each refusal with the message that says what is wrong.
 // The ranges are the server's own: a value it would refuse is refused in the form, not a screen later.
+import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { BODY_LIMITS } from '@nutrako/contract';
 
 export const WEIGHT_REQUIRED = '* El peso es obligatorio';
@@ -66,4 +67,18 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[A-Za-z]{2,}$/;
 export function emailProblem(value: unknown): string | null {
   if (blank(value)) return EMAIL_REQUIRED;
   return EMAIL.test(String(value).trim()) ? null : EMAIL_FORM;
+}
+
+/** A form rule from one of the checks above: the error `problem` carries its message. */
+export function ruleOf(problem: (value: unknown) => string | null): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const message = problem(control.value);
+    return message === null ? null : { problem: message };
+  };
+}
+
+/** The message a field's rule gave, or null. */
+export function problemOf(control: AbstractControl): string | null {
+  const problem: unknown = control.errors?.['problem'];
+  return typeof problem === 'string' ? problem : null;
 }
