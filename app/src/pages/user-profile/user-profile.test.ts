@@ -52,10 +52,7 @@ describe('UserProfilePage', () => {
         ['Estatura', '163 cm'],
         ['Actividad física', 'Moderada'],
       ]);
-      const block = el.querySelector('nk-points-block');
-      expect(text(block?.querySelector('.heading, h2, h3, p') ?? null) || text(block)).toContain(
-        'Mis puntos diarios',
-      );
+      expect(text(el.querySelector('nk-points-block'))).toContain('Mis puntos diarios');
       expect([...el.querySelectorAll('nk-points-block .circle')].map((c) => text(c))).toEqual([
         '4',
         '3',
