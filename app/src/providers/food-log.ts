@@ -2,6 +2,7 @@ import { Injectable, type WritableSignal } from '@angular/core';
 import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
 import { COLOURS } from '../shared/points';
 import { AppEvents } from '../platform/events';
+import { Toasts } from '../platform/ui';
 import { AppProvider } from './app';
 import { AuthSocialProvider } from './auth-social';
 import { apiPath } from './paths';
@@ -74,6 +75,7 @@ export class FoodLog {
     private readonly resourceProvider: ResourceProvider,
     private readonly appProvider: AppProvider,
     private readonly events: AppEvents,
+    private readonly toasts: Toasts,
   ) {}
 
   /** Resolves whether the entry was made. */
@@ -109,5 +111,25 @@ export class FoodLog {
         return false;
       },
     );
+  }
+
+  /**
+   * Logs again a food just taken out of the log (the removal's "Deshacer"): the board hears of it
+   * and "Has consumido " tells, as for any log; a failure says so in a toast, since no screen of
+   * the food is left to show it. Resolves whether the entry was made.
+   */
+  async logAgain(name: string, body: FoodLogBody): Promise<boolean> {
+    const user = this.authSocialProvider.currentUserData;
+    if (!user) return false;
+    try {
+      await this.resourceProvider.post(apiPath('users', user.id, 'user_foods'), body);
+    } catch (error) {
+      console.error(`${body.userable_type} could not be logged again`, error);
+      void this.toasts.show(`No se pudo registrar de nuevo ${name}. Inténtalo otra vez.`);
+      return false;
+    }
+    this.events.publish('points:updated');
+    void this.appProvider.showAlert('success', 'Has consumido ' + name);
+    return true;
   }
 }
