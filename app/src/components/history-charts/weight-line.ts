@@ -65,7 +65,9 @@ export class WeightLineComponent extends UplotChart {
       },
       axes: [
         {
-          size: 28,
+          // Down by a few pixels more: the lowest weight's label sits half below the plot.
+          size: 34,
+          gap: 10,
           space: DATE_LABEL_SPACE,
           font: '11px system-ui, sans-serif',
           stroke: '#666',
