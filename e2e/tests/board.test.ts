@@ -7,6 +7,7 @@ import {
   api,
   createUserWithPlan,
   openSignedIn,
+  eatAllGreen,
   storedRemaining,
 } from '../fixtures/screens/chart.js';
 import { IngredientsByPointsScreen } from '../fixtures/screens/ingredients-by-points.js';
@@ -143,25 +144,8 @@ test('a serving that costs more than what is left is marked, tells on a tap, and
 }, testInfo) => {
   const shot = camera(page, testInfo, 900);
   const user = await createUserWithPlan(server.url);
-  const [plan] = await api<{ points: Record<string, number>[] }[]>(
-    server.url,
-    user,
-    'GET',
-    `users/${user.id}/user_plans`,
-  );
-  const catalogue = await api<{ ingredients: string }>(server.url, user, 'GET', 'ingredients_by_point/2/1');
-  const [first] = JSON.parse(catalogue.ingredients) as { id: number }[];
   // The whole green allowance eaten already: nothing green is left for today.
-  await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
-    userable_type: 'Ingredient',
-    userable_id: first.id,
-    green: plan.points[0].green,
-    pink: 0,
-    orange: 0,
-    blue: 0,
-    red: 0,
-    yellow: 0,
-  });
+  const plan = await eatAllGreen(server.url, user);
 
   await openSignedIn(page, user);
   const board = new ChartScreen(page);

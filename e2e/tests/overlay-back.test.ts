@@ -1,7 +1,7 @@
 import { test, expect } from '../fixtures/test.js';
 import {
   ChartScreen,
-  api,
+  eatAllGreen,
   createUserWithPlan,
   openSignedIn,
   storedRemaining,
@@ -72,24 +72,7 @@ test("the browser's back closes the points notice over a food and the open menu,
   server,
 }) => {
   const user = await createUserWithPlan(server.url);
-  const [plan] = await api<{ points: Record<string, number>[] }[]>(
-    server.url,
-    user,
-    'GET',
-    `users/${user.id}/user_plans`,
-  );
-  const catalogue = await api<{ ingredients: string }>(server.url, user, 'GET', 'ingredients_by_point/2/1');
-  const [first] = JSON.parse(catalogue.ingredients) as { id: number }[];
-  await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
-    userable_type: 'Ingredient',
-    userable_id: first.id,
-    green: plan.points[0].green,
-    pink: 0,
-    orange: 0,
-    blue: 0,
-    red: 0,
-    yellow: 0,
-  });
+  await eatAllGreen(server.url, user);
   await openSignedIn(page, user);
   const board = new ChartScreen(page);
   await board.expectShown();

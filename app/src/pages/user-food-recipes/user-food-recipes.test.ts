@@ -3,17 +3,9 @@ import { AppEvents } from '../../platform/events';
 import { USER, setupScreen } from '../../app/screen-testing';
 import { UserFoodRecipesPage } from './user-food-recipes';
 
-const RECIPE = {
-  id: 300,
-  name: 'Enfrijoladas',
-  images: [],
-  green: '2.0',
-  pink: 0,
-  orange: '1.50',
-  blue: 0,
-  red: 1,
-  yellow: 0.5,
-};
+/** The recipe's points as it holds them: a log sends them as they are. */
+const RECIPE_POINTS = { green: '2.0', pink: 0, orange: '1.50', blue: 0, red: 1, yellow: 0.5 };
+const RECIPE = { id: 300, name: 'Enfrijoladas', images: [], ...RECIPE_POINTS };
 
 describe('UserFoodRecipesPage', () => {
   function open() {
@@ -90,20 +82,7 @@ describe('UserFoodRecipesPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     const again = http.requests.filter((r) => r.request.method === 'POST');
     expect(again.map((r) => r.request.body)).toEqual(
-      take
-        ? [
-            {
-              userable_type: 'Recipe',
-              userable_id: 300,
-              green: '2.0',
-              pink: 0,
-              orange: '1.50',
-              blue: 0,
-              red: 1,
-              yellow: 0.5,
-            },
-          ]
-        : [],
+      take ? [{ userable_type: 'Recipe', userable_id: 300, ...RECIPE_POINTS }] : [],
     );
     if (status !== null) await again[0]!.respond(status, status < 300 ? { id: 9 } : { errors: ['x'] });
     await new Promise((resolve) => setTimeout(resolve));
