@@ -37,6 +37,9 @@ export function user(fields: Partial<UserRecord> = {}): UserRecord {
 
 export const USER = user({ name: 'Ana', plans_count: 1, set_activity: true });
 
+/** Remaining points of nothing left in any colour, as the board stores them. */
+export const NONE_LEFT = { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
+
 export function plan(fields: Partial<UserPlan> = {}): UserPlan {
   return {
     id: 1,

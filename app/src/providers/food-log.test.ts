@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { IngredientRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../platform/events';
 import { AppProvider } from './app';
-import { USER, setupScreen } from '../app/screen-testing';
+import { NONE_LEFT, USER, setupScreen } from '../app/screen-testing';
 import { SuccessModal } from '../components/success-modal/success-modal';
 import {
   FRESH_POINTS_WAIT_MS,
@@ -124,7 +124,7 @@ describe('FoodLog', () => {
       await vi.advanceTimersByTimeAsync(wait > 0 ? 1 : 0);
       expect([detail.reads, detail.refreshPoints()]).toEqual([1, true]);
       // A later store is no business of this log any more.
-      app.setPointsLastPlan({ green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 });
+      app.setPointsLastPlan(NONE_LEFT);
       await vi.advanceTimersByTimeAsync(FRESH_POINTS_WAIT_MS);
       expect(detail.reads).toBe(1);
     } finally {
@@ -165,14 +165,7 @@ describe('FoodLog', () => {
     expect(await Promise.all([first, second])).toEqual([true, true]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toEqual(['points:updated', 'points:updated', 'notice', 'notice']);
-    TestBed.inject(AppProvider).setPointsLastPlan({
-      green: 0,
-      pink: 0,
-      orange: 0,
-      blue: 0,
-      red: 0,
-      yellow: 0,
-    });
+    TestBed.inject(AppProvider).setPointsLastPlan(NONE_LEFT);
     await Promise.resolve();
     expect(detail.reads).toBe(2);
     expect(alerts.length).toBe(2);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { RecipeRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
 import { AppProvider } from '../../providers/app';
-import { USER, openScreen, settle, setupScreen, text } from '../../app/screen-testing';
+import { NONE_LEFT, USER, openScreen, settle, setupScreen, text } from '../../app/screen-testing';
 import { RecipeDetailPage, formatToDescription } from './recipe-detail';
 
 import type { ColourName } from '@nutrako/contract';
@@ -140,14 +140,7 @@ describe('RecipeDetailPage', () => {
       fixture.detectChanges();
       // Hidden until the board has stored what this portion left.
       expect(el.querySelector('nk-points-block')).toBeNull();
-      TestBed.inject(AppProvider).setPointsLastPlan({
-        green: 0,
-        pink: 0,
-        orange: 0,
-        blue: 0,
-        red: 0,
-        yellow: 0,
-      });
+      TestBed.inject(AppProvider).setPointsLastPlan(NONE_LEFT);
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(screen.refreshPoints()).toBe(true);
