@@ -25,7 +25,7 @@ describe('restrictions', () => {
     fake.http.handler = (request) =>
       request.url.endsWith('auth/validate_token') ? { status: 200, body: { data: USER } } : undefined;
     auth.init(authOptions(BASE, BASE));
-    auth.atCurrentUserData = USER;
+    auth.currentUser.set(USER);
     return { fake, restrictions: TestBed.inject(RestrictionsProvider) };
   }
 

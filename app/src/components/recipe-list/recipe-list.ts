@@ -1,12 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  EventEmitter,
-  Input,
   OnInit,
-  Output,
   booleanAttribute,
+  computed,
   inject,
+  input,
+  output,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -38,30 +38,37 @@ export interface NamedRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipeListComponent<T extends NamedRow = RecipeRecord> implements OnInit {
-  @Input() recipes: readonly T[] = [];
+  readonly recipes = input<readonly T[]>([]);
   /** What the list is, for screen readers. */
-  @Input() label: string | null = null;
+  readonly label = input<string | null>(null);
   /** The thumbnail's address for a row; "" leaves it empty. */
-  @Input() picture: (row: T) => string = listPicture as (row: T) => string;
+  readonly picture = input<(row: T) => string>(listPicture as (row: T) => string);
   /** Inset from the screen's edges with rounded corners, as a block of its own. */
-  @Input({ transform: booleanAttribute }) inset = false;
+  readonly inset = input(false, { transform: booleanAttribute });
   /** Which side of the row the thumbnail takes. */
-  @Input() thumbnail: 'start' | 'end' = 'end';
+  readonly thumbnail = input<'start' | 'end'>('end');
   /**
    * The rows are recipes or dishes: those that hold an ingredient the user restricted get a small
    * mark (other records, restaurants, have ids of another kind).
    */
-  @Input({ transform: booleanAttribute }) markRestricted = false;
-  @Output() recipeTap = new EventEmitter<T>();
-
-  readonly restrictions = inject(RestrictionsProvider);
+  readonly markRestricted = input(false, { transform: booleanAttribute });
+  readonly recipeTap = output<T>();
+  private readonly restrictions = inject(RestrictionsProvider);
+  /** Each row with its thumbnail's address, and whether it holds a restricted ingredient. */
+  readonly rows = computed(() => {
+    const picture = this.picture();
+    const restricted = this.markRestricted() ? this.restrictions.restricted() : null;
+    return this.recipes().map((recipe) => {
+      const id = (recipe as { id?: unknown }).id;
+      return {
+        recipe,
+        picture: picture(recipe),
+        restricted: typeof id === 'number' && !!restricted?.has(id),
+      };
+    });
+  });
 
   ngOnInit(): void {
-    if (this.markRestricted) void this.restrictions.refresh();
-  }
-
-  restricted(row: T): boolean {
-    const id = (row as { id?: unknown }).id;
-    return this.markRestricted && typeof id === 'number' && this.restrictions.restricted().has(id);
+    if (this.markRestricted()) void this.restrictions.refresh();
   }
 }
