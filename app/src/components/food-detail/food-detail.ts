@@ -11,7 +11,8 @@ import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider } from '../../providers/app';
-import { FoodLog, ingredientLogBody, type LoggingScreen } from '../../providers/food-log';
+import { FoodLog, type FoodLogBody, type LoggingScreen } from '../../providers/food-log';
+import { Toasts } from '../../platform/ui';
 import { isApiError } from '../../providers/api-response';
 import { PendingFoods, bodyPoints } from '../../providers/pending-foods';
 import { ResourceProvider } from '../../providers/resource';
@@ -64,9 +65,15 @@ export abstract class FoodDetailScreen implements LoggingScreen {
   }
 }
 
+/** How long the way back from a removal is offered. */
+export const UNDO_MS = 5000;
+export const UNDO_QUESTION = '¿Fue un error?';
+export const UNDO_ACTION = 'Deshacer';
+
 /**
  * A food already in the user's log, opened from the log: the server keeps one entry a serving and
- * removes by food, so both kinds of food are taken back out the same way.
+ * removes by food, so both kinds of food are taken back out the same way. After a removal a toast
+ * offers "Deshacer" for a while, which logs the same food again at the same points.
  */
 @Directive()
 export abstract class LoggedFoodScreen {
@@ -80,7 +87,12 @@ export abstract class LoggedFoodScreen {
   protected abstract get loggedFood(): RecipeRecord | IngredientRecord;
   /** What the food is, for the log when the removal fails. */
   protected abstract readonly kind: 'recipe' | 'ingredient';
+  /** The entry that logs the same food again, at the points it was logged at. */
+  protected abstract get loggedBody(): FoodLogBody;
+
   private readonly pending = inject(PendingFoods);
+  private readonly toasts = inject(Toasts);
+  private readonly foodLog = inject(FoodLog);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -98,10 +110,12 @@ export abstract class LoggedFoodScreen {
     this.removing.set(true);
     const food = this.loggedFood;
     const userId = this.current_user.id;
+    const again = this.loggedBody;
     const removed = () => {
       this.events.publish('points:updated');
       void this.navigation.removePage(this.page);
       this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
+      void this.offerUndo(food.name, again);
     };
     const type = this.kind === 'recipe' ? 'Recipe' : 'Ingredient';
     // The latest entry of the food is one still waiting to be sent: it is taken back here.
@@ -115,7 +129,7 @@ export abstract class LoggedFoodScreen {
       .catch((error: unknown) => {
         // Without a connection the removal waits with the foods still to send, and counts at once.
         if (isApiError(error) && error.status === 0) {
-          this.pending.addRemoval(userId, type, food, food.name, this.pointsOf(food));
+          this.pending.addRemoval(userId, type, food, food.name, this.pointsOf());
           removed();
           return;
         }
@@ -124,11 +138,13 @@ export abstract class LoggedFoodScreen {
       });
   }
 
-  private pointsOf(food: RecipeRecord | IngredientRecord) {
-    if (this.kind === 'recipe') return bodyPoints(food as RecipeRecord);
-    const ingredient = food as IngredientRecord;
-    return bodyPoints(
-      ingredientLogBody(ingredient, Number(ingredient.grouped_ingredients?.[0]?.food_group_id)),
-    );
+  /** The screen is gone by then: the toast and the new log live on without it. */
+  private async offerUndo(name: string, body: FoodLogBody): Promise<void> {
+    if (await this.toasts.offer(UNDO_QUESTION, UNDO_ACTION, UNDO_MS)) await this.foodLog.logAgain(name, body);
+  }
+
+  /** What the removal takes off the board while it waits: the points the entry was logged at. */
+  private pointsOf() {
+    return bodyPoints(this.loggedBody);
   }
 }
