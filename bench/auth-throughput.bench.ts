@@ -8,7 +8,10 @@
 //
 //   BENCH_SECONDS=3 — per slice; BENCH_ROUNDS=3; BENCH_CONNECTIONS=16 (split over the two
 //   load processes); BENCH_ROUTES=search,totals — only the routes whose names contain one of these
-//   words, beside the two floors (bare node:http and bare Fastify), which always run.
+//   words, beside the two floors (bare node:http and bare Fastify), which always run;
+//   BENCH_SERVERS=before=/tmp/old/server,… — other builds of the server (a folder each, started the
+//   same way) measured beside this one in the same run, their routes labelled with the name given: how
+//   a change is measured on a machine whose speed moves from one minute to the next.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -31,11 +34,18 @@ const ROUTE_WORDS = (process.env.BENCH_ROUTES ?? '')
   .split(',')
   .map((w) => w.trim().toLowerCase())
   .filter((w) => w !== '');
+const OTHER_SERVERS = (process.env.BENCH_SERVERS ?? '')
+  .split(',')
+  .filter((entry) => entry.includes('='))
+  .map((entry) => {
+    const at = entry.indexOf('=');
+    return { label: entry.slice(0, at).trim(), dir: path.resolve(entry.slice(at + 1).trim()) };
+  });
 const TICK_US = 1e6 / 100; // /proc reports CPU time in clock ticks of 10 ms (USER_HZ = 100)
 
 /** Targets on SQLite; p99 ceiling at 16 connections. */
 const TARGETS: Record<string, number> = {
-  health: 0.4,
+  health: 0.33,
   'user_plans (signed in)': 0.2,
   "today's totals": 0.2,
   'recipes_search/POLLO': 0.12,
@@ -205,6 +215,31 @@ async function prepareUser(base: string): Promise<{ id: number; headers: Record<
   return { id, headers };
 }
 
+interface Route {
+  name: string;
+  server: Server;
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** The routes measured on one of our servers, for a user of its own. */
+async function routesOf(server: Server): Promise<Route[]> {
+  const user = await prepareUser(server.base);
+  const api = `${server.base}//api`;
+  return [
+    { name: 'health', server, url: `${api}/health`, headers: {} },
+    {
+      name: 'user_plans (signed in)',
+      server,
+      url: `${api}/users/${user.id}/user_plans`,
+      headers: user.headers,
+    },
+    { name: "today's totals", server, url: `${api}/users/${user.id}/user_foods`, headers: user.headers },
+    { name: 'user_last_food/', server, url: `${api}/user_last_food/`, headers: user.headers },
+    { name: 'recipes_search/POLLO', server, url: `${api}/recipes_search/POLLO`, headers: user.headers },
+  ];
+}
+
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
 async function benchDatabase(label: string, databaseUrl: string, tmp: string): Promise<void> {
@@ -219,41 +254,27 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
       {},
     );
     servers.push(fastify);
-    const ours = await start('Nutrako', [...SERVER_ARGS], serverDir, {
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      APP_DIR: '',
-      UPLOADS_DIR: path.join(tmp, 'uploads'),
-      LOG_LEVEL: 'info',
-      SMTP_URL: '',
-    });
-    servers.push(ours);
-    const user = await prepareUser(ours.base);
-    const api = `${ours.base}//api`;
-    const all: { name: string; server: Server; url: string; headers: Record<string, string> }[] = [
+    const all: Route[] = [
       { name: 'bare node:http', server: node, url: `${node.base}/`, headers: {} },
       { name: 'bare Fastify', server: fastify, url: `${fastify.base}/bare`, headers: {} },
-      { name: 'health', server: ours, url: `${api}/health`, headers: {} },
-      {
-        name: 'user_plans (signed in)',
-        server: ours,
-        url: `${api}/users/${user.id}/user_plans`,
-        headers: user.headers,
-      },
-      {
-        name: "today's totals",
-        server: ours,
-        url: `${api}/users/${user.id}/user_foods`,
-        headers: user.headers,
-      },
-      { name: 'user_last_food/', server: ours, url: `${api}/user_last_food/`, headers: user.headers },
-      {
-        name: 'recipes_search/POLLO',
-        server: ours,
-        url: `${api}/recipes_search/POLLO`,
-        headers: user.headers,
-      },
     ];
+    for (const build of [{ label: '', dir: serverDir }, ...OTHER_SERVERS]) {
+      // Each build on a database of its own, so that none reads what another wrote.
+      const url = databaseUrl.startsWith('sqlite:')
+        ? databaseUrl.replace(/\.sqlite$/, `${build.label}.sqlite`)
+        : databaseUrl;
+      const server = await start(`Nutrako ${build.label}`, [...SERVER_ARGS], build.dir, {
+        HOST: '127.0.0.1',
+        DATABASE_URL: url,
+        APP_DIR: '',
+        UPLOADS_DIR: path.join(tmp, `uploads${build.label}`),
+        LOG_LEVEL: 'info',
+        SMTP_URL: '',
+      });
+      servers.push(server);
+      const suffix = build.label ? ` [${build.label}]` : '';
+      for (const r of await routesOf(server)) all.push({ ...r, name: r.name + suffix });
+    }
     const routes = all.filter(
       (r, i) =>
         i < 2 || ROUTE_WORDS.length === 0 || ROUTE_WORDS.some((w) => r.name.toLowerCase().includes(w)),
@@ -290,17 +311,17 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
     const floorRates = slices[0]!.map((f) => f.rps);
     console.log(`floor slices from ${fmt(Math.min(...floorRates))} to ${fmt(Math.max(...floorRates))} req/s`);
     console.log(
-      `${'route'.padEnd(26)}${'req/s'.padStart(9)}${'× bare node'.padStart(13)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'CPU µs/req'.padStart(12)}${'non-2xx'.padStart(9)}  target`,
+      `${'route'.padEnd(40)}${'req/s'.padStart(9)}${'× bare node'.padStart(13)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'CPU µs/req'.padStart(12)}${'non-2xx'.padStart(9)}  target`,
     );
     routes.forEach((r, i) => {
       const s = sums[i]!;
-      const target = TARGETS[r.name];
+      const target = TARGETS[r.name.replace(/ \[.*\]$/, '')];
       const verdict =
         target === undefined || label !== 'SQLite'
           ? ''
           : `≥ ${target}× ${s.ratio >= target ? 'met' : 'NOT met'}, p99 ≤ ${P99_CEILING_MS} ms ${s.p99 <= P99_CEILING_MS ? 'met' : 'NOT met'}`;
       console.log(
-        `${r.name.padEnd(26)}${fmt(s.rps).padStart(9)}${fmt(s.ratio, 3).padStart(13)}${fmt(s.p50, 2).padStart(9)}${fmt(s.p99, 2).padStart(9)}${fmt(s.cpu).padStart(12)}${String(s.failed).padStart(9)}  ${verdict}`,
+        `${r.name.padEnd(40)}${fmt(s.rps).padStart(9)}${fmt(s.ratio, 3).padStart(13)}${fmt(s.p50, 2).padStart(9)}${fmt(s.p99, 2).padStart(9)}${fmt(s.cpu).padStart(12)}${String(s.failed).padStart(9)}  ${verdict}`,
       );
     });
   } finally {

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fast
 
 export const NOT_SIGNED_IN = 'Necesitas iniciar sesión para continuar.';
 export const NOT_YOURS = 'No tienes permiso para ver ni cambiar los datos de otra persona.';
-export const NO_SUCH_USER = 'Usuario no encontrado.';
+export const BAD_USER_ID = 'El identificador de usuario no es válido.';
 
 export function requireUser(
   request: FastifyRequest,
@@ -23,8 +23,8 @@ export function requirePathUser(
 ): void {
   if (!request.currentUser) return void reply.status(401).send({ errors: [NOT_SIGNED_IN] });
   const raw = (request.params as Record<string, unknown> | undefined)?.user_id;
-  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,14}$/.test(raw))
-    return void reply.status(404).send({ errors: [NO_SUCH_USER] });
+  if (typeof raw !== 'string' || !/^0*[1-9][0-9]{0,14}$/.test(raw))
+    return void reply.status(400).send({ errors: [BAD_USER_ID] });
   if (Number(raw) !== request.currentUser.id) return void reply.status(403).send({ errors: [NOT_YOURS] });
   done();
 }

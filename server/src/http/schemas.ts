@@ -160,4 +160,4 @@ export function answers(
 }
 
 /** The params schema of a path that names the user ("users/{user_id}/…"). */
-export const UserIdParam = IdParam('Usuario no encontrado.');
+export const UserIdParam = IdParam('El identificador de usuario no es válido.');

@@ -109,7 +109,7 @@ export const planRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request, reply) => {
       const userId = request.currentUser.id;
-      const body = request.body ?? {};
+      const body = request.body;
       const [user, last] = await Promise.all([
         k
           .selectFrom('users')

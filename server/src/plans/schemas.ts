@@ -34,17 +34,15 @@ const numberOrText = (message: string) =>
     Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()], { 'x-message': message }),
   );
 
-export const PlanBody = Type.Union(
-  [
-    Type.Object({
-      birthday: text(40, 'La fecha de nacimiento no es válida: usa el formato AAAA-MM-DD.'),
-      gender: text(20, 'El género debe ser "f" (femenino) o "m" (masculino).'),
-      weight: numberOrText('El peso debe ser un número de kilogramos.'),
-      height: numberOrText('La estatura debe ser un número de centímetros.'),
-      physical_activity_id: numberOrText('La actividad física elegida no existe.'),
-    }),
-    Type.Null(),
-  ],
+// An object, maybe empty (every value may come from the last plan), but never no body at all.
+export const PlanBody = Type.Object(
+  {
+    birthday: text(40, 'La fecha de nacimiento no es válida: usa el formato AAAA-MM-DD.'),
+    gender: text(20, 'El género debe ser "f" (femenino) o "m" (masculino).'),
+    weight: numberOrText('El peso debe ser un número de kilogramos.'),
+    height: numberOrText('La estatura debe ser un número de centímetros.'),
+    physical_activity_id: numberOrText('La actividad física elegida no existe.'),
+  },
   { 'x-message': 'Los datos del plan deben ser un objeto JSON.' },
 );
 
