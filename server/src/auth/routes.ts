@@ -96,7 +96,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       attachValidation: true,
       schema: {
         tags,
+        operationId: 'register',
         summary: 'Registra una cuenta con correo y contraseña; sin sesión hasta iniciarla',
+        description:
+          'Crea la cuenta y, si el servidor envía correos, manda el de confirmación. La respuesta no trae cabeceras de sesión; los fallos responden 422 en el formato del registro.',
         body: RegistrationBody,
         response: answers(
           { 200: Registered },
@@ -192,7 +195,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       schema: {
         tags,
+        operationId: 'confirmAccount',
         summary: 'El enlace del correo de confirmación: confirma la cuenta',
+        description:
+          'Confirma la cuenta del enlace y lleva a la dirección de confirmación si es de la app; un enlace vencido o usado responde con una página en español.',
         querystring: ConfirmationQuery,
         response: {
           200: htmlPage('Cuenta confirmada.'),
@@ -247,7 +253,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       schema: {
         tags,
+        operationId: 'signIn',
         summary: 'Inicia sesión: la respuesta trae las cinco cabeceras de la sesión nueva',
+        description:
+          'Con correo y contraseña; tras varios intentos fallidos la cuenta o la dirección se frena un tiempo (429). Un fallo responde 401 con { success: false, errors }.',
         body: SignInBody,
         response: answers(
           { 200: { ...SignedInAnswer, headers: SIGN_IN_HEADERS } },
@@ -299,7 +308,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         tags,
+        operationId: 'validateToken',
         summary: 'Comprueba la sesión y devuelve a la persona',
+        description:
+          'Responde a la persona de las cinco cabeceras enviadas si la sesión sigue viva; la app lo usa al arrancar.',
         security: SIGNED_IN,
         response: answers({ 200: Validated }, { signedIn: 'user', errorBodies: { 401: SignInFailure } }),
       },
@@ -317,7 +329,9 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       schema: {
         tags,
+        operationId: 'signOut',
         summary: 'Cierra la sesión (la respuesta no trae cabeceras de sesión)',
+        description: 'Borra la sesión de las cabeceras enviadas; las demás sesiones de la persona siguen.',
         security: SIGNED_IN,
         response: answers({ 200: SignedOut }, { errors: [404], errorBodies: { 404: SignInFailure } }),
       },

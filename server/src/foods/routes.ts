@@ -55,7 +55,10 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'logFood',
         summary: 'Registra una porción de un ingrediente o de una receta, con sus puntos por color',
+        description:
+          'Guarda la porción con la hora del servidor; sus puntos por color se restan de los del día.',
         security: SIGNED_IN,
         params: UserParams,
         body: NewEntryBody,
@@ -100,7 +103,9 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'getTodayTotals',
         summary: 'Los puntos consumidos hoy, por color',
+        description: 'La suma por color de lo registrado hoy, en la zona horaria del servidor.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: Totals }, { signedIn: 'path-user' }),
@@ -115,8 +120,10 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'removeLoggedFood',
         summary:
           'Quita la porción más reciente de ese alimento (el id es el del alimento, no el del registro)',
+        description: 'Quita la porción registrada más reciente del ingrediente o la receta de la ruta.',
         security: SIGNED_IN,
         params: UserFoodParams,
         response: answers({ 200: RemovedEntry }, { signedIn: 'path-user' }),
@@ -141,7 +148,9 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'listLoggedRecipes',
         summary: `Las recetas registradas, la más reciente primero (hasta ${LOG_LIMIT})`,
+        description: 'Cada registro de una receta, con la receta completa.',
         security: SIGNED_IN,
         response: answers({ 200: RecipeEntries }, { signedIn: 'user' }),
       },
@@ -155,7 +164,9 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'listLoggedIngredients',
         summary: `Los ingredientes registrados, el más reciente primero (hasta ${LOG_LIMIT})`,
+        description: 'Cada registro de un ingrediente, con el ingrediente completo.',
         security: SIGNED_IN,
         response: answers({ 200: IngredientEntries }, { signedIn: 'user' }),
       },
@@ -169,7 +180,10 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'getLastFood',
         summary: 'El último alimento registrado (la ruta se pide con la barra final: user_last_food/)',
+        description:
+          'El alimento del registro más reciente de la persona con sesión, o nada si aún no registra ninguno.',
         security: SIGNED_IN,
         response: answers({ 200: LastFood }, { signedIn: 'user' }),
       },

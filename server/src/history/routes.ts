@@ -39,7 +39,10 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'getHistory',
         summary: 'Los puntos de cada día de los últimos 7, 30 o 90 días, junto al plan vigente, y un resumen',
+        description:
+          'Cada día del periodo con sus puntos consumidos por color y los del plan que regía ese día, y un resumen del periodo; los días cuentan en la zona horaria del servidor.',
         security: SIGNED_IN,
         params: HistoryParams,
         response: answers({ 200: HistoryAnswer }, { signedIn: 'path-user' }),
@@ -54,7 +57,10 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'listWeights',
         summary: 'El peso de cada plan, con su fecha',
+        description:
+          'Un punto por plan creado: el peso dado y la fecha del plan, del más antiguo al más reciente.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: WeightsAnswer }, { signedIn: 'path-user' }),
@@ -69,7 +75,10 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'exportCsv',
         summary: 'Todo lo registrado, como archivo CSV que se descarga (enviado por partes)',
+        description:
+          'Cada porción registrada, con su fecha, su alimento y sus puntos por color, en un archivo CSV que se envía por partes.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: CsvAnswer }, { signedIn: 'path-user' }),

@@ -75,7 +75,9 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'listNews',
         summary: `Las noticias, la más reciente primero (hasta ${NEWS_LIMIT})`,
+        description: 'Las noticias publicadas, con su foto y su enlace.',
         security: SIGNED_IN,
         response: answers({ 200: NewsFeeds }, { signedIn: 'user' }),
       },
@@ -98,7 +100,9 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'listLikedNews',
         summary: 'Las noticias que le gustan a la persona, la última que marcó primero',
+        description: 'Las noticias marcadas con "me gusta" por la persona de la ruta.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: NewsFeeds }, { signedIn: 'path-user' }),
@@ -124,7 +128,9 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'likeNews',
         summary: 'Marca que una noticia le gusta a la persona (201 la primera vez, 200 si ya le gustaba)',
+        description: 'Guarda el "me gusta" una sola vez por noticia; repetirlo no crea otro.',
         security: SIGNED_IN,
         params: UserParams,
         body: LikeBody,
@@ -174,7 +180,9 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'unlikeNews',
         summary: 'Quita el "me gusta" de una noticia (el id es el de la noticia)',
+        description: 'Quita el "me gusta" de la persona a esa noticia, si lo tenía.',
         security: SIGNED_IN,
         params: UserNewsParams,
         response: answers({ 200: Unliked }, { signedIn: 'path-user' }),

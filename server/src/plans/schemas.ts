@@ -1,28 +1,34 @@
 // Schemas of the physical activities and the plans. The plan input is texts as the profile form
 // stored them; their ranges (age, weight, height) are checked by the route, in Spanish.
 import { Type } from '@fastify/type-provider-typebox';
-import { colourPoints, UserIdParam } from '../http/schemas.js';
+import { colourPoints, UserIdParam, record } from '../http/schemas.js';
 
 const Time = Type.String({ format: 'date-time' });
 
-export const PhysicalActivity = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-});
-
-export const Plan = Type.Object(
-  {
+export const PhysicalActivity = record(
+  'PhysicalActivityRecord',
+  Type.Object({
     id: Type.Integer(),
-    points: Type.Array(Type.Object(colourPoints()), {
-      description: 'Su primer elemento son los puntos diarios del plan.',
-    }),
-    weight: Type.Integer({ description: 'Gramos.' }),
-    height: Type.Number({ description: 'Centímetros.' }),
-    physical_activity: Type.Object({ id: Type.Integer(), name: Type.String() }),
-    created_at: Time,
-  },
-  { description: 'Un plan de la persona.' },
+    name: Type.String(),
+    description: Type.String(),
+  }),
+);
+
+export const Plan = record(
+  'UserPlan',
+  Type.Object(
+    {
+      id: Type.Integer(),
+      points: Type.Array(Type.Object(colourPoints()), {
+        description: 'Su primer elemento son los puntos diarios del plan.',
+      }),
+      weight: Type.Integer({ description: 'Gramos.' }),
+      height: Type.Number({ description: 'Centímetros.' }),
+      physical_activity: Type.Object({ id: Type.Integer(), name: Type.String() }),
+      created_at: Time,
+    },
+    { description: 'Un plan de la persona.' },
+  ),
 );
 export const Plans = Type.Array(Plan);
 

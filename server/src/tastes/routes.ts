@@ -35,7 +35,10 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'listRestrictedIngredients',
         summary: 'Los ingredientes que la persona marcó como restricción',
+        description:
+          'Los ingredientes que la persona no come; las recetas que los llevan se señalan en la app.',
         security: SIGNED_IN,
         params: UserPathParams,
         response: answers({ 200: Ingredients }, { signedIn: 'path-user' }),
@@ -62,7 +65,9 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'searchIngredientsToRestrict',
         summary: `Ingredientes cuyo nombre contiene el texto (hasta ${SEARCH_LIMIT})`,
+        description: 'Busca ingredientes por nombre para marcarlos como restricción; basta un carácter.',
         security: SIGNED_IN,
         params: TermParams,
         response: answers({ 200: Ingredients }, { signedIn: 'user' }),
@@ -80,8 +85,10 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'addRestriction',
         summary:
           'Marca un ingrediente como restricción (preferencia 3; 201 la primera vez, 200 si ya lo era)',
+        description: 'Guarda la restricción de la persona una sola vez por ingrediente.',
         security: SIGNED_IN,
         params: UserPathParams,
         body: TasteBody,
@@ -133,7 +140,10 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'removeRestriction',
         summary: 'Quita la restricción de un ingrediente',
+        description:
+          'Quita la restricción de la persona con sesión; solo hay restricciones de ingredientes ("Ingredient").',
         security: SIGNED_IN,
         params: TasteParams,
         response: answers({ 200: TasteRemoved }, { signedIn: 'user', errors: [404] }),

@@ -21,7 +21,10 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags: ['usuario'],
+        operationId: 'updateAvatar',
         summary: 'Cambia la foto de perfil (JPEG o PNG, hasta 5 MB)',
+        description:
+          'La foto llega en el cuerpo JSON; se revisa, se quitan sus metadatos y se guardan sus versiones de lista y miniatura. La respuesta trae a la persona con la foto nueva.',
         security: SIGNED_IN,
         params: UserParams,
         body: AvatarBody,
