@@ -2,6 +2,7 @@
 // name a user ("users/{user_id}/…"), which only that user may reach. Synchronous, with a callback:
 // they run on every signed-in request, and an async hook costs a promise each time.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { CurrentUser } from './plugin.js';
 
 export const NOT_SIGNED_IN = 'Necesitas iniciar sesión para continuar.';
 export const NOT_YOURS = 'No tienes permiso para ver ni cambiar los datos de otra persona.';
@@ -27,4 +28,10 @@ export function requirePathUser(
     return void reply.status(400).send({ errors: [BAD_USER_ID] });
   if (Number(raw) !== request.currentUser.id) return void reply.status(403).send({ errors: [NOT_YOURS] });
   done();
+}
+
+/** The signed-in user of a request that a guard let through (a route without one is a fault of ours). */
+export function signedInUser(request: FastifyRequest): CurrentUser {
+  if (!request.currentUser) throw new Error(`${request.method} ${request.url} ran with no signed-in user`);
+  return request.currentUser;
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { COLOUR_NAMES, type ColourName, type LastFoodRecord } from '@nutrako/contract';
-import { requirePathUser, requireUser } from '../auth/guard.js';
+import { requirePathUser, requireUser, signedInUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { colourNumbers, isoTime } from '../db/values.js';
@@ -81,7 +81,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       if (food.kind !== kind) return reply.status(400).send({ errors: [WRONG_TYPE] });
 
       const entry = await log.add({
-        userId: request.currentUser.id,
+        userId: signedInUser(request).id,
         foodId,
         kind,
         ...points,
@@ -111,7 +111,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
         response: answers({ 200: Totals }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => log.totals(request.currentUser.id),
+    async (request) => log.totals(signedInUser(request).id),
   );
 
   app.delete(
@@ -131,7 +131,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const foodId = request.params.id;
-      const removed = await log.removeLatest(request.currentUser.id, foodId);
+      const removed = await log.removeLatest(signedInUser(request).id, foodId);
       if (!removed) return notFound(reply, NO_ENTRY);
       return {
         id: Number(removed.id),
@@ -155,7 +155,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
         response: answers({ 200: RecipeEntries }, { signedIn: 'user' }),
       },
     },
-    async (request) => loggedFoods(request.currentUser.id, 'Recipe', (ids) => records.recipes(ids)),
+    async (request) => loggedFoods(signedInUser(request).id, 'Recipe', (ids) => records.recipes(ids)),
   );
 
   app.get(
@@ -171,7 +171,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
         response: answers({ 200: IngredientEntries }, { signedIn: 'user' }),
       },
     },
-    async (request) => loggedFoods(request.currentUser.id, 'Ingredient', (ids) => records.ingredients(ids)),
+    async (request) => loggedFoods(signedInUser(request).id, 'Ingredient', (ids) => records.ingredients(ids)),
   );
 
   app.get(
@@ -189,7 +189,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       },
     },
     async (request): Promise<LastFoodRecord | object> => {
-      const last = await log.last(request.currentUser.id);
+      const last = await log.last(signedInUser(request).id);
       if (!last) return {};
       if (last.userable_type === 'Ingredient') {
         const [ingredient] = await records.ingredients([Number(last.food_id)]);

@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser } from '../auth/guard.js';
+import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { localDateTime } from '../foods/today.js';
 import { BOM, CSV_HEADER, csvLine, csvRow } from './csv.js';
@@ -48,7 +48,7 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers({ 200: HistoryAnswer }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => history.history(request.currentUser.id, request.params.days),
+    async (request) => history.history(signedInUser(request).id, request.params.days),
   );
 
   app.get(
@@ -66,7 +66,7 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers({ 200: WeightsAnswer }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => history.weights(request.currentUser.id),
+    async (request) => history.weights(signedInUser(request).id),
   );
 
   app.get(
@@ -85,7 +85,7 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const batches = history.exportBatches(request.currentUser.id);
+      const batches = history.exportBatches(signedInUser(request).id);
       // The first batch is read before the answer starts, so a failing database still answers 500.
       const first = await batches.next();
       const day = localDateTime(Date.now(), timeZone).date;

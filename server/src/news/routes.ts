@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { NewsFeedRecord, UserLikeRecord } from '@nutrako/contract';
 import { sql } from 'kysely';
-import { requirePathUser, requireUser } from '../auth/guard.js';
+import { requirePathUser, requireUser, signedInUser } from '../auth/guard.js';
 import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { isoTime } from '../db/values.js';
 import { pictureList } from '../catalogue/records.js';
@@ -113,7 +113,7 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
         .selectFrom('user_likes as l')
         .innerJoin('news_feeds as n', 'n.id', 'l.news_feed_id')
         .select(newsColumns)
-        .where('l.user_id', '=', request.currentUser.id)
+        .where('l.user_id', '=', signedInUser(request).id)
         .orderBy('l.created_at', 'desc')
         .orderBy('l.id', 'desc')
         .limit(rowLimit(NEWS_LIMIT))
@@ -139,7 +139,7 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const newsId = numberOf(request.body.user_likeable_id);
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const outcome = await db.transaction().execute(async (trx) => {
         const item = await trx
           .selectFrom('news_feeds')
@@ -190,7 +190,7 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const newsId = request.params.news_item_id;
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const found = await db.transaction().execute(async (trx) => {
         const item = await trx
           .selectFrom('news_feeds')

@@ -2,7 +2,7 @@
 import { rowLimit } from '../db/prepared.js';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser } from '../auth/guard.js';
+import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { PhysicalActivity, Plan, PlanBody, Plans, UserParams } from './schemas.js';
 import { loadPlans, serializeActivity, serializePlan } from '../users/serialize.js';
@@ -97,7 +97,7 @@ export const planRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers({ 200: Plans }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => loadPlans(app, request.currentUser.id),
+    async (request) => loadPlans(app, signedInUser(request).id),
   );
 
   app.post(
@@ -117,7 +117,7 @@ export const planRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const body = request.body;
       const [user, last] = await Promise.all([
         k

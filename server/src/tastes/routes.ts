@@ -2,7 +2,7 @@
 import { rowLimit } from '../db/prepared.js';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser, requireUser } from '../auth/guard.js';
+import { requirePathUser, requireUser, signedInUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { Ingredients } from '../catalogue/schemas.js';
 import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
@@ -48,7 +48,7 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       const rows = await db
         .selectFrom('user_tastes')
         .select('preferenceable_id')
-        .where('user_id', '=', request.currentUser.id)
+        .where('user_id', '=', signedInUser(request).id)
         .where('preference_type_id', '=', RESTRICTION)
         .where('preferenceable_type', '=', 'Ingredient')
         .orderBy('created_at')
@@ -100,7 +100,7 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       const ingredientId = numberOf(request.body.preferenceable_id);
       if (typeId !== RESTRICTION) return reply.status(400).send({ errors: [BAD_TYPE] });
       if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       // Marking an ingredient twice keeps the one restriction it already has.
       const inserted = await db
         .insertInto('user_tastes')
@@ -154,7 +154,7 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
       await db
         .deleteFrom('user_tastes')
-        .where('user_id', '=', request.currentUser.id)
+        .where('user_id', '=', signedInUser(request).id)
         .where('preferenceable_type', '=', 'Ingredient')
         .where('preferenceable_id', '=', ingredientId)
         .execute();

@@ -1,7 +1,7 @@
 // The user's own record: the avatar picture.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser } from '../auth/guard.js';
+import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { AvatarBody, UserAnswer, UserParams } from './schemas.js';
 import { NotAPictureError, TooManyPixelsError } from '../pictures/store.js';
@@ -32,7 +32,7 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const avatar = request.body.avatar;
       const user = await app.db.kysely
         .selectFrom('users')
