@@ -21,7 +21,7 @@ import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { AUTH_HEADERS, COLOUR_NAMES } from '@nutrako/contract';
-import { SERVER_ARGS } from '../scripts/server-command.mjs';
+import { buildServer, SERVER_ARGS } from '../scripts/server-command.mjs';
 import { median } from './stats.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -259,6 +259,7 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
       { name: 'bare Fastify', server: fastify, url: `${fastify.base}/bare`, headers: {} },
     ];
     for (const build of [{ label: '', dir: serverDir }, ...OTHER_SERVERS]) {
+      buildServer(build.dir);
       // Each build on a database of its own, so that none reads what another wrote.
       const url = databaseUrl.startsWith('sqlite:')
         ? databaseUrl.replace(/\.sqlite$/, `${build.label}.sqlite`)
