@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../auth/guard.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { answers, SIGN_IN_HEADERS, SIGNED_IN } from '../http/schemas.js';
+import { answers, SIGN_IN_HEADERS, SIGNED_IN, ErrorAnswer } from '../http/schemas.js';
 import { validationMessages } from '../http/validation.js';
 import {
   ConfirmationQuery,
@@ -204,6 +204,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         response: {
           200: htmlPage('Cuenta confirmada.'),
           302: { ...Redirect, description: 'Cuenta confirmada: vuelve a la app.' },
+          400: { ...ErrorAnswer, description: 'Un enlace de otra forma (un token demasiado largo).' },
           404: htmlPage('Enlace no válido.'),
           410: htmlPage('Enlace caducado.'),
         },

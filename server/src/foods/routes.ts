@@ -181,9 +181,9 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       schema: {
         tags,
         operationId: 'getLastFood',
-        summary: 'El último alimento registrado (la ruta se pide con la barra final: user_last_food/)',
+        summary: 'El último alimento registrado',
         description:
-          'El alimento del registro más reciente de la persona con sesión, o nada si aún no registra ninguno.',
+          'El alimento del registro más reciente de la persona con sesión, o un objeto vacío si aún no registra ninguno. La app lo pide con la barra final (user_last_food/): la ruta responde igual con ella o sin ella.',
         security: SIGNED_IN,
         response: answers({ 200: LastFood }, { signedIn: 'user' }),
       },
