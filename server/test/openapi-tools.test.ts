@@ -49,6 +49,10 @@ const SAME_RECORDS = [
   'UserLikeRecord',
   'IngredientsPage',
   'HistoryRecord',
+  'HistoryDay',
+  'HistorySummary',
+  'WeightRecord',
+  'GroupedIngredient',
 ] as const;
 
 /**

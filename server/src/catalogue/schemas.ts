@@ -17,12 +17,15 @@ export const Ingredient = record(
       quantity: Type.String({ description: 'La porción, como texto ("1 taza").' }),
       grams: Type.Number(),
       grouped_ingredients: Type.Array(
-        Type.Object({
-          points: Type.Number({ description: 'Puntos de su color por porción.' }),
-          food_group_id: Type.Integer({
-            description: 'El color: 1 rosa, 2 verde, 3 azul, 4 rojo, 5 amarillo, 6 naranja.',
+        record(
+          'GroupedIngredient',
+          Type.Object({
+            points: Type.Number({ description: 'Puntos de su color por porción.' }),
+            food_group_id: Type.Integer({
+              description: 'El color: 1 rosa, 2 verde, 3 azul, 4 rojo, 5 amarillo, 6 naranja.',
+            }),
           }),
-        }),
+        ),
       ),
     },
     { description: 'Un ingrediente y los puntos de una porción.' },
