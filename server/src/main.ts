@@ -1,5 +1,5 @@
-// Reads settings, opens and migrates the database, seeds an empty one, listens; closes gracefully.
-// With WORKERS above 1 this process only does the first part, then starts that many server processes
+// Reads settings, migrates the database and seeds an empty one, then listens; closes gracefully.
+// With WORKERS above 1 this process does the first part only, then starts that many server processes
 // (node:cluster), which share its port and the database and nothing else, and starts a new one when
 // one dies.
 import cluster from 'node:cluster';
@@ -11,11 +11,25 @@ import { seedIfEmpty } from './catalogue/seed.js';
 
 const settings = loadSettings();
 
-async function serve(settings: Settings, prepare: boolean): Promise<void> {
+/**
+ * What is done once before any process serves (migrations, the seed catalogue, any other start-up
+ * task): here, so that several processes never race to do it.
+ */
+async function prepareDatabase(settings: Settings): Promise<void> {
   const db = await openDatabase(settings.databaseUrl);
-  if (prepare) await migrateToLatest(db);
+  try {
+    await migrateToLatest(db);
+    const app = await buildApp(settings, db);
+    await seedIfEmpty(db, settings, app.log);
+    await app.close();
+  } finally {
+    await db.close();
+  }
+}
+
+async function serve(settings: Settings): Promise<void> {
+  const db = await openDatabase(settings.databaseUrl);
   const app = await buildApp(settings, db);
-  if (prepare) await seedIfEmpty(db, settings, app.log);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.log.info({ signal }, 'closing');
@@ -27,19 +41,6 @@ async function serve(settings: Settings, prepare: boolean): Promise<void> {
   }
   await app.listen({ host: settings.host, port: settings.port });
   if (cluster.isPrimary) console.log(`Nutrako escuchando en ${settings.publicUrl}`);
-}
-
-/** Migrates and seeds once, before any worker serves, so that no two processes race to do it. */
-async function prepareDatabase(settings: Settings): Promise<void> {
-  const db = await openDatabase(settings.databaseUrl);
-  try {
-    await migrateToLatest(db);
-    const app = await buildApp(settings, db);
-    await seedIfEmpty(db, settings, app.log);
-    await app.close();
-  } finally {
-    await db.close();
-  }
 }
 
 function runWorkers(count: number): void {
@@ -74,8 +75,7 @@ function runWorkers(count: number): void {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(signal));
 }
 
-if (settings.workers === 1) await serve(settings, true);
-else if (cluster.isPrimary) {
-  await prepareDatabase(settings);
-  runWorkers(settings.workers);
-} else await serve(settings, false);
+if (cluster.isPrimary) await prepareDatabase(settings);
+if (settings.workers === 1) await serve(settings);
+else if (cluster.isPrimary) runWorkers(settings.workers);
+else await serve(settings);
