@@ -8,7 +8,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runLoader, sqliteWithLogs, startServer } from './server-process.js';
+import { sqliteWithLogs, startServer } from './server-process.js';
+import { runLoader } from './throughput/harness.js';
 
 const ENTRIES = Number(process.env.EXPORT_ENTRIES ?? 500_000);
 const SECONDS = Number(process.env.EXPORT_LOAD_SECONDS ?? 8);

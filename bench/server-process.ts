@@ -11,9 +11,11 @@ import { migrateToLatest } from '../server/src/db/migrate.js';
 import { insertIngredient } from '../server/src/catalogue/store.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
 import { benchSettings, sequence } from './common.js';
-import { SERVER_ARGS } from '../scripts/server-command.mjs';
+import { buildServer, SERVER_ARGS } from '../scripts/server-command.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+/** The server runs compiled: compiled once per benchmark process, before its first start. */
+let built = false;
 
 /** `count` entries of `userId`, one every `spacing` ms back from now, costing points of every colour. */
 export async function logEntries(
@@ -71,6 +73,10 @@ export async function startServer(
   nodeFlags: string[] = [],
   env: Record<string, string> = {},
 ): Promise<{ base: string; pid: number; stop: () => Promise<void> }> {
+  if (!built) {
+    buildServer();
+    built = true;
+  }
   const port = 20000 + Math.floor(Math.random() * 20000);
   const child = spawn(process.execPath, [...nodeFlags, ...SERVER_ARGS], {
     cwd: path.join(HERE, '../server'),
@@ -102,27 +108,4 @@ export async function startServer(
         child.kill('SIGTERM');
       }),
   };
-}
-
-/** One autocannon process against `url` for `seconds`; its figures (latencies in ms). */
-export function runLoader(
-  url: string,
-  connections: number,
-  seconds: number,
-  headers: Record<string, string>,
-) {
-  return new Promise<{ requests: number; seconds: number; failed: number; p50: number; p99: number }>(
-    (resolve, reject) => {
-      const child = spawn(
-        process.execPath,
-        [path.join(HERE, 'throughput', 'load.mjs'), JSON.stringify({ url, connections, seconds, headers })],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
-      );
-      let out = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.on('exit', (code) =>
-        code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load exited ${code}`)),
-      );
-    },
-  );
 }

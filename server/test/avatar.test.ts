@@ -9,7 +9,6 @@ import { signUp, type SignedUp } from './users.js';
 import { pngHeader } from './pictures.js';
 import { AVATAR_RACED } from '../src/users/routes.js';
 import { sweepOrphanAvatars } from '../src/pictures/sweep.js';
-import { SERVER_ARGS } from '../../scripts/server-command.mjs';
 
 async function picture(format: 'jpeg' | 'png', width = 1000, height = 800): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#f297dc' } })
@@ -210,7 +209,8 @@ describe.runIf(TEST_DB === 'sqlite')('the server at start', () => {
       fs.utimesSync(path.join(uploads, file), at, at);
     }
     const port = 20000 + Math.floor(Math.random() * 20000);
-    const child = spawn(process.execPath, SERVER_ARGS, {
+    // From the sources, which is what this suite tests.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
       env: {
         ...process.env,

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser } from '../auth/guard.js';
+import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { localDateTime } from '../foods/today.js';
 import { BOM, CSV_HEADER, csvLine, csvRow } from './csv.js';
@@ -93,13 +93,16 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'getHistory',
         summary: 'Los puntos de cada día de los últimos 7, 30 o 90 días, junto al plan vigente, y un resumen',
+        description:
+          'Cada día del periodo con sus puntos consumidos por color y los del plan que regía ese día, y un resumen del periodo; los días cuentan en la zona horaria del servidor.',
         security: SIGNED_IN,
         params: HistoryParams,
         response: answers({ 200: HistoryAnswer }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => history.history(request.currentUser.id, request.params.days),
+    async (request) => history.history(signedInUser(request).id, request.params.days),
   );
 
   app.get(
@@ -108,13 +111,16 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'listWeights',
         summary: 'El peso de cada plan, con su fecha',
+        description:
+          'Un punto por plan creado: el peso dado y la fecha del plan, del más antiguo al más reciente.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: WeightsAnswer }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => history.weights(request.currentUser.id),
+    async (request) => history.weights(signedInUser(request).id),
   );
 
   app.get(
@@ -123,25 +129,21 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'exportCsv',
         summary: 'Todo lo registrado, como archivo CSV que se descarga (enviado por partes)',
         description:
-          'Una descarga a la vez por persona: mientras otra de sus descargas sigue en curso, responde 429.',
+          'Cada porción registrada, con su fecha, su alimento y sus puntos por color, en un archivo CSV que se envía por partes. Una descarga a la vez por persona: mientras otra de sus descargas sigue en curso, responde 429.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: CsvAnswer }, { signedIn: 'path-user', errors: [429] }),
       },
     },
-    async (request, reply) =>
-      sendExport(
-        request.currentUser.id,
-        reply,
-        'text/csv; charset=utf-8',
-        'nutrako-historial',
-        'csv',
-        async () => {
-          const batches = history.exportBatches(request.currentUser.id);
-          return csvChunks(await batches.next(), batches, timeZone);
-        },
-      ),
+    async (request, reply) => {
+      const userId = signedInUser(request).id;
+      return sendExport(userId, reply, 'text/csv; charset=utf-8', 'nutrako-historial', 'csv', async () => {
+        const batches = history.exportBatches(userId);
+        return csvChunks(await batches.next(), batches, timeZone);
+      });
+    },
   );
 };
