@@ -43,6 +43,8 @@ export interface Settings {
   registrationMaxPerAddress: number;
   /** Seconds. */
   registrationWindow: number;
+  /** Servings a user may log for one day: no one eats more, and a log without end fills the disk. */
+  foodLogMaxPerDay: number;
   /** Password hashes computed at once; the rest wait, so file reads keep free threads of the pool. */
   passwordHashConcurrency: number;
   /** Milliseconds a connection may take to send a complete request head. */
@@ -71,6 +73,13 @@ function int(env: Env, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value)) throw new Error(`${name} must be a number, got "${raw}"`);
+  return value;
+}
+
+function positiveWhole(env: Env, name: string, fallback: number): number {
+  const value = int(env, name, fallback);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number of at least 1, got "${env[name] ?? ''}"`);
   return value;
 }
 
@@ -159,6 +168,7 @@ export function loadSettings(env: Env = process.env): Settings {
     registrationMaxPerAddress: int(env, 'REGISTRATION_MAX_PER_ADDRESS', 20),
     registrationWindow: int(env, 'REGISTRATION_WINDOW', 3600),
     passwordHashConcurrency: Math.max(1, Math.floor(int(env, 'PASSWORD_HASH_CONCURRENCY', 2))),
+    foodLogMaxPerDay: positiveWhole(env, 'FOOD_LOG_MAX_PER_DAY', 200),
     ...timeouts(env),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Nutrako <no-reply@nutrako.local>',
