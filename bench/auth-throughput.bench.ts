@@ -41,6 +41,8 @@ const TARGETS: Record<string, number> = {
   'recipes_search/POLLO': 0.12,
 };
 const P99_CEILING_MS = 10;
+/** What Chromium asks for: answers of 1 KiB or more (the search's) come back compressed. */
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 interface Figures {
   rps: number;
@@ -233,25 +235,30 @@ async function benchDatabase(label: string, databaseUrl: string, tmp: string): P
     const all: { name: string; server: Server; url: string; headers: Record<string, string> }[] = [
       { name: 'bare node:http', server: node, url: `${node.base}/`, headers: {} },
       { name: 'bare Fastify', server: fastify, url: `${fastify.base}/bare`, headers: {} },
-      { name: 'health', server: ours, url: `${api}/health`, headers: {} },
+      { name: 'health', server: ours, url: `${api}/health`, headers: BROWSER },
       {
         name: 'user_plans (signed in)',
         server: ours,
         url: `${api}/users/${user.id}/user_plans`,
-        headers: user.headers,
+        headers: { ...user.headers, ...BROWSER },
       },
       {
         name: "today's totals",
         server: ours,
         url: `${api}/users/${user.id}/user_foods`,
-        headers: user.headers,
+        headers: { ...user.headers, ...BROWSER },
       },
-      { name: 'user_last_food/', server: ours, url: `${api}/user_last_food/`, headers: user.headers },
+      {
+        name: 'user_last_food/',
+        server: ours,
+        url: `${api}/user_last_food/`,
+        headers: { ...user.headers, ...BROWSER },
+      },
       {
         name: 'recipes_search/POLLO',
         server: ours,
         url: `${api}/recipes_search/POLLO`,
-        headers: user.headers,
+        headers: { ...user.headers, ...BROWSER },
       },
     ];
     const routes = all.filter(

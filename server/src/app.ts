@@ -21,6 +21,7 @@ import { termsRoutes } from './terms/routes.js';
 import { clientErrorHandler, frameworkErrors, MAX_PARAM_LENGTH, useHouseErrors } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security.js';
 import { registerCors } from './http/cors.js';
+import { registerCompression } from './http/compression.js';
 import { appFiles } from './http/app-files.js';
 import { installValidation } from './http/validation.js';
 import { registerOpenApi } from './http/openapi.js';
@@ -124,6 +125,8 @@ export async function buildApp(
     maxAge: 7200,
   });
 
+  // Before every route, so that each answer of the API may go out compressed.
+  await registerCompression(app);
   // Signs in requests and renews their tokens; before every route, so that its hook reaches them all.
   await app.register(authPlugin);
   await registerOpenApi(app);
