@@ -31,6 +31,7 @@ import { checkAnswers } from './http/answer-check.js';
 
 export { MAX_PARAM_LENGTH };
 import { historyRoutes } from './history/routes.js';
+import { suggestionRoutes } from './suggestions/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -142,6 +143,7 @@ export async function buildApp(
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(planRoutes, { prefix: '/api' });
   await app.register(historyRoutes, { prefix: '/api' });
+  await app.register(suggestionRoutes, { prefix: '/api' });
 
   await app.register(termsRoutes);
   await app.register(pictureRoutes, { dir: settings.uploadsDir });

@@ -20,6 +20,11 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     // Every route of the API has a tag; routes without one (the app's files and their stand-ins)
     // are no part of it.
     hideUntagged: true,
+    // A schema named by its `$id` is listed under that name among the document's schemas.
+    refResolver: {
+      buildLocalReference: (json, _baseUri, _fragment, i) =>
+        typeof json.$id === 'string' ? json.$id : `def-${i}`,
+    },
     openapi: {
       openapi: '3.1.0',
       info: { title: 'Nutrako', version: '1.0.0', description: DESCRIPTION },

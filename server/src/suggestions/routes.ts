@@ -1,0 +1,70 @@
+// "¿Qué puedo comer?": the recipes and restaurant dishes that fit in what is left of today.
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { requirePathUser } from '../auth/guard.js';
+import { answers, notFound, SIGNED_IN } from '../http/schemas.js';
+import { mealTimeAt } from './meal-times.js';
+import { createSuggestions } from './suggestions.js';
+import { Suggestions, SuggestionsParams, SuggestionsQuery } from './schemas.js';
+
+const NO_SCHEDULE = 'El horario de comida no existe.';
+const HALF_POSITION = 'La posición necesita latitud y longitud.';
+
+export async function suggestionRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const db = app.db.kysely;
+  const timeZone = app.settings.timeZone;
+  const suggestions = createSuggestions(app.db, timeZone, app.pictures);
+
+  app.get(
+    '/users/:user_id/suggestions',
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags: ['comidas'],
+        operationId: 'getSuggestions',
+        summary: 'Las recetas y los platillos que caben en lo que queda de hoy',
+        description:
+          'Lo que queda es, por color, lo que da el plan vigente menos lo consumido hoy. Una receta o un ' +
+          'platillo cabe cuando en cada color vale a lo más lo que queda (donde no queda nada, solo 0) y ' +
+          'no lleva ningún ingrediente de las restricciones de la persona. Con `latitude` y `longitude`, ' +
+          'cada platillo trae la sucursal más cercana de su restaurante.',
+        security: SIGNED_IN,
+        params: SuggestionsParams,
+        querystring: SuggestionsQuery,
+        // Wrapped, so that the document refers to the answer by its name rather than writing it out.
+        response: answers({ 200: Type.Intersect([Suggestions]) }, { signedIn: 'path-user' }),
+      },
+    },
+    async (request, reply) => {
+      const { schedule_id: scheduleId, latitude, longitude, limit } = request.query;
+      if ((latitude === undefined) !== (longitude === undefined))
+        return reply.status(400).send({ errors: [HALF_POSITION] });
+      const now = Date.now();
+      const schedules = db.selectFrom('food_schedules').select(['id', 'name', 'color']);
+      const schedule =
+        scheduleId !== undefined
+          ? await schedules.where('id', '=', scheduleId).executeTakeFirst()
+          : await schedules
+              .where('name', '=', mealTimeAt(now, timeZone))
+              .orderBy('position')
+              .orderBy('id')
+              .limit(1)
+              .executeTakeFirst();
+      if (scheduleId !== undefined && !schedule) return notFound(reply, NO_SCHEDULE);
+      const found = await suggestions.suggest({
+        userId: request.currentUser.id,
+        scheduleId: schedule ? Number(schedule.id) : null,
+        position: latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null,
+        limit,
+        now,
+      });
+      return {
+        left: found.left,
+        schedule: schedule ? { id: Number(schedule.id), name: schedule.name, color: schedule.color } : null,
+        recipes: found.recipes,
+        dishes: found.dishes,
+      };
+    },
+  );
+}
