@@ -1,5 +1,6 @@
-// JSON answers of the API go out compressed when the client asks for it (brotli first, then gzip): the
-// news list shrinks from 9 KB to 2 and the API document from 196 KB to 20. Answers under 1 KiB go as
+// JSON answers of the API go out compressed when the client asks for it (brotli first, then gzip): on
+// the seed catalogue the news list shrinks from 9.3 KB to 3.6, the recipe search for "pollo" from 6.6
+// to 2.1 and the API document from 212 KB to 14. Answers under 1 KiB go as
 // they are, since compressing them saves less than a packet. The app's files have their own
 // compressed copies, written at build time, and pictures do not shrink: neither goes through here.
 import type { FastifyInstance } from 'fastify';
