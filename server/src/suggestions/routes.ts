@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser } from '../auth/guard.js';
 import { answers, notFound, SIGNED_IN } from '../http/schemas.js';
-import { mealTimeAt } from './meal-times.js';
 import { createSuggestions } from './suggestions.js';
 import { Suggestions, SuggestionsParams, SuggestionsQuery } from './schemas.js';
 
@@ -12,9 +11,7 @@ const HALF_POSITION = 'La posición necesita latitud y longitud.';
 
 export async function suggestionRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const db = app.db.kysely;
-  const timeZone = app.settings.timeZone;
-  const suggestions = createSuggestions(app.db, timeZone, app.pictures);
+  const suggestions = createSuggestions(app.db, app.settings.timeZone, app.pictures);
 
   app.get(
     '/users/:user_id/suggestions',
@@ -40,31 +37,14 @@ export async function suggestionRoutes(fastify: FastifyInstance): Promise<void> 
       const { schedule_id: scheduleId, latitude, longitude, limit } = request.query;
       if ((latitude === undefined) !== (longitude === undefined))
         return reply.status(400).send({ errors: [HALF_POSITION] });
-      const now = Date.now();
-      const schedules = db.selectFrom('food_schedules').select(['id', 'name', 'color']);
-      const schedule =
-        scheduleId !== undefined
-          ? await schedules.where('id', '=', scheduleId).executeTakeFirst()
-          : await schedules
-              .where('name', '=', mealTimeAt(now, timeZone))
-              .orderBy('position')
-              .orderBy('id')
-              .limit(1)
-              .executeTakeFirst();
-      if (scheduleId !== undefined && !schedule) return notFound(reply, NO_SCHEDULE);
       const found = await suggestions.suggest({
         userId: request.currentUser.id,
-        scheduleId: schedule ? Number(schedule.id) : null,
+        scheduleId,
         position: latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null,
         limit,
-        now,
       });
-      return {
-        left: found.left,
-        schedule: schedule ? { id: Number(schedule.id), name: schedule.name, color: schedule.color } : null,
-        recipes: found.recipes,
-        dishes: found.dishes,
-      };
+      if (!found) return notFound(reply, NO_SCHEDULE);
+      return found;
     },
   );
 }
