@@ -111,6 +111,8 @@ export interface IngredientRecord {
 }
 
 export interface UserFoodEntry<T = RecipeRecord | IngredientRecord> {
+  /** The entry's own id: a removal names it, so that the serving the user chose goes. */
+  id: number;
   created_at: string;
   userable: T;
 }

@@ -10,6 +10,7 @@ import type {
   LocationRecord,
   RecipeRecord,
   RestaurantTypeRecord,
+  UserFoodEntry,
   UserRecord,
 } from '@nutrako/contract';
 import type { NewsItem } from '../shared/news';
@@ -42,8 +43,9 @@ declare module '../platform/screen-registry' {
     ChartPage: undefined;
     /** The segment to open on (the board's last-food card opens on that food's kind); "recipes" without. */
     FoodsPage: FoodsSegment | undefined;
-    UserFoodRecipesPage: RecipeRecord;
-    UserFoodIngredientPage: IngredientRecord;
+    /** The log entry: its recipe, and its id for the removal. */
+    UserFoodRecipesPage: UserFoodEntry<RecipeRecord>;
+    UserFoodIngredientPage: UserFoodEntry<IngredientRecord>;
     /** The colour's id. */
     IngredientsByPointsPage: number;
     IngredientDetailPage: IngredientDetailData;

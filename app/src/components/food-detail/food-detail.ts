@@ -69,13 +69,15 @@ export abstract class FoodDetailScreen implements LoggingScreen {
 @Directive()
 export abstract class LoggedFoodScreen {
   current_user: UserRecord | null;
-  /** A removal is on its way: the server removes by food, so a second one would take another serving. */
+  /** A removal is on its way: a second one would find the serving gone. */
   readonly removing = signal(false);
   /** The screen's own element: the removal closes this screen, not whichever one is on top by then. */
   private readonly page: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   /** The food the log entry is of, as the log handed it over. */
   protected abstract get loggedFood(): { id: number; name: string };
+  /** The log entry itself: the removal names it, so that this serving goes and not the newest. */
+  protected abstract get entryId(): number;
   /** What the food is, for the log when the removal fails. */
   protected abstract readonly kind: string;
 
@@ -95,7 +97,7 @@ export abstract class LoggedFoodScreen {
     this.removing.set(true);
     const food = this.loggedFood;
     this.resourceProvider
-      .delete(apiPath('users', this.current_user.id, 'user_foods', food.id))
+      .delete(`${apiPath('users', this.current_user.id, 'user_foods', food.id)}?entry_id=${this.entryId}`)
       .then(() => {
         this.events.publish('points:updated');
         void this.navigation.removePage(this.page);

@@ -50,11 +50,13 @@ describe('FoodsPage', () => {
     expect(control?.value).toBe(segment);
   });
 
-  it('opens a logged recipe or ingredient with its record; a failed reload keeps the list', async () => {
+  it('opens a logged recipe or ingredient with its entry; a failed reload keeps the list', async () => {
     const { http, fixture, page: screen, navigation, text } = enter();
     const now = new Date().toISOString();
-    await http.last('user_foods_recipes')!.respond(200, [{ created_at: now, userable: RECIPE }]);
-    await http.last('user_foods_ingredients')!.respond(200, [{ created_at: now, userable: INGREDIENT }]);
+    const recipeEntry = { id: 40, created_at: now, userable: RECIPE };
+    const ingredientEntry = { id: 41, created_at: now, userable: INGREDIENT };
+    await http.last('user_foods_recipes')!.respond(200, [recipeEntry]);
+    await http.last('user_foods_ingredients')!.respond(200, [ingredientEntry]);
     fixture.detectChanges();
     expect(text()).toContain('Enfrijoladas Hace unos segundos');
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
@@ -62,8 +64,8 @@ describe('FoodsPage', () => {
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
     expect(navigation.calls).toEqual([
-      { action: 'push', screen: 'UserFoodRecipesPage', data: RECIPE },
-      { action: 'push', screen: 'UserFoodIngredientPage', data: INGREDIENT },
+      { action: 'push', screen: 'UserFoodRecipesPage', data: recipeEntry },
+      { action: 'push', screen: 'UserFoodIngredientPage', data: ingredientEntry },
     ]);
     screen.ionViewWillEnter();
     await http.last('user_foods_ingredients')!.respond(500, null);

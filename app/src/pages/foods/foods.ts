@@ -84,11 +84,11 @@ export class FoodsPage implements OnInit {
   }
 
   goToRecipe(entry: UserFoodEntry<RecipeRecord>): void {
-    void this.navigation.push('UserFoodRecipesPage', entry.userable);
+    void this.navigation.push('UserFoodRecipesPage', entry);
   }
 
   goToIngredient(entry: UserFoodEntry<IngredientRecord>): void {
-    void this.navigation.push('UserFoodIngredientPage', entry.userable);
+    void this.navigation.push('UserFoodIngredientPage', entry);
   }
 
   recipePicture(recipe: RecipeRecord): string {

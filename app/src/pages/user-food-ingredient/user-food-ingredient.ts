@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal, computed } from '@angular/core';
-import type { IngredientRecord } from '@nutrako/contract';
+import type { IngredientRecord, UserFoodEntry } from '@nutrako/contract';
 import { apiPath } from '../../providers/paths';
 import { ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
@@ -13,8 +13,8 @@ import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-det
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserFoodIngredientPage extends LoggedFoodScreen implements OnInit {
-  /** The ingredient of the log entry. */
-  readonly data = input.required<IngredientRecord>();
+  /** The log entry of the ingredient. */
+  readonly data = input.required<UserFoodEntry<IngredientRecord>>();
   readonly ingredient_detail = signal<IngredientRecord | null>(null);
   readonly showView = signal(false);
   readonly picture = computed(
@@ -29,7 +29,11 @@ export class UserFoodIngredientPage extends LoggedFoodScreen implements OnInit {
   }
 
   get ingredient(): IngredientRecord {
-    return this.data();
+    return this.data().userable;
+  }
+
+  protected get entryId(): number {
+    return this.data().id;
   }
 
   ngOnInit(): void {

@@ -14,10 +14,11 @@ const RECIPE = {
   red: 1,
   yellow: 0.5,
 };
+const ENTRY = { id: 55, created_at: '2027-01-03T14:00:00Z', userable: RECIPE };
 
 describe('UserFoodRecipesPage', () => {
   function open() {
-    const setup = setupScreen(UserFoodRecipesPage, { signedIn: USER, data: RECIPE });
+    const setup = setupScreen(UserFoodRecipesPage, { signedIn: USER, data: ENTRY });
     setup.fixture.detectChanges();
     const events: string[] = [];
     TestBed.inject(AppEvents).subscribe('points:updated', () => events.push('points:updated'));
@@ -37,12 +38,12 @@ describe('UserFoodRecipesPage', () => {
     ]);
   });
 
-  it('removes by the recipe id once, however often the button is tapped, then closes and tells', async () => {
+  it('removes that serving of the recipe once, however often the button is tapped, then closes and tells', async () => {
     const { http, sentLines: sent, page: screen, events, navigation, alerts, fixture } = open();
     screen.removeFood();
     screen.removeFood();
-    expect(sent()).toEqual(['DELETE users/7/user_foods/300']);
-    await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
+    expect(sent()).toEqual(['DELETE users/7/user_foods/300?entry_id=55']);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(200, null);
     expect(events).toEqual(['points:updated']);
     expect(navigation.calls).toEqual([{ action: 'removePage', page: fixture.nativeElement }]);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
@@ -52,7 +53,7 @@ describe('UserFoodRecipesPage', () => {
     const { http, page: screen, events, navigation, alerts } = open();
     navigation.removePage = async () => false;
     screen.removeFood();
-    await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(200, null);
     expect(events).toEqual(['points:updated']);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
   });
@@ -60,9 +61,12 @@ describe('UserFoodRecipesPage', () => {
   it('stays open after a failed removal and lets the user try again', async () => {
     const { http, sentLines: sent, page: screen, events, navigation, alerts } = open();
     screen.removeFood();
-    await http.last('users/7/user_foods/300', 'DELETE')!.respond(0, null);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(0, null);
     expect([events, navigation.calls, alerts]).toEqual([[], [], []]);
     screen.removeFood();
-    expect(sent()).toEqual(['DELETE users/7/user_foods/300', 'DELETE users/7/user_foods/300']);
+    expect(sent()).toEqual([
+      'DELETE users/7/user_foods/300?entry_id=55',
+      'DELETE users/7/user_foods/300?entry_id=55',
+    ]);
   });
 });

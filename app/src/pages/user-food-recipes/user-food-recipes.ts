@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, computed } from '@angular/core';
-import type { RecipeRecord } from '@nutrako/contract';
+import type { RecipeRecord, UserFoodEntry } from '@nutrako/contract';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
 
 /** A logged recipe: what it costs, and taking it back out of the log. */
@@ -11,16 +11,20 @@ import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-det
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserFoodRecipesPage extends LoggedFoodScreen {
-  /** The recipe of the log entry. */
-  readonly data = input.required<RecipeRecord>();
+  /** The log entry of the recipe. */
+  readonly data = input.required<UserFoodEntry<RecipeRecord>>();
   protected readonly kind = 'recipe';
 
-  readonly recipe_detail = computed<RecipeRecord>(() => this.data());
+  readonly recipe_detail = computed<RecipeRecord>(() => this.data().userable);
   readonly picture = computed(
     () => this.recipe_detail()?.images?.[0]?.url || 'assets/imgs/default-background.svg',
   );
 
   protected get loggedFood(): RecipeRecord {
     return this.recipe_detail();
+  }
+
+  protected get entryId(): number {
+    return this.data().id;
   }
 }
