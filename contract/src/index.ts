@@ -239,6 +239,26 @@ export interface WeightRecord {
 
 /** The five sign-in headers, in the order the app lists them. */
 export const AUTH_HEADERS = ['access-token', 'client', 'expiry', 'token-type', 'uid'] as const;
+/** A recipe that fits in what is left today, with how much of it it uses. */
+export interface SuggestedRecipeRecord extends RecipeRecord {
+  uses: number;
+}
+
+/** A restaurant dish that fits, with its restaurant's logo and, given a position, its nearest branch. */
+export interface SuggestedDishRecord extends SuggestedRecipeRecord {
+  logo: PictureRecord | null;
+  /** `distance` in metres, rounded to 10. */
+  branch: { alias: string; distance: number } | null;
+}
+
+/** Answer of GET `users/{user_id}/suggestions`: what is left per colour and what fits in it. */
+export interface SuggestionsRecord {
+  left: Record<ColourName, number>;
+  schedule: FoodScheduleRecord | null;
+  recipes: SuggestedRecipeRecord[];
+  dishes: SuggestedDishRecord[];
+}
+
 export type AuthHeaderName = (typeof AUTH_HEADERS)[number];
 
 /**

@@ -4,6 +4,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { COLOUR_NAMES } from '@nutrako/contract';
 import { IdParam, UserIdParam } from '../http/schemas.js';
 import { FoodSchedule, Recipe } from '../catalogue/schemas.js';
+import { Picture } from '../pictures/schemas.js';
 
 export const MAX_LIMIT = 50;
 export const DEFAULT_LIMIT = 20;
@@ -78,6 +79,9 @@ export const SuggestedDish = Type.Object(
   {
     ...Recipe.properties,
     uses,
+    logo: Type.Union([Picture, Type.Null()], {
+      description: 'El logo del restaurante (lo muestra el detalle del platillo); null si no tiene.',
+    }),
     branch: Type.Union([NearestBranch, Type.Null()], {
       description: 'La sucursal más cercana; null sin posición o si el restaurante no tiene sucursales.',
     }),

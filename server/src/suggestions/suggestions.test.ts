@@ -78,7 +78,10 @@ async function insertCatalogue(db: Db): Promise<Catalogue> {
     await recipe(`Fruta ${String(i).padStart(2, '0')}`, { green: 0.5 }, 'Desayuno');
 
   const company = async (name: string, branches: [string, number, number][]) => {
-    const id = await insertCompany(k, { name });
+    const id = await insertCompany(k, {
+      name,
+      logo: name === 'Fonda Norte' ? 'fonda-0123456789abcdef.jpg' : null,
+    });
     for (const [alias, latitude, longitude] of branches)
       await k
         .insertInto('company_locations')
@@ -245,8 +248,13 @@ describe(`suggestions on ${TEST_DB}`, () => {
       expect(food).toMatchObject({ id: expect.any(Number), images: [], servings: 1 });
       for (const colour of COLOUR_NAMES) expect(food[colour]).toBeLessThanOrEqual(Math.max(0, LEFT[colour]));
     }
-    for (const dish of body.dishes)
+    for (const dish of body.dishes) {
       expect(dish.company).toEqual({ id: expect.any(Number), name: expect.any(String) });
+      // The dish's own screen shows its restaurant's logo.
+      if (dish.company.name === 'Fonda Norte')
+        expect(dish.logo.mini.url).toMatch(/^http:\/\/127\.0\.0\.1:8100\/.*fonda/);
+      else expect(dish.logo).toBeNull();
+    }
   });
 
   it('excludes the restricted ingredient’s recipes and dishes only for the user who restricted it', async () => {

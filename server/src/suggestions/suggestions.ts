@@ -1,7 +1,7 @@
 // What the user can still eat today: the recipes and restaurant dishes whose points fit, colour by
 // colour, in what is left of the plan in force after today's totals, none holding an ingredient the
 // user restricted, those that use most of what is left first.
-import { COLOUR_NAMES, type ColourName, type RecipeRecord } from '@nutrako/contract';
+import { COLOUR_NAMES, type ColourName, type PictureRecord, type RecipeRecord } from '@nutrako/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { PictureStore } from '../pictures/store.js';
@@ -21,6 +21,8 @@ export interface SuggestedRecipe extends RecipeRecord {
 }
 
 export interface SuggestedDish extends SuggestedRecipe {
+  /** The restaurant's logo, which the dish's own screen shows. */
+  logo: PictureRecord | null;
   branch: { alias: string; distance: number } | null;
 }
 
@@ -162,12 +164,20 @@ export function createSuggestions(db: Db, timeZone: string, pictures: PictureSto
       );
       rows = keyed.slice(0, limit).map((k) => k.row);
     }
-    const found = await records.recipes(rows.map((r) => Number(r.id)));
+    const restaurants = [...new Set(rows.map((r) => Number(r.company_id)))];
+    const [found, logos] = await Promise.all([
+      records.recipes(rows.map((r) => Number(r.id))),
+      restaurants.length === 0
+        ? []
+        : k.selectFrom('companies').select(['id', 'logo']).where('id', 'in', restaurants).execute(),
+    ]);
+    const logoOf = new Map(logos.map((c) => [Number(c.id), pictures.record(c.logo)]));
     return found.map((dish) => {
       const branch = dish.company ? nearest.get(dish.company.id) : undefined;
       return {
         ...dish,
         uses: usesOf(dish, left),
+        logo: (dish.company && logoOf.get(dish.company.id)) ?? null,
         branch: branch ? { alias: branch.alias, distance: roundedMetres(branch.metres) } : null,
       };
     });
