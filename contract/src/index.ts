@@ -237,8 +237,6 @@ export interface WeightRecord {
   weight: number;
 }
 
-/** The five sign-in headers, in the order the app lists them. */
-export const AUTH_HEADERS = ['access-token', 'client', 'expiry', 'token-type', 'uid'] as const;
 /** A recipe that fits in what is left today, with how much of it it uses. */
 export interface SuggestedRecipeRecord extends RecipeRecord {
   uses: number;
@@ -259,6 +257,8 @@ export interface SuggestionsRecord {
   dishes: SuggestedDishRecord[];
 }
 
+/** The five sign-in headers, in the order the app lists them. */
+export const AUTH_HEADERS = ['access-token', 'client', 'expiry', 'token-type', 'uid'] as const;
 export type AuthHeaderName = (typeof AUTH_HEADERS)[number];
 
 /**
