@@ -64,6 +64,7 @@ declare module '../platform/screen-registry' {
     UserProfilePage: undefined;
     UserAvatarPage: undefined;
     HistoryPage: undefined;
+    SuggestionsPage: undefined;
   }
 }
 
@@ -94,7 +95,8 @@ export interface RestaurantLocationData {
 
 export interface RestaurantDishData {
   restaurant_recipe: RecipeRecord;
-  restaurants: CompanyRecord;
+  /** The dish's restaurant: its screen shows the name and the logo (suggestions know no more). */
+  restaurants: Pick<CompanyRecord, 'id' | 'name' | 'logo'>;
 }
 
 export const SCREENS = {
@@ -150,6 +152,7 @@ export const SCREENS = {
   UserProfilePage: () => import('../pages/user-profile/user-profile').then((m) => m.UserProfilePage),
   UserAvatarPage: () => import('../pages/user-avatar/user-avatar').then((m) => m.UserAvatarPage),
   HistoryPage: () => import('../pages/history/history').then((m) => m.HistoryPage),
+  SuggestionsPage: () => import('../pages/suggestions/suggestions').then((m) => m.SuggestionsPage),
 } satisfies ScreenLoaders;
 
 /** Hands the registry to navigation: the shell's bootstrap provides it, a test may provide its own. */

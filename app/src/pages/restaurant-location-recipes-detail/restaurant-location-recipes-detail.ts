@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input } from '@angular/core';
-import type { CompanyRecord, RecipeRecord } from '@nutrako/contract';
+import type { RecipeRecord } from '@nutrako/contract';
 import type { RestaurantDishData } from '../../app/screens';
 import { recipeLogBody } from '../../providers/food-log';
 import { fullPicture } from '../../shared/recipes';
@@ -20,7 +20,9 @@ import { FOOD_SCREEN_IMPORTS, FoodDetailScreen } from '../../components/food-det
 export class RestaurantLocationRecipesDetailPage extends FoodDetailScreen implements OnInit {
   readonly data = input.required<RestaurantDishData>();
   readonly restaurant_recipes = computed<RecipeRecord>(() => this.data().restaurant_recipe);
-  readonly restaurant = computed<CompanyRecord | null>(() => this.data().restaurants ?? null);
+  readonly restaurant = computed<RestaurantDishData['restaurants'] | null>(
+    () => this.data().restaurants ?? null,
+  );
   readonly picture = computed(() => fullPicture(this.restaurant_recipes()));
   readonly logo = computed(() => companyLogo(this.restaurant()));
 
