@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 import type { Db } from '../server/src/db/database.js';
 import { dayRange } from '../server/src/foods/today.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
+import { insertPlan } from '../server/test/fixtures.js';
 import { benchDialects, sequence, time, withBenchApp, type Figure } from './common.js';
 
 const RUNS = Number(process.env.SUGGESTIONS_RUNS ?? 200);
@@ -98,26 +99,7 @@ async function fill(db: Db): Promise<{ schedule: number; restricted: number[] }>
 
 async function prepareUser(db: Db, user: SignedUp, restricted: number[], eaten: number): Promise<void> {
   const k = db.kysely;
-  await k
-    .insertInto('user_plans')
-    .values({
-      user_id: user.user.id,
-      physical_activity_id: 1,
-      gender: 'f',
-      birthday: '1990-01-01',
-      age: 36,
-      weight: 60_000,
-      height: 160,
-      kcal: 1800,
-      green: 4,
-      pink: 3,
-      orange: 7,
-      blue: 2,
-      red: 5,
-      yellow: 4,
-      created_at: Date.now() - 86_400_000,
-    })
-    .execute();
+  await insertPlan(db, user.user.id, { green: 4, pink: 3, orange: 7, blue: 2, red: 5, yellow: 4 });
   const food = await k.selectFrom('recipes').select('id').limit(1).executeTakeFirstOrThrow();
   const { start } = dayRange(Date.now(), ZONE);
   for (let i = 0; i < eaten; i++)

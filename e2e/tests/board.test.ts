@@ -4,6 +4,7 @@ import { test, expect } from '../fixtures/test.js';
 import {
   ChartScreen,
   TabBar,
+  allowance,
   api,
   createUserWithPlan,
   openSignedIn,
@@ -143,19 +144,14 @@ test('a serving that costs more than what is left is marked, tells on a tap, and
 }, testInfo) => {
   const shot = camera(page, testInfo, 900);
   const user = await createUserWithPlan(server.url);
-  const [plan] = await api<{ points: Record<string, number>[] }[]>(
-    server.url,
-    user,
-    'GET',
-    `users/${user.id}/user_plans`,
-  );
+  const daily = await allowance(server.url, user);
   const catalogue = await api<{ ingredients: string }>(server.url, user, 'GET', 'ingredients_by_point/2/1');
   const [first] = JSON.parse(catalogue.ingredients) as { id: number }[];
   // The whole green allowance eaten already: nothing green is left for today.
   await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
     userable_type: 'Ingredient',
     userable_id: first.id,
-    green: plan.points[0].green,
+    green: daily.green,
     pink: 0,
     orange: 0,
     blue: 0,
@@ -196,8 +192,8 @@ test('a serving that costs more than what is left is marked, tells on a tap, and
   await expect(greenGauge).toHaveClass(/\bover\b/);
   await expect(greenGauge.locator('circle.ring-over')).toBeVisible();
   await expect(board.consumed.locator('nk-round-progress.over')).toHaveCount(1);
-  expect(Number(await board.gauge('green').textContent())).toBeGreaterThan(plan.points[0].green);
-  await expect(board.circle('Verduras')).toHaveText(String(plan.points[0].green));
+  expect(Number(await board.gauge('green').textContent())).toBeGreaterThan(daily.green);
+  await expect(board.circle('Verduras')).toHaveText(String(daily.green));
   await shot('board-over');
 });
 

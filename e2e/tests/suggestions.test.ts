@@ -1,6 +1,6 @@
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
-import { api, ChartScreen, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
+import { allowance, api, ChartScreen, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
 import { DishScreen } from '../fixtures/screens/restaurants.js';
 import { COLOUR_ORDER, SuggestionsScreen } from '../fixtures/screens/suggestions.js';
 import type { SignedUpUser } from '../fixtures/accounts.js';
@@ -10,19 +10,13 @@ const NEAR_ROMA_NORTE = { latitude: 19.41852 + 0.00315, longitude: -99.16061 };
 
 /** Logs servings of the first fat (yellow) of the catalogue until the day's yellow is used up. */
 async function useUpYellow(baseUrl: string, user: SignedUpUser): Promise<void> {
-  const [plan] = await api<{ points: Record<string, number>[] }[]>(
-    baseUrl,
-    user,
-    'GET',
-    `users/${user.id}/user_plans`,
-  );
-  const allowance = Number(plan!.points[0]!.yellow);
+  const yellow = Number((await allowance(baseUrl, user)).yellow);
   // The page's ingredients arrive as JSON text, as the app has always read them.
   const answer = await api<{ ingredients: string }>(baseUrl, user, 'GET', 'ingredients_by_point/5/1');
   const fats = JSON.parse(answer.ingredients) as { id: number; grouped_ingredients: { points: number }[] }[];
   const fat = fats.find((i) => Number(i.grouped_ingredients[0]!.points) > 0)!;
   const serving = Number(fat.grouped_ingredients[0]!.points);
-  for (let eaten = 0; eaten < allowance; eaten += serving)
+  for (let eaten = 0; eaten < yellow; eaten += serving)
     await api(baseUrl, user, 'POST', `users/${user.id}/user_foods`, {
       userable_type: 'Ingredient',
       userable_id: fat.id,
@@ -125,18 +119,12 @@ test('with the fats used up, "¿Qué puedo comer?" offers only foods without the
 test('with every point used, the screen says so', async ({ page, server }, testInfo) => {
   const shot = camera(page, testInfo, 700);
   const user = await createUserWithPlan(server.url);
-  const [plan] = await api<{ points: Record<string, number>[] }[]>(
-    server.url,
-    user,
-    'GET',
-    `users/${user.id}/user_plans`,
-  );
+  const daily = await allowance(server.url, user);
   const [recipe] = await api<{ id: number }[]>(server.url, user, 'GET', 'recipes_search/POLLO');
-  const allowance = plan!.points[0]!;
   await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
     userable_type: 'Recipe',
     userable_id: recipe!.id,
-    ...Object.fromEntries(COLOUR_ORDER.map((c) => [c, Number(allowance[c])])),
+    ...Object.fromEntries(COLOUR_ORDER.map((c) => [c, Number(daily[c])])),
   });
   await openSignedIn(page, user);
   const board = new ChartScreen(page);

@@ -4,6 +4,7 @@ import { build, TEST_DB, type Built } from '../../test/build.js';
 import { signUp, type SignedUp } from '../../test/users.js';
 import type { Db } from '../db/database.js';
 import { insertCompany, insertIngredient, insertRecipe } from '../catalogue/store.js';
+import { insertPlan } from '../../test/fixtures.js';
 import { mealTimeAt } from './meal-times.js';
 
 type Points = Record<ColourName, number>;
@@ -129,22 +130,7 @@ describe(`suggestions on ${TEST_DB}`, () => {
   async function userWith(plan: Partial<Points> | null, eaten: Partial<Points>, restrict = false) {
     const u = await signUp(t.app);
     const k = t.db.kysely;
-    if (plan)
-      await k
-        .insertInto('user_plans')
-        .values({
-          user_id: u.user.id,
-          physical_activity_id: 1,
-          gender: 'f',
-          birthday: '1990-01-01',
-          age: 36,
-          weight: 60_000,
-          height: 160,
-          kcal: 1500,
-          ...pts(plan),
-          created_at: Date.now() - 86_400_000,
-        })
-        .execute();
+    if (plan) await insertPlan(t.db, u.user.id, plan);
     await k
       .insertInto('user_foods')
       .values({

@@ -105,6 +105,10 @@ export class SuggestionsPage implements OnDestroy {
   });
   readonly recipes = computed<SuggestedRecipeRecord[]>(() => this.answer()?.recipes ?? []);
   readonly dishes = computed<SuggestedDishRecord[]>(() => this.answer()?.dishes ?? []);
+  /** The rows of the segment shown. */
+  readonly rows = computed<(SuggestedRecipeRecord | SuggestedDishRecord)[]>(() =>
+    this.segment() === 'recipes' ? this.recipes() : this.dishes(),
+  );
   readonly selectedSchedule = computed(() => this.answer()?.schedule?.id ?? null);
 
   /** The meal time the user chose; until then the server's, by the hour. */
@@ -216,8 +220,14 @@ export class SuggestionsPage implements OnDestroy {
     return listPicture(food) || DEFAULT_BACKGROUND;
   }
 
-  distance(dish: SuggestedDishRecord): string | null {
-    return dish.branch ? distanceText(dish.branch.distance) : null;
+  distance(food: SuggestedRecipeRecord | SuggestedDishRecord): string | null {
+    return 'branch' in food && food.branch ? distanceText(food.branch.distance) : null;
+  }
+
+  /** A row's own screen: the recipe's detail, or the dish's. */
+  open(food: SuggestedRecipeRecord | SuggestedDishRecord): void {
+    if ('branch' in food) this.goToDish(food);
+    else this.goToRecipe(food);
   }
 
   goToRecipe(recipe: SuggestedRecipeRecord): void {
