@@ -7,7 +7,6 @@ import {
   createUserWithPlan,
   logFirstRecipe,
   openSignedIn,
-  type LoggedRecipe,
 } from '../fixtures/screens/chart.js';
 import { FoodsScreen } from '../fixtures/screens/foods.js';
 import { IngredientsByPointsScreen } from '../fixtures/screens/ingredients-by-points.js';
@@ -105,21 +104,11 @@ test('removing a serving logged earlier takes that one out, not the newest of th
 }, testInfo) => {
   const shot = camera(page, testInfo, 700);
   const user = await createUserWithPlan(server.url);
-  const [recipe] = await api<LoggedRecipe[]>(server.url, user, 'GET', 'recipes_search/POLLO');
-  const { green, pink, orange, blue, red, yellow } = recipe!;
   // The same recipe twice: eaten two hours ago, and now.
-  for (const eaten_at of [new Date(Date.now() - 2 * 3_600_000).toISOString(), undefined])
-    await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
-      userable_type: 'Recipe',
-      userable_id: recipe!.id,
-      green,
-      pink,
-      orange,
-      blue,
-      red,
-      yellow,
-      ...(eaten_at ? { eaten_at } : {}),
-    });
+  await logFirstRecipe(server.url, user, 'POLLO', {
+    eaten_at: new Date(Date.now() - 2 * 3_600_000).toISOString(),
+  });
+  const recipe = await logFirstRecipe(server.url, user, 'POLLO');
   await openSignedIn(page, user);
   await new ChartScreen(page).expectShown();
   const tabs = new TabBar(page);
@@ -133,7 +122,7 @@ test('removing a serving logged earlier takes that one out, not the newest of th
   await older.click();
   const detail = shownScreen(page, 'page-user-food-recipes');
   await detail.getByRole('button', { name: 'Eliminar' }).click();
-  await expect(page.getByText(`Has eliminado ${recipe!.name}`)).toBeVisible();
+  await expect(page.getByText(`Has eliminado ${recipe.name}`)).toBeVisible();
   await expect(foods.rows).toHaveCount(1);
   await expect(foods.rows.first()).toContainText('Hace unos segundos');
   const left = await api<{ created_at: string }[]>(server.url, user, 'GET', 'user_foods_recipes');
