@@ -1,16 +1,15 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
-  OnInit,
-  ViewChild,
   signal,
   computed,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -85,15 +84,14 @@ export function authOptions(
     IonItem,
     IonIcon,
     IonLabel,
-    IonFooter,
     IonButton,
     IonMenuToggle,
     IonNav,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppShell implements OnInit, OnDestroy {
-  @ViewChild(IonNav, { static: true }) nav?: IonNav;
+export class AppShell implements AfterViewInit, OnDestroy {
+  readonly nav = viewChild(IonNav);
 
   rootPage?: NoDataScreen;
   /**
@@ -130,8 +128,9 @@ export class AppShell implements OnInit, OnDestroy {
     this.stopListening = this.events.subscribe('user:updated', () => this.refreshUser());
   }
 
-  ngOnInit(): void {
-    if (this.nav) this.navigation.registerRoot(this.nav);
+  ngAfterViewInit(): void {
+    const nav = this.nav();
+    if (nav) this.navigation.registerRoot(nav);
   }
 
   ngOnDestroy(): void {

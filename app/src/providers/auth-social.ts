@@ -129,14 +129,6 @@ export class AuthSocialProvider {
     return this.currentUser();
   }
 
-  get atCurrentUserData(): UserRecord | null {
-    return this.currentUser();
-  }
-
-  set atCurrentUserData(user: UserRecord | null) {
-    this.currentUser.set(user);
-  }
-
   get currentAuthData(): AuthData | null {
     return this.atCurrentAuthData;
   }
@@ -281,7 +273,7 @@ export class AuthSocialProvider {
     this.storage.remove(VALIDATE_ADDRESS_KEY);
     this.atCurrentAuthData = null;
     this.atCurrentUserType = null;
-    this.atCurrentUserData = null;
+    this.currentUser.set(null);
     return answer;
   }
 
@@ -422,7 +414,7 @@ export class AuthSocialProvider {
    */
   private keepUserData(response: ApiResponse<{ data: UserRecord }>, sentInSession: number): void {
     if (sentInSession !== this.signOuts) return;
-    this.atCurrentUserData = response.body?.data ?? null;
+    this.currentUser.set(response.body?.data ?? null);
   }
 
   private findUserType(name: string): UserType | null {

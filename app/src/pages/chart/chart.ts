@@ -23,7 +23,7 @@ import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
-import { RoundProgressComponent, darker, overShare } from '../../components/round-progress/round-progress';
+import { RoundProgressComponent, overShare } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
@@ -104,8 +104,6 @@ export class ChartPage implements OnInit, OnDestroy {
         figure: displayNumber(eaten ?? 0),
         over,
         ring,
-        // The figure in the ring's colour, or in the darker shade of the part past the allowance.
-        figureColour: over ? darker(ring.color) : ring.color,
       };
     });
   });
@@ -121,6 +119,8 @@ export class ChartPage implements OnInit, OnDestroy {
     );
   });
   readonly weightText = computed(() => kilosText(this.last_plan()?.weight));
+  /** What is left of each colour today: the plan's allowance minus what was eaten. */
+  readonly remaining_points = computed(() => remainingPoints(this.points(), this.user_foods()));
 
   private unsubscribe: (() => void) | null = null;
   /** The main screen asked for this showing's plans and totals already: the first entrance uses them. */
@@ -186,11 +186,11 @@ export class ChartPage implements OnInit, OnDestroy {
     plans.catch((error: unknown) => console.error('plans could not be loaded', error));
     totals.catch((error: unknown) => console.error('consumed totals could not be loaded', error));
     Promise.all([plans, totals]).then(
-      ([points, answer]) => {
-        if (!points) return;
+      ([plan, answer]) => {
+        if (!plan) return;
         const consumed = answer.body ?? {};
         this.user_foods.set(consumed);
-        this.appProvider.setPointsLastPlan(remainingPoints(points, consumed));
+        this.appProvider.setPointsLastPlan(this.remaining_points());
       },
       () => undefined, // already logged, each failure once
     );

@@ -4,9 +4,9 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
-  ViewChild,
   signal,
   computed,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -32,8 +32,8 @@ import { LoadingPicture } from '../../components/loading-picture/loading-picture
 const PAGE_DOTS_STYLE = `
 .swiper-pagination { position: absolute; left: 0; right: 0; bottom: 8px; z-index: 10; text-align: center; line-height: 0; }
 .swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
-  background: #fff; opacity: 0.6; box-shadow: 0 0 2px rgba(0, 0, 0, 0.5); cursor: pointer; }
-.swiper-pagination-bullet-active { opacity: 1; background: var(--ion-color-primary, #5cb85c); }
+  background: var(--nk-surface); opacity: 0.6; box-shadow: 0 0 2px rgba(0, 0, 0, 0.5); cursor: pointer; }
+.swiper-pagination-bullet-active { opacity: 1; background: var(--ion-color-primary); }
 `;
 
 /**
@@ -66,7 +66,7 @@ export class RecipesPage implements AfterViewInit {
   readonly recipes_slider = signal<RecipeRecord[]>([]);
   readonly food_schedules = signal<FoodScheduleRecord[]>([]);
 
-  @ViewChild('slider') slider?: ElementRef<SwiperContainer>;
+  readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   /** The three lists load behind one dialog, which stays until the last of them has answered. */
   private readonly loads: SpinnerLoads;
@@ -89,7 +89,7 @@ export class RecipesPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    startSwiper(this.slider?.nativeElement, {
+    startSwiper(this.slider()?.nativeElement, {
       modules: [Pagination],
       pagination: { clickable: true },
       injectStyles: [PAGE_DOTS_STYLE],
