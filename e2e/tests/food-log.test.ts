@@ -121,7 +121,7 @@ test('removing a serving logged earlier takes that one out, not the newest of th
   await shot('two-servings');
   await older.click();
   const detail = shownScreen(page, 'page-user-food-recipes');
-  await detail.getByRole('button', { name: 'Eliminar' }).click();
+  await detail.getByRole('button', { name: `Quitar ${recipe.name}` }).click();
   await expect(page.getByText(`Has eliminado ${recipe.name}`)).toBeVisible();
   await expect(foods.rows).toHaveCount(1);
   await expect(foods.rows.first()).toContainText('Hace unos segundos');

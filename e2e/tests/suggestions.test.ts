@@ -1,3 +1,4 @@
+import { accessibilityChecker } from '../fixtures/axe.js';
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import { allowance, api, ChartScreen, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
@@ -39,6 +40,7 @@ test('with the fats used up, "¿Qué puedo comer?" offers only foods without the
   server,
 }, testInfo) => {
   const shot = camera(page, testInfo, 700);
+  const checkAccessibility = accessibilityChecker(page, testInfo);
   const user = await createUserWithPlan(server.url);
   await useUpYellow(server.url, user);
   await openSignedIn(page, user);
@@ -66,6 +68,7 @@ test('with the fats used up, "¿Qué puedo comer?" offers only foods without the
     expect(fits(values, left)).toBe(true);
   }
   await shot('recipes');
+  await checkAccessibility('suggested-recipes');
 
   await suggestions.segment('Restaurantes');
   await expect(suggestions.dishes.first()).toBeVisible();
@@ -75,6 +78,7 @@ test('with the fats used up, "¿Qué puedo comer?" offers only foods without the
   if ((await milpa.count()) > 0) await expect(milpa.first()).toContainText(/Milpa Verde · a 3[45]0 m/);
   await expect(suggestions.dishes.first()).toContainText(/· a \d/);
   await shot('dishes');
+  await checkAccessibility('suggested-dishes');
 
   // Open a dish that takes more than half of what is left of some colour, log it, and come back:
   // it no longer fits, and what is left has gone down by its values.
@@ -113,6 +117,7 @@ test('with the fats used up, "¿Qué puedo comer?" offers only foods without the
   await expect(suggestions.recipes.first()).toBeVisible();
   expect(await suggestions.leftValues()).toEqual(expected);
   await shot('offline');
+  await checkAccessibility('suggestions-offline');
   await page.context().setOffline(false);
 });
 
