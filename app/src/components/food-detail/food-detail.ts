@@ -11,7 +11,8 @@ import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider } from '../../providers/app';
-import { FoodLog, type LoggingScreen } from '../../providers/food-log';
+import { FoodLog, type FoodLogBody, type LoggingScreen } from '../../providers/food-log';
+import { Toasts } from '../../platform/ui';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent, type PointTap } from '../../components/points-block/points-block';
@@ -62,9 +63,15 @@ export abstract class FoodDetailScreen implements LoggingScreen {
   }
 }
 
+/** How long the way back from a removal is offered. */
+export const UNDO_MS = 5000;
+export const UNDO_QUESTION = '¿Fue un error?';
+export const UNDO_ACTION = 'Deshacer';
+
 /**
  * A food already in the user's log, opened from the log: the server keeps one entry a serving and
- * removes by food, so both kinds of food are taken back out the same way.
+ * removes by food, so both kinds of food are taken back out the same way. After a removal a toast
+ * offers "Deshacer" for a while, which logs the same food again at the same points.
  */
 @Directive()
 export abstract class LoggedFoodScreen {
@@ -80,6 +87,11 @@ export abstract class LoggedFoodScreen {
   protected abstract get entryId(): number;
   /** What the food is, for the log when the removal fails. */
   protected abstract readonly kind: string;
+  /** The entry that logs the same food again, at the points it was logged at. */
+  protected abstract get loggedBody(): FoodLogBody;
+
+  private readonly toasts = inject(Toasts);
+  private readonly foodLog = inject(FoodLog);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -96,16 +108,23 @@ export abstract class LoggedFoodScreen {
     if (this.removing() || !this.current_user) return;
     this.removing.set(true);
     const food = this.loggedFood;
+    const again = this.loggedBody;
     this.resourceProvider
       .delete(`${apiPath('users', this.current_user.id, 'user_foods', food.id)}?entry_id=${this.entryId}`)
       .then(() => {
         this.events.publish('points:updated');
         void this.navigation.removePage(this.page);
         this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
+        void this.offerUndo(food.name, again);
       })
       .catch((error: unknown) => {
         console.error(`logged ${this.kind} could not be removed`, error);
         this.removing.set(false);
       });
+  }
+
+  /** The screen is gone by then: the toast and the new log live on without it. */
+  private async offerUndo(name: string, body: FoodLogBody): Promise<void> {
+    if (await this.toasts.offer(UNDO_QUESTION, UNDO_ACTION, UNDO_MS)) await this.foodLog.logAgain(name, body);
   }
 }

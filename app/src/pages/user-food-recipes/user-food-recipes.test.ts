@@ -3,17 +3,9 @@ import { AppEvents } from '../../platform/events';
 import { USER, setupScreen } from '../../app/screen-testing';
 import { UserFoodRecipesPage } from './user-food-recipes';
 
-const RECIPE = {
-  id: 300,
-  name: 'Enfrijoladas',
-  images: [],
-  green: '2.0',
-  pink: 0,
-  orange: '1.50',
-  blue: 0,
-  red: 1,
-  yellow: 0.5,
-};
+/** The recipe's points as it holds them: a log sends them as they are. */
+const RECIPE_POINTS = { green: '2.0', pink: 0, orange: '1.50', blue: 0, red: 1, yellow: 0.5 };
+const RECIPE = { id: 300, name: 'Enfrijoladas', images: [], ...RECIPE_POINTS };
 const ENTRY = { id: 55, created_at: '2027-01-03T14:00:00Z', userable: RECIPE };
 
 describe('UserFoodRecipesPage', () => {
@@ -68,5 +60,41 @@ describe('UserFoodRecipesPage', () => {
       'DELETE users/7/user_foods/300?entry_id=55',
       'DELETE users/7/user_foods/300?entry_id=55',
     ]);
+  });
+
+  it.each([
+    ['taken', true, 201, ['Has eliminado Enfrijoladas', 'Has consumido Enfrijoladas'], []],
+    ['left to go', false, null, ['Has eliminado Enfrijoladas'], []],
+    [
+      'taken while the server fails',
+      true,
+      500,
+      ['Has eliminado Enfrijoladas'],
+      ['No se pudo registrar de nuevo Enfrijoladas. Inténtalo otra vez.'],
+    ],
+  ])('after a removal offers "Deshacer" for 5 s; %s', async (_case, take, status, told, toasts) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { http, page: screen, events, alerts, fake } = open();
+    screen.removeFood();
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(200, null);
+    await Promise.resolve();
+    expect(fake.toasts.offers.map((o) => [o.message, o.action, o.duration])).toEqual([
+      ['¿Fue un error?', 'Deshacer', 5000],
+    ]);
+    if (take) fake.toasts.offers[0]!.take();
+    else fake.toasts.offers[0]!.lapse();
+    await new Promise((resolve) => setTimeout(resolve));
+    const again = http.requests.filter((r) => r.request.method === 'POST');
+    expect(again.map((r) => r.request.body)).toEqual(
+      take ? [{ userable_type: 'Recipe', userable_id: 300, ...RECIPE_POINTS }] : [],
+    );
+    if (status !== null) await again[0]!.respond(status, status < 300 ? { id: 9 } : { errors: ['x'] });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(alerts.map((a) => a.message)).toEqual(told);
+    expect(events).toEqual(
+      status !== null && status < 300 ? ['points:updated', 'points:updated'] : ['points:updated'],
+    );
+    expect(fake.toasts.shown.map((t) => t.message)).toEqual(toasts);
+    vi.restoreAllMocks();
   });
 });
