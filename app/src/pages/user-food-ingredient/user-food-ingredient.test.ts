@@ -50,7 +50,7 @@ describe('UserFoodIngredientPage', () => {
     const { http, page: screen, alerts, fake } = open();
     await http.last('ingredients/12')!.respond(200, LOGGED);
     screen.removeFood();
-    await http.last('users/7/user_foods/12', 'DELETE')!.respond(204, null);
+    await http.last('users/7/user_foods/12?entry_id=91', 'DELETE')!.respond(204, null);
     await Promise.resolve();
     fake.toasts.offers[0]!.take();
     await new Promise((resolve) => setTimeout(resolve));
