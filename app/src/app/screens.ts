@@ -45,8 +45,8 @@ declare module '../platform/screen-registry' {
     /** The segment to open on (the board's last-food card opens on that food's kind); "recipes" without. */
     FoodsPage: FoodsSegment | undefined;
     /** The log entry: its recipe, and its id for the removal. */
-    UserFoodRecipesPage: UserFoodEntry<RecipeRecord>;
-    UserFoodIngredientPage: UserFoodEntry<IngredientRecord>;
+    UserFoodRecipesPage: LoggedEntry<RecipeRecord>;
+    UserFoodIngredientPage: LoggedEntry<IngredientRecord>;
     /** The colour's id. */
     IngredientsByPointsPage: number;
     IngredientDetailPage: IngredientDetailData;
@@ -72,6 +72,9 @@ declare module '../platform/screen-registry' {
 export type { ScreenData } from '../platform/screen-registry';
 
 export type FoodsSegment = 'recipes' | 'ingredients';
+
+/** A row of the food log: a stored entry (with its id), or a log still waiting to be sent (none). */
+export type LoggedEntry<T> = Omit<UserFoodEntry<T>, 'id'> & { id?: number };
 
 export interface LoginData {
   email?: string;

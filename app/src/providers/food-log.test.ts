@@ -5,6 +5,7 @@ import { AppEvents } from '../platform/events';
 import { AppProvider } from './app';
 import { NONE_LEFT, USER, setupScreen } from '../app/screen-testing';
 import { SuccessModal } from '../components/success-modal/success-modal';
+import { PendingFoods } from './pending-foods';
 import {
   FRESH_POINTS_WAIT_MS,
   FoodLog,
@@ -150,6 +151,31 @@ describe('FoodLog', () => {
       vi.useRealTimers();
       vi.restoreAllMocks();
     }
+  });
+
+  it('without a connection, queues the serving with its food and tells as for a logged one', async () => {
+    const { http, alerts, order, log } = open();
+    const detail = screen();
+    const soup = {
+      id: 3,
+      name: 'Sopa',
+      images: [],
+      green: 1,
+      pink: 0,
+      orange: 0,
+      blue: 0,
+      red: 0,
+      yellow: 0,
+    };
+    const done = log.log(detail, 'Sopa', recipeLogBody(soup), 'with-reread', soup as never);
+    await http.last('users/7/user_foods', 'POST')!.respond(0, null);
+    expect(await done).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['points:updated', 'notice']);
+    expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Sopa' }]);
+    const [waiting] = TestBed.inject(PendingFoods).items();
+    expect(waiting).toMatchObject({ kind: 'log', type: 'Recipe', user_id: 7, name: 'Sopa', food: soup });
+    expect(waiting.body).toEqual(recipeLogBody(soup));
   });
 
   it('sends each tap as its own serving, also while one is on its way', async () => {

@@ -1,11 +1,13 @@
 import { Injectable, type WritableSignal } from '@angular/core';
-import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
+import type { ColourName, IngredientRecord, RecipeRecord, UserRecord } from '@nutrako/contract';
 import { COLOURS } from '../shared/points';
 import { AppEvents } from '../platform/events';
 import { Toasts } from '../platform/ui';
 import { AppProvider } from './app';
 import { AuthSocialProvider } from './auth-social';
+import { isApiError } from './api-response';
 import { apiPath } from './paths';
+import { PendingFoods } from './pending-foods';
 import { ResourceProvider } from './resource';
 
 /** What was eaten: an ingredient, or a recipe (restaurant dishes are recipes to the server). */
@@ -66,7 +68,9 @@ export const FRESH_POINTS_WAIT_MS = 5000;
  * current event has been handled. The block comes back when the board has stored the remaining
  * points this serving left (or, should the board not manage, after `FRESH_POINTS_WAIT_MS`): the
  * marks a second serving would earn show before it is asked for. A failure only brings the block
- * back. Nothing holds a second tap back: each tap is one more serving.
+ * back. Nothing holds a second tap back: each tap is one more serving. A log that finds no
+ * connection waits in the queue of unsent foods, counts at once, and goes out when the connection
+ * returns: to the user it is logged.
  */
 @Injectable({ providedIn: 'root' })
 export class FoodLog {
@@ -75,15 +79,17 @@ export class FoodLog {
     private readonly resourceProvider: ResourceProvider,
     private readonly appProvider: AppProvider,
     private readonly events: AppEvents,
+    private readonly pending: PendingFoods,
     private readonly toasts: Toasts,
   ) {}
 
-  /** Resolves whether the entry was made. */
+  /** Resolves whether the entry was made (or, without a connection, queued). */
   log(
     screen: LoggingScreen,
     name: string,
     body: FoodLogBody,
     notice: NoticeTiming = 'with-reread',
+    food?: RecipeRecord | IngredientRecord,
   ): Promise<boolean> {
     screen.current_user = this.authSocialProvider.currentUserData;
     const user = screen.current_user;
@@ -93,24 +99,29 @@ export class FoodLog {
     }
     screen.refreshPoints.set(false);
     const told = () => void this.appProvider.showAlert('success', 'Has consumido ' + name);
-    return this.resourceProvider.post(apiPath('users', user.id, 'user_foods'), body).then(
-      () => {
-        // Asked before the board hears of the log: it may store its answer at once.
-        const fresh = this.appProvider.nextStoredPoints(FRESH_POINTS_WAIT_MS);
-        this.events.publish('points:updated');
-        if (notice === 'at-once') told();
-        setTimeout(() => {
-          if (notice === 'with-reread') told();
-        }, 0);
-        void fresh.then(() => screen.checkPoints());
-        return true;
-      },
-      (error: unknown) => {
+    const logged = () => {
+      // Asked before the board hears of the log: it may store its answer at once.
+      const fresh = this.appProvider.nextStoredPoints(FRESH_POINTS_WAIT_MS);
+      this.events.publish('points:updated');
+      if (notice === 'at-once') told();
+      setTimeout(() => {
+        if (notice === 'with-reread') told();
+      }, 0);
+      void fresh.then(() => screen.checkPoints());
+      return true;
+    };
+    return this.resourceProvider
+      .post(apiPath('users', user.id, 'user_foods'), body)
+      .then(logged, (error: unknown) => {
+        if (isApiError(error) && error.status === 0) {
+          const record = food ?? ({ id: body.userable_id, name } as RecipeRecord);
+          this.pending.addLog(user.id, body.userable_type, record, name, body);
+          return logged();
+        }
         console.error(`${body.userable_type} could not be logged`, error);
         screen.refreshPoints.set(true);
         return false;
-      },
-    );
+      });
   }
 
   /**

@@ -68,7 +68,7 @@ export class RecipeDetailPage extends FoodDetailScreen implements OnInit {
 
   addTaste(): void {
     const recipe = this.recipe_detail();
-    void this.foodLog.log(this, recipe.name, recipeLogBody(recipe));
+    void this.foodLog.log(this, recipe.name, recipeLogBody(recipe), 'with-reread', recipe);
   }
 
   goToDetailIngredient(grouped: RecipeIngredientRecord['grouped_ingredient']): void {

@@ -34,6 +34,6 @@ export class RestaurantLocationRecipesDetailPage extends FoodDetailScreen implem
   /** One portion at the dish's own six values; "Has consumido …" shows as soon as the server agrees. */
   addTaste(): void {
     const dish = this.restaurant_recipes();
-    void this.foodLog.log(this, dish.name, recipeLogBody(dish), 'at-once');
+    void this.foodLog.log(this, dish.name, recipeLogBody(dish), 'at-once', dish);
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal, computed } from '@angular/core';
-import type { IngredientRecord, UserFoodEntry } from '@nutrako/contract';
+import type { IngredientRecord } from '@nutrako/contract';
+import type { LoggedEntry } from '../../app/screens';
 import { apiPath } from '../../providers/paths';
 import { ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
@@ -15,7 +16,7 @@ import { ingredientLogBody, type FoodLogBody } from '../../providers/food-log';
 })
 export class UserFoodIngredientPage extends LoggedFoodScreen implements OnInit {
   /** The log entry of the ingredient. */
-  readonly data = input.required<UserFoodEntry<IngredientRecord>>();
+  readonly data = input.required<LoggedEntry<IngredientRecord>>();
   readonly ingredient_detail = signal<IngredientRecord | null>(null);
   readonly showView = signal(false);
   readonly picture = computed(
@@ -38,8 +39,9 @@ export class UserFoodIngredientPage extends LoggedFoodScreen implements OnInit {
     return this.data().userable;
   }
 
-  protected get entryId(): number {
-    return this.data().id;
+  protected get loggedEntry(): { id: number; created_at: string } | undefined {
+    const { id, created_at } = this.data();
+    return id === undefined ? undefined : { id, created_at };
   }
 
   ngOnInit(): void {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, computed } from '@angular/core';
-import type { RecipeRecord, UserFoodEntry } from '@nutrako/contract';
+import type { RecipeRecord } from '@nutrako/contract';
+import type { LoggedEntry } from '../../app/screens';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
 import { recipeLogBody, type FoodLogBody } from '../../providers/food-log';
 
@@ -13,7 +14,7 @@ import { recipeLogBody, type FoodLogBody } from '../../providers/food-log';
 })
 export class UserFoodRecipesPage extends LoggedFoodScreen {
   /** The log entry of the recipe. */
-  readonly data = input.required<UserFoodEntry<RecipeRecord>>();
+  readonly data = input.required<LoggedEntry<RecipeRecord>>();
   protected readonly kind = 'recipe';
 
   readonly recipe_detail = computed<RecipeRecord>(() => this.data().userable);
@@ -25,8 +26,9 @@ export class UserFoodRecipesPage extends LoggedFoodScreen {
     return this.recipe_detail();
   }
 
-  protected get entryId(): number {
-    return this.data().id;
+  protected get loggedEntry(): { id: number; created_at: string } | undefined {
+    const { id, created_at } = this.data();
+    return id === undefined ? undefined : { id, created_at };
   }
 
   protected get loggedBody(): FoodLogBody {
