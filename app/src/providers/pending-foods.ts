@@ -147,8 +147,9 @@ export class PendingFoods {
   }
 
   /**
-   * Queues a removal that found no connection. The server removes the user's latest entry of the
-   * food: it counts against the day of that entry, the queued log of it when there is one.
+   * Queues a removal that found no connection. The server removes the stored entry it names (the
+   * serving the user opened), else the user's latest entry of the food: it counts against the day
+   * of that entry, the queued log of it when there is one.
    */
   addRemoval(
     userId: number,
@@ -160,20 +161,7 @@ export class PendingFoods {
   ): PendingFood {
     // A named entry counts against its own day.
     const at = entry ? new Date(entry.created_at) : null;
-    if (entry && at && !Number.isNaN(at.getTime()))
-      return this.push({
-        client_entry_id: newEntryId(),
-        kind: 'removal',
-        user_id: userId,
-        type,
-        food,
-        name,
-        body: null,
-        eaten_at: new Date().toISOString(),
-        day: localDay(at),
-        points,
-        entry_id: entry.id,
-      });
+    const known = at !== null && !Number.isNaN(at.getTime());
     return this.push({
       client_entry_id: newEntryId(),
       kind: 'removal',
@@ -183,8 +171,9 @@ export class PendingFoods {
       name,
       body: null,
       eaten_at: new Date().toISOString(),
-      day: this.latestEntryDay(userId, type, food.id),
+      day: known ? localDay(at) : this.latestEntryDay(userId, type, food.id),
       points,
+      ...(entry ? { entry_id: entry.id } : {}),
     });
   }
 
