@@ -47,6 +47,8 @@ export interface Settings {
   foodLogMaxPerDay: number;
   /** Password hashes computed at once; the rest wait, so file reads keep free threads of the pool. */
   passwordHashConcurrency: number;
+  /** Server processes sharing the port (node:cluster); 1: this process alone. */
+  workers: number;
   /** Milliseconds a connection may take to send a complete request head. */
   headersTimeout: number;
   /** Milliseconds a connection may take to send a whole request, body included. */
@@ -76,10 +78,9 @@ function int(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-function positiveWhole(env: Env, name: string, fallback: number): number {
+function wholeAtLeastOne(env: Env, name: string, fallback: number): number {
   const value = int(env, name, fallback);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${name} must be a whole number of at least 1, got "${env[name] ?? ''}"`);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of 1 or more`);
   return value;
 }
 
@@ -168,7 +169,8 @@ export function loadSettings(env: Env = process.env): Settings {
     registrationMaxPerAddress: int(env, 'REGISTRATION_MAX_PER_ADDRESS', 20),
     registrationWindow: int(env, 'REGISTRATION_WINDOW', 3600),
     passwordHashConcurrency: Math.max(1, Math.floor(int(env, 'PASSWORD_HASH_CONCURRENCY', 2))),
-    foodLogMaxPerDay: positiveWhole(env, 'FOOD_LOG_MAX_PER_DAY', 200),
+    foodLogMaxPerDay: wholeAtLeastOne(env, 'FOOD_LOG_MAX_PER_DAY', 200),
+    workers: wholeAtLeastOne(env, 'WORKERS', 1),
     ...timeouts(env),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Nutrako <no-reply@nutrako.local>',

@@ -7,18 +7,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const ajv = new Ajv({ allErrors: true, strict: false, validateFormats: false });
 
-/**
- * A copy of the schema in which every object lists all of its fields. Without the names of its parts
- * (`$id`): one checker serves every app a test process builds, and would refuse a name twice.
- */
+/** A copy of the schema in which every object lists all of its fields. */
 function closed(schema: unknown): unknown {
   if (Array.isArray(schema)) return schema.map(closed);
   if (!schema || typeof schema !== 'object') return schema;
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(schema)) {
-    if (key === '$id') continue;
+  for (const [key, value] of Object.entries(schema))
     out[key] = key === 'headers' || key === 'description' ? value : closed(value);
-  }
   if (out.type === 'object' && out.properties && out.additionalProperties === undefined)
     out.additionalProperties = false;
   return out;

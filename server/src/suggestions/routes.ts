@@ -1,7 +1,7 @@
 // "¿Qué puedo comer?": the recipes and restaurant dishes that fit in what is left of today.
 import type { FastifyInstance } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser } from '../auth/guard.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, notFound, SIGNED_IN } from '../http/schemas.js';
 import { createSuggestions } from './suggestions.js';
 import { Suggestions, SuggestionsParams, SuggestionsQuery } from './schemas.js';
@@ -29,8 +29,7 @@ export async function suggestionRoutes(fastify: FastifyInstance): Promise<void> 
         security: SIGNED_IN,
         params: SuggestionsParams,
         querystring: SuggestionsQuery,
-        // Wrapped, so that the document refers to the answer by its name rather than writing it out.
-        response: answers({ 200: Type.Intersect([Suggestions]) }, { signedIn: 'path-user' }),
+        response: answers({ 200: Suggestions }, { signedIn: 'path-user' }),
       },
     },
     async (request, reply) => {
@@ -38,7 +37,7 @@ export async function suggestionRoutes(fastify: FastifyInstance): Promise<void> 
       if ((latitude === undefined) !== (longitude === undefined))
         return reply.status(400).send({ errors: [HALF_POSITION] });
       const found = await suggestions.suggest({
-        userId: request.currentUser.id,
+        userId: signedInUser(request).id,
         scheduleId,
         position: latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null,
         limit,

@@ -1,8 +1,8 @@
-// Schemas of the suggestions route. The answer's parts carry names of their own ($id), so that the
-// API document lists them among its schemas.
+// Schemas of the suggestions route. The answer and its parts are records of the API: the document
+// names them after the contract's types.
 import { Type } from '@fastify/type-provider-typebox';
 import { COLOUR_NAMES } from '@nutrako/contract';
-import { IdParam, UserIdParam } from '../http/schemas.js';
+import { IdParam, record, UserIdParam } from '../http/schemas.js';
 import { FoodSchedule, Recipe } from '../catalogue/schemas.js';
 import { Picture } from '../pictures/schemas.js';
 
@@ -56,54 +56,63 @@ export const PointsLeft = Type.Object(
     ReturnType<typeof Type.Number>
   >,
   {
-    $id: 'PointsLeft',
     description:
       'Lo que queda hoy por color: los puntos del plan vigente menos los consumidos (puede ser negativo).',
   },
 );
 
-export const SuggestedRecipe = Type.Object(
-  { ...Recipe.properties, uses },
-  { $id: 'SuggestedRecipe', description: 'Una receta que cabe en lo que queda.' },
+export const SuggestedRecipe = record(
+  'SuggestedRecipeRecord',
+  Type.Object({ ...Recipe.properties, uses }, { description: 'Una receta que cabe en lo que queda.' }),
 );
 
-export const NearestBranch = Type.Object(
-  {
-    alias: Type.String({ description: 'El nombre de la sucursal.' }),
-    distance: Type.Integer({ minimum: 0, description: 'Metros hasta ella, redondeados a 10 m.' }),
-  },
-  { $id: 'NearestBranch', description: 'La sucursal más cercana del restaurante.' },
+export const NearestBranch = record(
+  'NearestBranchRecord',
+  Type.Object(
+    {
+      alias: Type.String({ description: 'El nombre de la sucursal.' }),
+      distance: Type.Integer({ minimum: 0, description: 'Metros hasta ella, redondeados a 10 m.' }),
+    },
+    { description: 'La sucursal más cercana del restaurante.' },
+  ),
 );
 
-export const SuggestedDish = Type.Object(
-  {
-    ...Recipe.properties,
-    uses,
-    logo: Type.Union([Picture, Type.Null()], {
-      description: 'El logo del restaurante (lo muestra el detalle del platillo); null si no tiene.',
-    }),
-    branch: Type.Union([NearestBranch, Type.Null()], {
-      description: 'La sucursal más cercana; null sin posición o si el restaurante no tiene sucursales.',
-    }),
-  },
-  { $id: 'SuggestedDish', description: 'Un platillo de restaurante que cabe en lo que queda.' },
+export const SuggestedDish = record(
+  'SuggestedDishRecord',
+  Type.Object(
+    {
+      ...Recipe.properties,
+      uses,
+      logo: Type.Union([Picture, Type.Null()], {
+        description: 'El logo del restaurante (lo muestra el detalle del platillo); null si no tiene.',
+      }),
+      branch: Type.Union([NearestBranch, Type.Null()], {
+        description: 'La sucursal más cercana; null sin posición o si el restaurante no tiene sucursales.',
+      }),
+    },
+    { description: 'Un platillo de restaurante que cabe en lo que queda.' },
+  ),
 );
 
-export const Suggestions = Type.Object(
-  {
-    left: PointsLeft,
-    schedule: Type.Union([FoodSchedule, Type.Null()], {
-      description: 'El horario de comida de las recetas; null: de todos.',
-    }),
-    recipes: Type.Array(SuggestedRecipe, {
-      description: 'Lo que más usa de lo que queda primero; a igual uso, por nombre.',
-    }),
-    dishes: Type.Array(SuggestedDish, {
-      description: 'Lo que más usa de lo que queda primero; a igual uso, el más cercano y luego por nombre.',
-    }),
-  },
-  {
-    $id: 'Suggestions',
-    description: 'Lo que la persona todavía puede comer hoy. Listas vacías cuando no queda nada o nada cabe.',
-  },
+export const Suggestions = record(
+  'SuggestionsRecord',
+  Type.Object(
+    {
+      left: PointsLeft,
+      schedule: Type.Union([FoodSchedule, Type.Null()], {
+        description: 'El horario de comida de las recetas; null: de todos.',
+      }),
+      recipes: Type.Array(SuggestedRecipe, {
+        description: 'Lo que más usa de lo que queda primero; a igual uso, por nombre.',
+      }),
+      dishes: Type.Array(SuggestedDish, {
+        description:
+          'Lo que más usa de lo que queda primero; a igual uso, el más cercano y luego por nombre.',
+      }),
+    },
+    {
+      description:
+        'Lo que la persona todavía puede comer hoy. Listas vacías cuando no queda nada o nada cabe.',
+    },
+  ),
 );

@@ -287,13 +287,18 @@ describe(`suggestions on ${TEST_DB}`, () => {
 
   it('is described in the API document by named schemas', async () => {
     const doc = (await t.app.inject({ method: 'GET', url: '//api/openapi.json' })).json();
-    const names = ['Suggestions', 'PointsLeft', 'SuggestedRecipe', 'SuggestedDish', 'NearestBranch'];
+    const names = [
+      'SuggestionsRecord',
+      'SuggestedRecipeRecord',
+      'SuggestedDishRecord',
+      'NearestBranchRecord',
+    ];
     for (const name of names) expect(doc.components.schemas[name], name).toMatchObject({ type: 'object' });
     const operation = doc.paths['/api/users/{user_id}/suggestions'].get;
     expect(operation.operationId).toBe('getSuggestions');
-    expect(JSON.stringify(operation.responses['200'])).toContain('#/components/schemas/Suggestions');
-    expect(JSON.stringify(doc.components.schemas.SuggestedDish)).toContain(
-      '#/components/schemas/NearestBranch',
+    expect(JSON.stringify(operation.responses['200'])).toContain('#/components/schemas/SuggestionsRecord');
+    expect(JSON.stringify(doc.components.schemas.SuggestedDishRecord)).toContain(
+      '#/components/schemas/NearestBranchRecord',
     );
   });
 
