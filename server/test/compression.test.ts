@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { TEST_DB } from './build.js';
 import { fixtureApp } from './fixture-app.js';
 import { signUp } from './users.js';
+import { keepingAnswers } from '../src/http/compression.js';
 
 function decoded(encoding: string | undefined, body: Buffer): string {
   if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
@@ -82,5 +83,41 @@ describe(`compressed answers on ${TEST_DB}`, () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().errors).toEqual([expect.any(String)]);
+  });
+});
+
+describe('compressed answers kept for the next one alike', () => {
+  function counted() {
+    const inputs: number[] = [];
+    const compress = keepingAnswers((input) => {
+      inputs.push(input.length);
+      return zlib.gzipSync(input);
+    });
+    return { compress, inputs };
+  }
+
+  it('compresses an answer once however often it goes out, and a different one anew', () => {
+    const { compress, inputs } = counted();
+    const answer = Buffer.from(JSON.stringify({ recetas: 'Caldo de pollo '.repeat(200) }));
+    const first = compress(Buffer.from(answer));
+    expect(compress(Buffer.from(answer))).toBe(first);
+    expect(zlib.gunzipSync(first)).toEqual(answer);
+    const other = Buffer.from(answer.toString().replace('Caldo', 'Sopa!'));
+    expect(zlib.gunzipSync(compress(other))).toEqual(other);
+    expect(inputs).toHaveLength(2);
+  });
+
+  it('keeps no answer over 16 KiB, and forgets the oldest past 128', () => {
+    const { compress, inputs } = counted();
+    const large = Buffer.alloc(16 * 1024 + 1, 'a');
+    compress(large);
+    compress(large);
+    expect(inputs).toHaveLength(2);
+    const small = (n: number) => Buffer.from(`{"n":${n}}`);
+    for (let n = 0; n <= 128; n++) compress(small(n));
+    compress(small(128));
+    expect(inputs).toHaveLength(2 + 129);
+    compress(small(0));
+    expect(inputs).toHaveLength(2 + 130);
   });
 });
