@@ -113,6 +113,26 @@ describe('the queue of foods logged without a connection', () => {
     ).toEqual(['DELETE users/7/user_foods/9?entry_id=41', 'DELETE users/7/user_foods/9']);
   });
 
+  it('takes a 404 for a named removal as done, since the entry is gone already; tells of it otherwise', async () => {
+    const { fake, pending } = setUp();
+    const points = bodyPoints(recipeLogBody(SOUP));
+    pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', points, {
+      id: 41,
+      created_at: '2027-01-02T15:00:00Z',
+    });
+    pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', points);
+    void pending.send();
+    for (const request of [0, 1]) {
+      await settle();
+      await fake.http.requests[request].respond(404, { errors: ['No tienes registrado ese alimento.'] });
+    }
+    await settle();
+    expect(pending.count()).toBe(0);
+    expect(fake.toasts.shown.map((t) => t.message)).toEqual([
+      'No se pudo eliminar Sopa: No tienes registrado ese alimento.',
+    ]);
+  });
+
   it('sends the same client id again after an answer that never arrived, and nothing after it meanwhile', async () => {
     const { fake, pending } = setUp();
     const item = pending.addLog(USER.id, 'Recipe', SOUP, 'Sopa', recipeLogBody(SOUP));

@@ -347,6 +347,9 @@ export class PendingFoods {
       const status = isApiError(error) ? error.status : 0;
       if (status === 401) return 'session';
       if (status === 0 || status >= 500 || status === 429 || status === 408) return 'connection';
+      // The entry it names is gone already: an earlier send of this removal reached the server and
+      // its answer was lost on the way. What the user asked for is done.
+      if (item.kind === 'removal' && item.entry_id !== undefined && status === 404) return 'done';
       const said = refusal(error);
       const what = item.kind === 'log' ? 'No se pudo registrar ' : 'No se pudo eliminar ';
       void this.toasts.show(what + item.name + (said ? ': ' + said : '.'));

@@ -28,10 +28,9 @@ type SyncCompressor = (input: Buffer, options?: object) => Buffer;
 
 /**
  * The same compressor, remembering its last answers: the catalogue's lists, a search or the news go
- * out the same to every user who asks. Compressed afresh each time, the recipe search served 64 % of
- * the requests a second it served plain (one server, the same minute); remembered, 85 %, which keeps
- * the search within its throughput target. Oldest out first; an answer that is no one else's (a
- * user's plans) only passes through.
+ * out the same to every user who asks. Compressed afresh each time, the recipe search fell below its
+ * throughput target (the throughput benchmark shows it); remembered, it holds. Oldest out first; an
+ * answer that is no one else's (a user's plans) only passes through.
  */
 export function keepingAnswers(compress: SyncCompressor): SyncCompressor {
   const kept = new Map<string, Buffer>();
