@@ -8,7 +8,11 @@ describe('the Spanish text of a failure', () => {
       415,
       /^El tipo de contenido no es compatible/,
     ],
-    [{ code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 }, 413, /^El archivo es demasiado grande\.$/],
+    [
+      { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 },
+      413,
+      /^Los datos enviados son demasiado grandes\.$/,
+    ],
     [{ code: 'FST_ERR_MAX_PARAM_LENGTH' }, 414, /^La dirección es demasiado larga\.$/],
     [{ code: 'HPE_INVALID_METHOD', statusCode: 400 }, 400, /^La petición no es válida\.$/],
     [{ code: 'ERR_HTTP_REQUEST_TIMEOUT', statusCode: 408 }, 408, /tardó demasiado en llegar/],

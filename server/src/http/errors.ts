@@ -25,7 +25,7 @@ const BY_CODE: Record<string, { status: number; message: string }> = {
     status: 400,
     message: 'El tamaño del cuerpo de la petición no coincide con el que anuncia.',
   },
-  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'El archivo es demasiado grande.' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'Los datos enviados son demasiado grandes.' },
   // Answered by `useHouseErrors` instead of Node's own empty answers.
   NO_HOST: { status: 400, message: 'A la petición le falta la cabecera Host.' },
   EXPECTATION_FAILED: {
