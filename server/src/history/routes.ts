@@ -8,7 +8,15 @@ import { answers, SIGNED_IN } from '../http/schemas.js';
 import { localDateTime } from '../foods/today.js';
 import { BOM, CSV_HEADER, csvLine, csvRow } from './csv.js';
 import { createHistory, type ExportRow } from './history.js';
-import { CsvAnswer, HistoryAnswer, HistoryParams, UserParams, WeightsAnswer } from './schemas.js';
+import { exportHead, jsonChunks } from './json-export.js';
+import {
+  CsvAnswer,
+  HistoryAnswer,
+  HistoryParams,
+  JsonExportAnswer,
+  UserParams,
+  WeightsAnswer,
+} from './schemas.js';
 
 export { BAD_SPAN } from './schemas.js';
 
@@ -88,6 +96,36 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
           // The schema describes the text for the document; a stream is sent as it is, not serialised.
           .send(Readable.from(csvChunks(first, batches, timeZone)) as unknown as string)
       );
+    },
+  );
+
+  app.get(
+    '/users/:user_id/export.json',
+    {
+      preValidation: requirePathUser,
+      schema: {
+        operationId: 'exportUserData',
+        tags,
+        summary: 'Todo lo que el servidor guarda de la persona, como archivo JSON que se descarga',
+        description:
+          'El perfil, cada plan y su peso, los me gusta, las restricciones y todo el registro de comidas (enviado por partes, al final del documento).',
+        security: SIGNED_IN,
+        params: UserParams,
+        response: answers({ 200: JsonExportAnswer }, { signedIn: 'path-user' }),
+      },
+    },
+    async (request, reply) => {
+      const userId = request.currentUser.id;
+      const head = await exportHead(app.db.kysely, app.pictures, userId, timeZone);
+      const batches = history.exportBatches(userId);
+      // The first batch is read before the answer starts, so a failing database still answers 500.
+      const first = await batches.next();
+      const day = localDateTime(Date.now(), timeZone).date;
+      return reply
+        .header('content-type', 'application/json; charset=utf-8')
+        .header('content-disposition', `attachment; filename="nutrako-datos-${day}.json"`)
+        .header('cache-control', 'no-store')
+        .send(Readable.from(jsonChunks(head, first, batches, timeZone)) as unknown as string);
     },
   );
 };
