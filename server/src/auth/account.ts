@@ -1,7 +1,7 @@
 // What a person does with their own account: change the password, reset a forgotten one through a
 // mailed link, sign out on every device, delete the account with everything in it; and what the
 // server offers the app (mail, social sign-in), so that it shows only what works.
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { requireUser } from './guard.js';
@@ -45,6 +45,18 @@ function text(value: unknown): string {
 }
 
 const tags = ['cuenta'];
+
+interface Owner {
+  email: string | null;
+  uid: string;
+  encrypted_password: string | null;
+}
+
+interface Refusal {
+  status: number;
+  message: string;
+  retryAfter?: number;
+}
 
 /**
  * Removes the user and everything of theirs in one transaction; the avatar files go after it, so
@@ -124,26 +136,36 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
   );
 
   /**
-   * Checks a password the signed-in user typed, counted as a sign-in attempt of the account: a held
-   * session must not become a way round the sign-in's limits. Null when right, else the refusal.
+   * The signed-in user's account and, where it has a password, the verdict on the one typed: counted
+   * as a sign-in attempt of the account, so that a held session is no way round the sign-in's limits.
    */
-  async function checkCurrentPassword(
-    request: Parameters<typeof clientAddress>[0],
-    account: string,
-    hash: string,
-    password: string,
-  ): Promise<{ status: number; message: string; retryAfter?: number } | null> {
+  async function checkOwner(
+    request: FastifyRequest,
+    typed: string,
+    missing: string,
+  ): Promise<{ user: Owner; refusal: Refusal | null }> {
+    const user = await k
+      .selectFrom('users')
+      .select(['email', 'uid', 'encrypted_password'])
+      .where('id', '=', request.currentUser.id)
+      .executeTakeFirstOrThrow();
+    if (user.encrypted_password === null) return { user, refusal: null };
+    if (!typed) return { user, refusal: { status: 422, message: missing } };
+    const account = user.email ?? user.uid;
     const address = clientAddress(request);
     const verdict = await throttle.attempt(account, address);
     if (verdict.refused)
-      return { status: 429, message: refusalMessage(verdict.retryAfter), retryAfter: verdict.retryAfter };
+      return {
+        user,
+        refusal: { status: 429, message: refusalMessage(verdict.retryAfter), retryAfter: verdict.retryAfter },
+      };
     if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
-    if (!(await verifyPassword(hash, password.slice(0, 1024)))) {
+    if (!(await verifyPassword(user.encrypted_password, typed.slice(0, 1024)))) {
       await throttle.failed(account, address);
-      return { status: 422, message: WRONG_CURRENT_PASSWORD };
+      return { user, refusal: { status: 422, message: WRONG_CURRENT_PASSWORD } };
     }
     await throttle.succeeded(account);
-    return null;
+    return { user, refusal: null };
   }
 
   function refuse(reply: FastifyReply, status: number, messages: string[], retryAfter?: number) {
@@ -199,27 +221,15 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
         return refuse(reply, 422, validationMessages(request.validationError.validation));
       const body = request.body ?? {};
       const userId = request.currentUser.id;
-      const user = await k
-        .selectFrom('users')
-        .select(['email', 'uid', 'encrypted_password'])
-        .where('id', '=', userId)
-        .executeTakeFirstOrThrow();
       const password = text(body.password);
       const messages = passwordMessages(password, text(body.password_confirmation));
-      if (user.encrypted_password !== null) {
-        const current = text(body.current_password);
-        if (!current) messages.unshift('Escribe tu contraseña actual.');
-        else {
-          const refusal = await checkCurrentPassword(
-            request,
-            user.email ?? user.uid,
-            user.encrypted_password,
-            current,
-          );
-          if (refusal?.status === 429) return refuse(reply, 429, [refusal.message], refusal.retryAfter);
-          if (refusal) messages.unshift(refusal.message);
-        }
-      }
+      const { refusal } = await checkOwner(
+        request,
+        text(body.current_password),
+        'Escribe tu contraseña actual.',
+      );
+      if (refusal?.status === 429) return refuse(reply, 429, [refusal.message], refusal.retryAfter);
+      if (refusal) messages.unshift(refusal.message);
       if (messages.length > 0) return refuse(reply, 422, messages);
       const hash = await hashPassword(password);
       await k.transaction().execute(async (tx) => {
@@ -474,20 +484,12 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
         return refuse(reply, 422, validationMessages(request.validationError.validation));
       const body = request.body ?? {};
       const userId = request.currentUser.id;
-      const user = await k
-        .selectFrom('users')
-        .select(['email', 'uid', 'encrypted_password'])
-        .where('id', '=', userId)
-        .executeTakeFirstOrThrow();
+      const { user, refusal } = await checkOwner(
+        request,
+        text(body.current_password),
+        'Escribe tu contraseña para confirmar.',
+      );
       if (user.encrypted_password !== null) {
-        const current = text(body.current_password);
-        if (!current) return refuse(reply, 422, ['Escribe tu contraseña para confirmar.']);
-        const refusal = await checkCurrentPassword(
-          request,
-          user.email ?? user.uid,
-          user.encrypted_password,
-          current,
-        );
         if (refusal) return refuse(reply, refusal.status, [refusal.message], refusal.retryAfter);
       } else {
         const typed = text(body.email).trim();
