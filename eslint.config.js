@@ -16,6 +16,13 @@ const IONIC_BARREL = {
     "Import a component from its own entry ('@ionic/angular/ion-button'), a service from platform/ionic.ts.",
 };
 
+/** The platform is the bottom floor: it knows its own files, the contract and libraries, nothing of the app. */
+const OUT_OF_PLATFORM = {
+  regex: '^\\.\\./',
+  message:
+    'platform/ imports nothing of the app: what it needs of it (the screen registry, the map tiles) is handed over through an injection token.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -69,6 +76,9 @@ export default tseslint.config(
         { type: 'element', prefix: ['app', 'page', 'nk'], style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-inject': 'off',
+      // A screen redraws because a signal it shows changed, an input or its own event: nothing
+      // else redraws it, so a component that would need more cannot slip in.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },
   {
@@ -91,6 +101,19 @@ export default tseslint.config(
           patterns: [PAGE_IMPORT, { ...PAGE_IMPORT, regex: '^\\.\\./([a-z0-9-]+)/\\1$' }],
         },
       ],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [IONIC_BARREL], patterns: [PAGE_IMPORT, OUT_OF_PLATFORM] }],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [OUT_OF_PLATFORM] }],
     },
   },
   {

@@ -41,3 +41,40 @@ test("the app takes Ionic's components from their own entries, not from the barr
   assert.deepEqual(await refusedImports(code, 'app/src/pages/home/home.ts'), ['no-restricted-imports:1']);
   assert.deepEqual(await refusedImports(code, 'app/src/platform/ui.ts'), ['no-restricted-imports:1']);
 });
+
+test('the platform imports nothing of the app, its tests neither', async () => {
+  const code =
+    "import { SCREENS } from '../app/screens';\nimport { settings } from '../settings';\nimport { HttpTransport } from './http';\nimport type { UserRecord } from '@nutrako/contract';\nexport const used = [SCREENS, settings, HttpTransport] as unknown as UserRecord[];\n";
+  assert.deepEqual(await refusedImports(code, 'app/src/platform/navigation.ts'), [
+    'no-restricted-imports:1',
+    'no-restricted-imports:2',
+  ]);
+  assert.deepEqual(await refusedImports(code, 'app/src/platform/navigation.test.ts'), [
+    'no-restricted-imports:1',
+    'no-restricted-imports:2',
+  ]);
+  assert.deepEqual(await refusedImports(code, 'app/src/providers/x.ts'), []);
+});
+
+test('a component that Angular would redraw on every check of the app is refused', async () => {
+  const component = (strategy) =>
+    "import { ChangeDetectionStrategy, Component } from '@angular/core';\n" +
+    `@Component({ selector: 'nk-x', template: ''${strategy} })\nexport class X {}\nexport const strategies = ChangeDetectionStrategy;\n`;
+  assert.deepEqual(await refusedImports(component(''), 'app/src/components/x/x.ts'), [
+    '@angular-eslint/prefer-on-push-component-change-detection:2',
+  ]);
+  assert.deepEqual(
+    await refusedImports(
+      component(', changeDetection: ChangeDetectionStrategy.Default'),
+      'app/src/pages/x/x.ts',
+    ),
+    ['@angular-eslint/prefer-on-push-component-change-detection:2'],
+  );
+  assert.deepEqual(
+    await refusedImports(
+      component(', changeDetection: ChangeDetectionStrategy.OnPush'),
+      'app/src/pages/x/x.ts',
+    ),
+    [],
+  );
+});

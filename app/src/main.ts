@@ -5,13 +5,17 @@ import { Capacitor } from '@capacitor/core';
 import { BROWSER_WINDOW } from './platform/browser-history';
 import { isPlatform, provideIonic } from './platform/ionic';
 import { DeviceStorage } from './platform/storage';
-import { provideScreenRefresh } from './platform/refresh';
+import { provideScreens } from './app/screens';
+import { MAP_TILES } from './platform/map-tiles';
+import { settings } from './settings';
 
 bootstrapApplication(AppShell, {
   providers: [
-    // Without zone.js: what changes a screen from outside its template says so (platform/refresh).
+    // Without zone.js: a screen redraws because a signal it shows changed, an input, or its own event.
     provideZonelessChangeDetection(),
-    provideScreenRefresh(),
+    // Navigation opens screens by name; the registry of names is the app's.
+    provideScreens(),
+    { provide: MAP_TILES, useValue: settings.mapTiles },
     // The back button reads "Regresar" on iOS only; Android shows the arrow alone.
     // Navigation data and modal props reach screens through setInput, so signal inputs receive them.
     provideIonic({

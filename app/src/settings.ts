@@ -1,5 +1,8 @@
 // Where the app finds its server. A phone build must be given an absolute address at build time;
 // in a browser the app is served by the server itself, so its own origin is the default.
+import type { MapTiles } from './platform/map-tiles';
+
+export type { MapTiles };
 
 /**
  * Given at build time for phone builds (`ng build --define "NUTRAKO_API_BASE='https://…/'"`); without
@@ -30,15 +33,6 @@ export const OSM_TILES = {
   attribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>',
   maxZoom: 19,
 };
-
-export interface MapTiles {
-  /** Tile address with {z}, {x} and {y} (and {s} for subdomains). */
-  url: string;
-  /** The credit shown on the map (HTML, from the build, never from the server). */
-  attribution: string;
-  /** The closest zoom the tile server has. */
-  maxZoom: number;
-}
 
 /**
  * The tiles a build was given, each part falling back to OpenStreetMap's. A tile server of one's

@@ -5,7 +5,7 @@ import { AppEvents } from '../platform/events';
 import { Navigation } from '../platform/navigation';
 import { fakePlatform, SIGNED_IN } from '../platform/testing';
 import { AppShell } from './app-shell';
-import type { ScreenName } from './screens';
+import { provideScreens, type ScreenName } from './screens';
 
 function user(fields: Partial<UserRecord>): Partial<UserRecord> {
   return {
@@ -32,7 +32,7 @@ async function start(stored: Record<string, string>) {
   const fake = fakePlatform(stored);
   TestBed.configureTestingModule({
     imports: [AppShell],
-    providers: [provideIonicAngular({}), ...fake.providers],
+    providers: [provideIonicAngular({}), ...fake.providers, provideScreens()],
   });
   const navigation = TestBed.inject(Navigation);
   const roots: ScreenName[] = [];
@@ -91,7 +91,7 @@ describe('AppShell start-up', () => {
     await validation().respond(200, { data: user(fields) });
     expect(fake.spinner.visible).toBe(false);
     expect(roots).toEqual([page]);
-    expect(shell.current_user?.id).toBe(7);
+    expect(shell.current_user()?.id).toBe(7);
   });
 
   it.each([
@@ -204,6 +204,6 @@ describe('AppShell side menu', () => {
     expect(render().querySelector('.user-name')?.textContent?.trim()).toBe('Ana María');
     TestBed.inject(AppEvents).publish('user:updated');
     await fake.http.requests.at(-1)!.respond(0);
-    expect(shell.current_user?.name).toBe('Ana María');
+    expect(shell.current_user()?.name).toBe('Ana María');
   });
 });

@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  signal,
+  computed,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +31,6 @@ import { settings } from '../settings';
 import { avatarUrl, userName } from '../shared/user';
 import { landingAtStart } from './landing';
 import type { OpenableWithoutData as NoDataScreen } from './screens';
-import { refreshedWithTheApp } from '../platform/refresh';
 
 /** How long the check of a stored sign-in may take before the start shows its spinner. */
 export const START_SPINNER_WAIT_MS = 500;
@@ -83,9 +90,9 @@ export function authOptions(
     IonMenuToggle,
     IonNav,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShell implements OnInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   @ViewChild(IonNav, { static: true }) nav?: IonNav;
 
   rootPage?: NoDataScreen;
@@ -96,8 +103,15 @@ export class AppShell implements OnInit, OnDestroy {
    */
   readonly menuWanted = signal(false);
   private menuAsked = false;
-  pages: MenuEntry[] = [];
-  current_user?: UserRecord;
+  readonly pages: readonly MenuEntry[] = MENU_PAGES;
+  /** The user the menu shows: the last record a validation brought. */
+  readonly current_user = signal<UserRecord | undefined>(undefined);
+  readonly avatarUrl = computed(() => avatarUrl(this.current_user()));
+  readonly displayName = computed(() => userName(this.current_user()));
+  readonly showCamera = computed(() => {
+    const user = this.current_user();
+    return user?.name === null || user?.name === undefined;
+  });
 
   private readonly stopListening: () => void;
 
@@ -113,7 +127,6 @@ export class AppShell implements OnInit, OnDestroy {
     this.initializeApp();
     this.authSocialProvider.init(authOptions());
     this.chooseFirstScreen();
-    this.pages = [...MENU_PAGES];
     this.stopListening = this.events.subscribe('user:updated', () => this.refreshUser());
   }
 
@@ -145,7 +158,7 @@ export class AppShell implements OnInit, OnDestroy {
     this.authSocialProvider.validateToken().then(
       () => {
         const user = this.authSocialProvider.currentUserData;
-        if (user) this.current_user = user;
+        if (user) this.current_user.set(user);
       },
       (error: unknown) => console.warn('the user could not be refreshed', describe(error)),
     );
@@ -167,18 +180,6 @@ export class AppShell implements OnInit, OnDestroy {
     );
   }
 
-  get avatarUrl(): string {
-    return avatarUrl(this.current_user);
-  }
-
-  get displayName(): string {
-    return userName(this.current_user);
-  }
-
-  get showCamera(): boolean {
-    return this.current_user?.name === null || this.current_user?.name === undefined;
-  }
-
   private chooseFirstScreen(): void {
     if (!this.authSocialProvider.userSignedIn()) {
       this.setRoot(this.storage.get('flag_guide') ? 'HomePage' : 'IntroPage');
@@ -196,7 +197,7 @@ export class AppShell implements OnInit, OnDestroy {
           this.signOutToHome();
           return;
         }
-        this.current_user = user;
+        this.current_user.set(user);
         this.setRoot(landingAtStart(user));
       },
       () => {

@@ -10,6 +10,9 @@ import { FakeNavigation, fakePlatform, SIGNED_IN } from '../platform/testing';
 import { AppProvider } from '../providers/app';
 import { AuthSocialProvider } from '../providers/auth-social';
 import { authOptions } from './app-shell';
+import { provideScreens } from './screens';
+import { MAP_TILES } from '../platform/map';
+import { settings } from '../settings';
 
 export { SIGNED_IN };
 
@@ -59,6 +62,8 @@ export interface ScreenOptions {
   server?: Route;
   /** The real `Navigation`, for a screen that holds stacks of its own (the main screen's tabs). */
   realNavigation?: boolean;
+  /** The phone is an iPhone (it never changes while the app runs). */
+  ios?: boolean;
 }
 
 /**
@@ -74,12 +79,15 @@ export function setupScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
       return { status: 200, body: { data: options.signedIn } };
     return options.server?.(request);
   };
+  fake.platformInfo.ios = options.ios ?? false;
   const navigation = new FakeNavigation();
   TestBed.configureTestingModule({
     imports: [component],
     providers: [
       provideIonic({ useSetInputAPI: true }),
       ...fake.providers,
+      provideScreens(),
+      { provide: MAP_TILES, useValue: settings.mapTiles },
       options.realNavigation ? [] : { provide: Navigation, useValue: navigation },
     ],
   });
@@ -124,10 +132,13 @@ export function setupScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
   };
 }
 
-/** `setupScreen`, then the screen is drawn and its first answers have arrived. */
+/**
+ * `setupScreen`, then the screen is drawn and its first answers have arrived. From then on Angular's
+ * own scheduler draws it, as in the app: a change the screen does not tell Angular of stays undrawn.
+ */
 export async function openScreen<T>(component: Type<T>, options: ScreenOptions = {}) {
   const screen = setupScreen(component, options);
-  screen.fixture.detectChanges();
+  screen.fixture.autoDetectChanges();
   await settle(screen.fixture);
   return screen;
 }
@@ -145,12 +156,14 @@ function visibleText(el: HTMLElement): string {
   return parts.join(' ').replace(/\s+/g, ' ').trim();
 }
 
-/** Lets pending answers reach the screen, then redraws it. */
+/**
+ * Lets pending answers reach the screen, then waits for Angular to draw what they changed. Nothing
+ * is marked for redrawing here: what the screen shows is drawn only if the screen said it changed.
+ */
 export async function settle(fixture?: ComponentFixture<unknown>): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   if (!fixture) return;
   await fixture.whenStable();
-  fixture.detectChanges();
 }
 
 /** Visible text, also inside Ionic components whose text jsdom cannot see through. */

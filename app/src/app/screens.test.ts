@@ -29,10 +29,6 @@ export const newsLoader: ScreenLoaders['NewsFeedDetailPage'] = SCREENS.UserFoodI
 // @ts-expect-error the class declares no input, the screen is opened with data
 export const noInputLoader: ScreenLoaders['RecipeDetailPage'] = SCREENS.FoodsPage;
 export const recipeLoader: ScreenLoaders['UserFoodRecipesPage'] = SCREENS.UserFoodRecipesPage;
-// A screen takes part in the app's redraws (platform/refresh).
-class NotRefreshed {}
-// @ts-expect-error the class never called refreshedWithTheApp
-export const notRefreshedLoader: ScreenLoaders['HomePage'] = () => Promise.resolve(NotRefreshed);
 
 describe('the screen registry', () => {
   it.each(Object.keys(SCREENS) as ScreenName[])(

@@ -1,7 +1,7 @@
 // Every screen of the app, by name: how to load it and what it is opened with. Screens never import
 // each other: they open one another by name through `Navigation`, and each screen's code arrives
 // with its first opening.
-import { InjectionToken, type InputSignal, type Type } from '@angular/core';
+import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import type {
   CompanyRecord,
   CustomCategoryRecord,
@@ -13,51 +13,59 @@ import type {
   UserRecord,
 } from '@nutrako/contract';
 import type { NewsItem } from '../shared/news';
-import type { RefreshedView } from '../platform/refresh';
+import { SCREEN_LOADERS, type ScreenLoaders } from '../platform/screen-registry';
 
-/**
- * The navigation data of each screen. `undefined` alone: the screen takes none. A type that admits
- * `undefined`: the data may be left out, and the screen tells "opened without data" by its input
- * being `undefined`. Any other type: the data must be given.
- */
-export interface ScreenData {
-  IntroPage: undefined;
-  HomePage: undefined;
-  /** Without data, or with the address just registered to hold in the form. */
-  LoginPage: LoginData | undefined;
-  RegisterPage: undefined;
-  GuideTermsPage: undefined;
-  /** Without data for a new user; with the current user record to update the profile. */
-  ProfilePage: UserRecord | undefined;
-  PhysicalActivityPage: UserRecord | undefined;
-  IntroTastesPage: undefined;
-  UserTastesPreferencesPage: undefined;
-  GuidePage: undefined;
-  DashboardPage: undefined;
-  ChartPage: undefined;
-  /** The segment to open on (the board's last-food card opens on that food's kind); "recipes" without. */
-  FoodsPage: FoodsSegment | undefined;
-  UserFoodRecipesPage: RecipeRecord;
-  UserFoodIngredientPage: IngredientRecord;
-  /** The colour's id. */
-  IngredientsByPointsPage: number;
-  IngredientDetailPage: IngredientDetailData;
-  RecipesPage: undefined;
-  RecipesByCustomCategoryPage: CustomCategoryRecord;
-  RecipesOfSchedulePage: FoodScheduleRecord;
-  RecipeDetailPage: RecipeDetailData;
-  CompaniesPage: undefined;
-  RestaurantTypeDetail: RestaurantTypeRecord;
-  RestaurantDetailPage: CompanyRecord;
-  RestaurantLocationDetail: RestaurantLocationData;
-  RestaurantLocationRecipesDetailPage: RestaurantDishData;
-  FavouritesPage: undefined;
-  /** Opened as liked only when its `flag` says so. */
-  NewsFeedDetailPage: NewsItem;
-  UserProfilePage: undefined;
-  UserAvatarPage: undefined;
-  HistoryPage: undefined;
+export type {
+  DataArgs,
+  OpenableWithoutData,
+  ScreenInputs,
+  ScreenLoaders,
+  ScreenName,
+} from '../platform/screen-registry';
+
+declare module '../platform/screen-registry' {
+  /** The navigation data of each screen (see `ScreenData` in platform/screen-registry). */
+  export interface ScreenData {
+    IntroPage: undefined;
+    HomePage: undefined;
+    /** Without data, or with the address just registered to hold in the form. */
+    LoginPage: LoginData | undefined;
+    RegisterPage: undefined;
+    GuideTermsPage: undefined;
+    /** Without data for a new user; with the current user record to update the profile. */
+    ProfilePage: UserRecord | undefined;
+    PhysicalActivityPage: UserRecord | undefined;
+    IntroTastesPage: undefined;
+    UserTastesPreferencesPage: undefined;
+    GuidePage: undefined;
+    DashboardPage: undefined;
+    ChartPage: undefined;
+    /** The segment to open on (the board's last-food card opens on that food's kind); "recipes" without. */
+    FoodsPage: FoodsSegment | undefined;
+    UserFoodRecipesPage: RecipeRecord;
+    UserFoodIngredientPage: IngredientRecord;
+    /** The colour's id. */
+    IngredientsByPointsPage: number;
+    IngredientDetailPage: IngredientDetailData;
+    RecipesPage: undefined;
+    RecipesByCustomCategoryPage: CustomCategoryRecord;
+    RecipesOfSchedulePage: FoodScheduleRecord;
+    RecipeDetailPage: RecipeDetailData;
+    CompaniesPage: undefined;
+    RestaurantTypeDetail: RestaurantTypeRecord;
+    RestaurantDetailPage: CompanyRecord;
+    RestaurantLocationDetail: RestaurantLocationData;
+    RestaurantLocationRecipesDetailPage: RestaurantDishData;
+    FavouritesPage: undefined;
+    /** Opened as liked only when its `flag` says so. */
+    NewsFeedDetailPage: NewsItem;
+    UserProfilePage: undefined;
+    UserAvatarPage: undefined;
+    HistoryPage: undefined;
+  }
 }
+
+export type { ScreenData } from '../platform/screen-registry';
 
 export type FoodsSegment = 'recipes' | 'ingredients';
 
@@ -86,35 +94,6 @@ export interface RestaurantDishData {
   restaurant_recipe: RecipeRecord;
   restaurants: CompanyRecord;
 }
-
-export type ScreenName = keyof ScreenData;
-
-/**
- * What a screen opened with data `D` declares: its data arrives as the input `data`, declared
- * `readonly data = input.required<D>()`, or `input<D>()` where the data may be left out.
- */
-export type ScreenInputs<D> = [D] extends [undefined] ? unknown : { readonly data: InputSignal<D> };
-
-/** The arguments after the name that open a screen: none, an optional one, or a required one. */
-export type DataArgs<N extends ScreenName> = [ScreenData[N]] extends [undefined]
-  ? []
-  : undefined extends ScreenData[N]
-    ? [data?: ScreenData[N]]
-    : [data: ScreenData[N]];
-
-/** The screens that can be opened without data. */
-export type OpenableWithoutData = {
-  [N in ScreenName]: [] extends DataArgs<N> ? N : never;
-}[ScreenName];
-
-/** Every screen is redrawn when something outside its template changes what it shows. */
-export interface RefreshedScreen {
-  readonly refreshed: RefreshedView;
-}
-
-export type ScreenLoaders = {
-  [N in ScreenName]: () => Promise<Type<ScreenInputs<ScreenData[N]> & RefreshedScreen>>;
-};
 
 export const SCREENS = {
   IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
@@ -171,8 +150,7 @@ export const SCREENS = {
   HistoryPage: () => import('../pages/history/history').then((m) => m.HistoryPage),
 } satisfies ScreenLoaders;
 
-/** The loaders `Navigation` uses; a test may provide its own. */
-export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('screen loaders', {
-  providedIn: 'root',
-  factory: () => SCREENS,
-});
+/** Hands the registry to navigation: the shell's bootstrap provides it, a test may provide its own. */
+export function provideScreens(loaders: ScreenLoaders = SCREENS): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: SCREEN_LOADERS, useValue: loaders }]);
+}

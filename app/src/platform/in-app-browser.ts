@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { InAppBrowser as CapgoBrowser } from '@capgo/inappbrowser';
-import { refreshScreens } from './refresh';
 
 /** A window the app opened on a web page (social sign-in, terms). */
 export interface BrowserWindow {
@@ -31,12 +30,7 @@ class Listeners<T extends unknown[]> {
     this.handlers.push(handler);
   }
   fire(...args: T): void {
-    try {
-      for (const handler of [...this.handlers]) handler(...args);
-    } finally {
-      // The window's pages load and close outside the app's templates.
-      refreshScreens();
-    }
+    for (const handler of [...this.handlers]) handler(...args);
   }
 }
 

@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import * as L from 'leaflet';
-import { settings, type MapTiles } from '../settings';
+import { MAP_TILES, type MapTiles } from './map-tiles';
+
+export { MAP_TILES, type MapTiles };
 
 /** A place on the map, in degrees. */
 export interface MapPoint {
@@ -50,7 +52,7 @@ export interface MapView {
 /** A map drawn inside an element of the page. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new LeafletMaps(inject(DevicePosition), settings.mapTiles),
+  useFactory: () => new LeafletMaps(inject(DevicePosition), inject(MAP_TILES)),
 })
 export abstract class Maps {
   abstract create(element: HTMLElement, camera: MapCamera): MapView;

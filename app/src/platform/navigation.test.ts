@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import type { RecipeRecord } from '@nutrako/contract';
 import { TestBed } from '@angular/core/testing';
-import { SCREEN_LOADERS, type ScreenName } from '../app/screens';
+import { SCREEN_LOADERS, type ScreenName } from './screen-registry';
 import { Navigation, SCREEN_FILES_ID, type NavStack } from './navigation';
 
 class PageA {}

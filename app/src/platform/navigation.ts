@@ -1,8 +1,7 @@
 import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { Platform } from './ionic';
-import { SCREEN_LOADERS, type DataArgs, type ScreenName } from '../app/screens';
+import { SCREEN_LOADERS, type DataArgs, type ScreenName } from './screen-registry';
 import { BROWSER_WINDOW, HistorySync } from './browser-history';
-import { redrawnAfter } from './refresh';
 
 /** The part of an `ion-nav` element that the app drives. */
 export interface NavStack {
@@ -55,8 +54,7 @@ interface TabEntry {
 
 /**
  * One root stack (the shell's `ion-nav`) and, while the main screen shows its tabs, one stack per
- * tab. `push` and `pop` act on the stack the user is looking at. Each move ends with a redraw of the
- * screens (platform/refresh): its caller changes what they show once the move is over.
+ * tab. `push` and `pop` act on the stack the user is looking at.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -102,7 +100,6 @@ export class Navigation {
   }
 
   /** Opens `screen` on top of the ACTIVE stack, with its navigation data when it takes any. */
-  @redrawnAfter
   async push<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
     const page = await this.load(screen);
     const stack = await this.activeStack();
@@ -115,7 +112,6 @@ export class Navigation {
   }
 
   /** Replaces the whole root stack (tabs included) with `screen`. */
-  @redrawnAfter
   async setRoot<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
     const page = await this.load(screen);
     const root = await this.rootStack();
@@ -124,7 +120,6 @@ export class Navigation {
   }
 
   /** Gives the registered tab `index` its root screen. */
-  @redrawnAfter
   async setTabRoot(index: number, screen: ScreenName): Promise<void> {
     const page = await this.load(screen);
     await this.tabs.get(index)?.stack.setRoot(page, undefined);
@@ -196,7 +191,6 @@ export class Navigation {
    * Makes tab `index` the one `push`/`pop` act on. When the user comes back to a tab, its top
    * screen hears ionViewWillEnter again, as if it had just been pushed.
    */
-  @redrawnAfter
   async selectTab(index: number): Promise<void> {
     const entry = this.tabs.get(index);
     if (!entry) return;
@@ -224,7 +218,6 @@ export class Navigation {
    * and only while it is still that stack's top screen once the transitions under way have ended: a
    * screen the user has already left, or covered, stays as the user left it. Resolves whether it closed.
    */
-  @redrawnAfter
   async removePage(page: HTMLElement): Promise<boolean> {
     const holders: (NavStack & { element?: HTMLElement })[] = [...this.tabs.values()].map((tab) => tab.stack);
     if (this.root) holders.push(this.root);
@@ -238,7 +231,6 @@ export class Navigation {
   }
 
   /** Pops the active stack; resolves false when there was nothing to pop. */
-  @redrawnAfter
   async back(): Promise<boolean> {
     const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
     if (tab && (await tab.stack.canGoBack())) {

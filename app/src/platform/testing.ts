@@ -1,6 +1,6 @@
 // Fakes of the device edge for unit and component tests. Nothing of the app itself is faked here.
 import { Provider } from '@angular/core';
-import type { DataArgs, ScreenName } from '../app/screens';
+import type { DataArgs, ScreenName } from './screen-registry';
 import { DeviceChrome } from './device';
 import { FileDownload } from './file-download';
 import { HttpTransport, type HttpAnswer, type HttpRequestDescription } from './http';
@@ -248,13 +248,24 @@ export class FakePlatformInfo implements Pick<PlatformInfo, 'isIos'> {
   }
 }
 
-/** Keeps the files handed over; `failWith` makes the next ones fail. */
+/**
+ * Keeps the files handed over; `failWith` makes the next ones fail. With `sheetStaysOpen` a file is
+ * handed over as a phone's share sheet does it: `save` resolves only once the person closes the
+ * sheet (`closeSheet()`).
+ */
 export class FakeFileDownload implements FileDownload {
   files: { fileName: string; text: string; mimeType: string }[] = [];
   failWith: Error | null = null;
+  sheetStaysOpen = false;
+  private openSheets: (() => void)[] = [];
   async save(fileName: string, text: string, mimeType: string): Promise<void> {
     if (this.failWith) throw this.failWith;
+    if (this.sheetStaysOpen) await new Promise<void>((closed) => this.openSheets.push(closed));
     this.files.push({ fileName, text, mimeType });
+  }
+  /** The person closes the share sheets shown. */
+  closeSheet(): void {
+    for (const close of this.openSheets.splice(0)) close();
   }
 }
 

@@ -1,30 +1,31 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { ModalController } from '../platform/ionic';
 import type { ColourName } from '@nutrako/contract';
 import { DeviceStorage } from '../platform/storage';
-
-/** The points left per colour, as the points board last computed them. */
-export type RemainingPoints = Record<ColourName, number>;
+import { STORED_ORDER, type RemainingPoints } from '../shared/points';
 
 export type NoticeType = 'success' | 'error' | (string & {});
 
 const POINTS_KEY = 'points';
-/** The order in which the remaining points are computed and stored (not the display order). */
-export const STORED_ORDER: readonly ColourName[] = ['green', 'pink', 'blue', 'red', 'orange', 'yellow'];
 
 @Injectable({ providedIn: 'root' })
 export class AppProvider {
+  /** The points left per colour as the board last computed them, as device storage keeps them. */
+  readonly remainingPoints = signal<RemainingPoints | null>(null);
+
   constructor(
     private readonly modalController: ModalController,
     private readonly storage: DeviceStorage,
-  ) {}
+  ) {
+    this.remainingPoints.set(this.getPointsLastPlan());
+  }
 
   /** A short notice over the current screen that closes itself after 1500 ms. */
   async showAlert(type: NoticeType, message: string): Promise<void> {
     // The notices' code arrives with the first one shown.
-    const { SuccessModalPage } = await import('../components/success-modal/success-modal');
+    const { SuccessModal } = await import('../components/success-modal/success-modal');
     const modal = await this.modalController.create({
-      component: SuccessModalPage,
+      component: SuccessModal,
       componentProps: { type, message },
       cssClass: 'nk-notice',
       showBackdrop: false,
@@ -34,9 +35,9 @@ export class AppProvider {
 
   /** Tells that an item costs `recipePoint` of colour `color` while only `point` remain (3000 ms). */
   async showAlertPoints(recipePoint: unknown, point: unknown, color: ColourName | string): Promise<void> {
-    const { AlertPointsPage } = await import('../components/alert-points/alert-points');
+    const { AlertPoints } = await import('../components/alert-points/alert-points');
     const modal = await this.modalController.create({
-      component: AlertPointsPage,
+      component: AlertPoints,
       componentProps: { recipePoint, point, color },
       cssClass: 'nk-notice',
       showBackdrop: false,
@@ -48,8 +49,10 @@ export class AppProvider {
     const ordered: Record<string, number> = {};
     for (const name of STORED_ORDER) ordered[name] = points[name];
     this.storage.set(POINTS_KEY, JSON.stringify(ordered));
+    this.remainingPoints.set(ordered as RemainingPoints);
   }
 
+  /** The stored remaining points, read afresh: a food's screen marks against them as they stand. */
   getPointsLastPlan(): RemainingPoints | null {
     const text = this.storage.get(POINTS_KEY);
     if (text === null) return null;

@@ -1,11 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import type { UserRecord } from '@nutrako/contract';
 import { HttpTransport, type HttpRequestDescription } from '../platform/http';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { DeviceStorage } from '../platform/storage';
 import { ApiError, type ApiResponse } from './api-response';
 import { AUTH_FIELDS } from './headers';
-import { refreshingAfter } from '../platform/refresh';
 
 export { ApiError, type ApiResponse } from './api-response';
 
@@ -108,7 +107,8 @@ export class AuthSocialProvider {
   atOptions: AuthOptions = EMPTY_OPTIONS;
   atCurrentAuthData: AuthData | null = null;
   atCurrentUserType: UserType | null = null;
-  atCurrentUserData: UserRecord | null = null;
+  /** The signed-in user's record as the server last sent it: screens that show the user read it. */
+  readonly currentUser = signal<UserRecord | null>(null);
   /** Sign-outs so far: answers to requests sent before the latest one belong to a closed session. */
   private signOuts = 0;
   /** The validation `init` sent for a stored sign-in, until the shell takes it over. */
@@ -126,7 +126,15 @@ export class AuthSocialProvider {
   }
 
   get currentUserData(): UserRecord | null {
-    return this.atCurrentUserData;
+    return this.currentUser();
+  }
+
+  get atCurrentUserData(): UserRecord | null {
+    return this.currentUser();
+  }
+
+  set atCurrentUserData(user: UserRecord | null) {
+    this.currentUser.set(user);
   }
 
   get currentAuthData(): AuthData | null {
@@ -325,7 +333,7 @@ export class AuthSocialProvider {
       body: options.body,
     };
     const sentInSession = this.signOuts;
-    const answer = refreshingAfter(this.http.send(description)).then((response) => {
+    const answer = this.http.send(description).then((response) => {
       // With nothing held any complete set would be accepted: a late answer must not sign back in.
       if (sentInSession === this.signOuts) this.setAuthData(this.authDataFromHeaders(response.headers));
       if (response.status >= 200 && response.status < 300) {

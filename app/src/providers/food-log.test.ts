@@ -1,9 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { IngredientRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../platform/events';
 import { AppProvider } from './app';
 import { USER, setupScreen } from '../app/screen-testing';
-import { SuccessModalPage } from '../components/success-modal/success-modal';
+import { SuccessModal } from '../components/success-modal/success-modal';
 import { FoodLog, foodLogBody, ingredientLogBody, recipeLogBody, type NoticeTiming } from './food-log';
 
 describe('food log bodies', () => {
@@ -39,18 +40,18 @@ describe('food log bodies', () => {
 describe('FoodLog', () => {
   function screen() {
     return {
-      refreshPoints: true,
+      refreshPoints: signal(true),
       current_user: null as UserRecord | null,
       reads: 0,
       checkPoints() {
         this.reads++;
-        this.refreshPoints = true;
+        this.refreshPoints.set(true);
       },
     };
   }
 
   function open(signedIn = true) {
-    const setup = setupScreen(SuccessModalPage, signedIn ? { signedIn: USER } : {});
+    const setup = setupScreen(SuccessModal, signedIn ? { signedIn: USER } : {});
     const order: string[] = [];
     TestBed.inject(AppEvents).subscribe('points:updated', () => order.push('points:updated'));
     const app = TestBed.inject(AppProvider);
@@ -79,17 +80,17 @@ describe('FoodLog', () => {
         };
         const body = recipeLogBody({ id: 3, green: 1, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 });
         const done = log.log(detail, 'Sopa de milpa', body, timing);
-        expect(detail.refreshPoints).toBe(false);
+        expect(detail.refreshPoints()).toBe(false);
         expect(detail.current_user?.id).toBe(7);
         const sent = http.last('users/7/user_foods', 'POST')!;
         expect(sent.request.body).toEqual(body);
         await sent.respond(201, {});
         expect(await done).toBe(true);
         expect(order).toEqual(first);
-        expect(detail.refreshPoints).toBe(false);
+        expect(detail.refreshPoints()).toBe(false);
         vi.advanceTimersByTime(0);
         expect(order).toEqual(then);
-        expect(detail.refreshPoints).toBe(true);
+        expect(detail.refreshPoints()).toBe(true);
         expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Sopa de milpa' }]);
       } finally {
         vi.useRealTimers();
@@ -107,7 +108,7 @@ describe('FoodLog', () => {
       await http.last('users/7/user_foods', 'POST')!.respond(500, { errors: ['x'] });
       expect(await done).toBe(false);
       vi.advanceTimersByTime(10);
-      expect(detail.refreshPoints).toBe(true);
+      expect(detail.refreshPoints()).toBe(true);
       expect(detail.reads).toBe(0);
       expect(alerts).toEqual([]);
       expect(order).toEqual([]);
@@ -140,7 +141,7 @@ describe('FoodLog', () => {
       const detail = screen();
       expect(await log.log(detail, 'Sopa', recipeLogBody({ id: 3 }))).toBe(false);
       expect(http.requests.filter((r) => r.request.method === 'POST')).toEqual([]);
-      expect(detail.refreshPoints).toBe(true);
+      expect(detail.refreshPoints()).toBe(true);
     } finally {
       vi.restoreAllMocks();
     }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, type WritableSignal } from '@angular/core';
 import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
 import { COLOURS } from '../shared/points';
 import { AppEvents } from '../platform/events';
@@ -6,7 +6,6 @@ import { AppProvider } from './app';
 import { AuthSocialProvider } from './auth-social';
 import { apiPath } from './paths';
 import { ResourceProvider } from './resource';
-import { refreshScreens } from '../platform/refresh';
 
 /** What was eaten: an ingredient, or a recipe (restaurant dishes are recipes to the server). */
 export type FoodType = 'Ingredient' | 'Recipe';
@@ -45,7 +44,7 @@ export function ingredientLogBody(ingredient: IngredientRecord, point: number): 
 
 /** A food detail that logs: it hides its points block while the log is on its way. */
 export interface LoggingScreen {
-  refreshPoints: boolean;
+  readonly refreshPoints: WritableSignal<boolean>;
   current_user: UserRecord | null;
   /** Reads the remaining points again and shows the points block. */
   checkPoints(): void;
@@ -85,7 +84,7 @@ export class FoodLog {
       console.error('nothing logged: no user is signed in');
       return Promise.resolve(false);
     }
-    screen.refreshPoints = false;
+    screen.refreshPoints.set(false);
     const told = () => void this.appProvider.showAlert('success', 'Has consumido ' + name);
     return this.resourceProvider.post(apiPath('users', user.id, 'user_foods'), body).then(
       () => {
@@ -94,13 +93,12 @@ export class FoodLog {
         setTimeout(() => {
           screen.checkPoints();
           if (notice === 'with-reread') told();
-          refreshScreens();
         }, 0);
         return true;
       },
       (error: unknown) => {
         console.error(`${body.userable_type} could not be logged`, error);
-        screen.refreshPoints = true;
+        screen.refreshPoints.set(true);
         return false;
       },
     );

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { getSecondsUntilUpdate, TimeAgoPipe, timeAgoText } from './time-ago';
 
@@ -43,12 +43,14 @@ describe('timeAgo text', () => {
 });
 
 @Component({
-  template: '<span>{{ when | timeAgo }}</span>',
+  template: '<span>{{ when() | timeAgo }}</span><i hidden>{{ redraws() }}</i>',
   imports: [TimeAgoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class AgeHost {
-  when = new Date().toISOString();
+  readonly when = signal(new Date().toISOString());
+  /** Something else on the screen that changes, so the screen draws again. */
+  readonly redraws = signal(0);
 }
 
 describe('TimeAgoPipe on a screen', () => {
@@ -59,9 +61,9 @@ describe('TimeAgoPipe on a screen', () => {
     vi.setSystemTime(new Date('2026-12-22T10:00:00Z'));
     TestBed.configureTestingModule({});
     const fixture = TestBed.createComponent(AgeHost);
-    fixture.componentInstance.when = '2026-12-22T09:59:20Z';
+    fixture.componentInstance.when.set('2026-12-22T09:59:20Z');
     fixture.autoDetectChanges();
-    const text = () => (fixture.nativeElement as HTMLElement).textContent;
+    const text = () => (fixture.nativeElement as HTMLElement).querySelector('span')?.textContent;
     expect(text()).toBe('Hace unos segundos');
     await vi.advanceTimersByTimeAsync(4000);
     expect(text()).toBe('Hace unos segundos');
@@ -74,16 +76,17 @@ describe('TimeAgoPipe on a screen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('keeps one pending timer however often the screen refreshes', () => {
+  it('keeps one pending timer however often the screen redraws', async () => {
     vi.setSystemTime(new Date('2026-12-22T10:00:00Z'));
     TestBed.configureTestingModule({});
     const fixture = TestBed.createComponent(AgeHost);
-    fixture.componentInstance.when = '2026-12-22T08:00:00Z';
-    for (let i = 0; i < 5; i++) {
-      fixture.componentRef.changeDetectorRef.markForCheck();
-      fixture.detectChanges();
+    fixture.componentInstance.when.set('2026-12-22T08:00:00Z');
+    fixture.autoDetectChanges();
+    for (let i = 1; i <= 5; i++) {
+      fixture.componentInstance.redraws.set(i);
+      await fixture.whenStable();
     }
-    expect((fixture.nativeElement as HTMLElement).textContent).toBe(' Hace 2 horas');
+    expect((fixture.nativeElement as HTMLElement).querySelector('span')?.textContent).toBe(' Hace 2 horas');
     expect(vi.getTimerCount()).toBe(1);
   });
 });

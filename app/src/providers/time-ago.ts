@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform } from '@angular/core';
+import { OnDestroy, Pipe, PipeTransform, signal } from '@angular/core';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -39,16 +39,16 @@ export function timeAgoText(ageSeconds: number): string {
 }
 
 /**
- * `created_at | timeAgo`: how long ago, in Spanish. Impure, and it ages by itself: a timer marks
- * the screen for refresh when the text may have changed.
+ * `created_at | timeAgo`: how long ago, in Spanish. Impure, and it ages by itself: a timer moves a
+ * signal the template has read, when the text may have changed, so the screen draws it again.
  */
 @Pipe({ name: 'timeAgo', pure: false })
 export class TimeAgoPipe implements PipeTransform, OnDestroy {
   private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(private readonly changeDetectorRef: ChangeDetectorRef) {}
+  private readonly aged = signal(0);
 
   transform(value: string | number | Date | null | undefined): string {
+    this.aged();
     this.removeTimer();
     if (value === null || value === undefined || value === '') return '';
     const time = new Date(value).getTime();
@@ -57,7 +57,7 @@ export class TimeAgoPipe implements PipeTransform, OnDestroy {
     const delay = this.getSecondsUntilUpdate(seconds) * 1000;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.changeDetectorRef.markForCheck();
+      this.aged.update((n) => n + 1);
     }, delay);
     return timeAgoText(seconds);
   }

@@ -51,22 +51,22 @@ describe('LatestAnswerSearch', () => {
   it('shows "no results" only after an empty answer for the text in the bar', async () => {
     const { search, answer, fail } = harness();
     search.input('zz');
-    expect(search.noResults).toBe(false);
+    expect(search.noResults()).toBe(false);
     await answer('zz', []);
-    expect(search.noResults).toBe(true);
+    expect(search.noResults()).toBe(true);
 
     // A further letter hides it until its own answer.
     search.input('zzx');
-    expect(search.noResults).toBe(false);
+    expect(search.noResults()).toBe(false);
     await fail('zzx');
-    expect(search.noResults).toBe(false);
+    expect(search.noResults()).toBe(false);
 
     search.input('zzy');
     await answer('zzy', []);
-    expect(search.noResults).toBe(true);
+    expect(search.noResults()).toBe(true);
     search.input('z');
-    expect(search.noResults).toBe(false);
-    expect(search.results).toEqual([]);
+    expect(search.noResults()).toBe(false);
+    expect(search.results()).toEqual([]);
   });
 
   it('drops an answer to an older text that arrives after the newer one', async () => {
@@ -75,8 +75,8 @@ describe('LatestAnswerSearch', () => {
     search.input('pol');
     await answer('pol', ['Pollo']);
     await answer('po', ['Pozole', 'Pollo']);
-    expect(search.results).toEqual(['Pollo']);
-    expect(search.flagSearch).toBe(true);
+    expect(search.results()).toEqual(['Pollo']);
+    expect(search.flagSearch()).toBe(true);
   });
 
   it('drops an answer that arrives after the text went under two characters', async () => {
@@ -84,8 +84,8 @@ describe('LatestAnswerSearch', () => {
     search.input('po');
     search.input('p');
     await answer('po', ['Pozole']);
-    expect(search.results).toEqual([]);
-    expect(search.flagSearch).toBe(false);
+    expect(search.results()).toEqual([]);
+    expect(search.flagSearch()).toBe(false);
   });
 
   it('keeps the earlier results when a search fails, and takes a body that is no list as none', async () => {
@@ -94,11 +94,11 @@ describe('LatestAnswerSearch', () => {
     await answer('pol', ['Pollo']);
     search.input('polx');
     await fail('polx');
-    expect(search.results).toEqual(['Pollo']);
-    expect(search.flagSearch).toBe(false);
+    expect(search.results()).toEqual(['Pollo']);
+    expect(search.flagSearch()).toBe(false);
     search.input('poly');
     await answer('poly', { errors: ['?'] });
-    expect(search.results).toEqual([]);
+    expect(search.results()).toEqual([]);
     expect(console.error).toHaveBeenCalledTimes(1);
   });
 });

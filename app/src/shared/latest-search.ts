@@ -1,3 +1,4 @@
+import { computed, signal } from '@angular/core';
 import type { ApiResponse } from '../providers/api-response';
 
 /** Searches that ask the server start at this many characters. */
@@ -11,9 +12,11 @@ export const SEARCH_MIN_LENGTH = 2;
  * nothing in it — never while a search is pending, after a failure or under two characters.
  */
 export class LatestAnswerSearch<T> {
-  searchTerm = '';
-  results: T[] = [];
-  flagSearch = false;
+  readonly searchTerm = signal('');
+  readonly results = signal<T[]>([]);
+  readonly flagSearch = signal(false);
+  /** The answer for the current text has arrived and holds nothing. */
+  readonly noResults = computed(() => this.flagSearch() && this.results().length === 0);
 
   /**
    * `send` asks the server for one text (it builds the path, upper-casing or not); `what` names
@@ -27,26 +30,21 @@ export class LatestAnswerSearch<T> {
 
   /** One input event of the bar with its new text. */
   input(value: string | null | undefined): void {
-    this.searchTerm = value ?? '';
-    const term = this.searchTerm;
+    const term = value ?? '';
+    this.searchTerm.set(term);
     // Counted in characters, not UTF-16 units: "ñ" or an emoji is one.
     if ([...term].length < this.minLength) {
-      this.results = [];
-      this.flagSearch = false;
+      this.results.set([]);
+      this.flagSearch.set(false);
       return;
     }
-    this.flagSearch = false;
+    this.flagSearch.set(false);
     this.send(term)
       .then((answer) => {
-        if (term !== this.searchTerm) return;
-        this.results = Array.isArray(answer.body) ? answer.body : [];
-        this.flagSearch = true;
+        if (term !== this.searchTerm()) return;
+        this.results.set(Array.isArray(answer.body) ? answer.body : []);
+        this.flagSearch.set(true);
       })
       .catch((error: unknown) => console.error(`${this.what} failed`, error));
-  }
-
-  /** The answer for the current text has arrived and holds nothing. */
-  get noResults(): boolean {
-    return this.flagSearch && this.results.length === 0;
   }
 }

@@ -37,16 +37,16 @@ describe('PagedList', () => {
     ],
   ])('%s: the loader stays until the last page', async (_case, pages, more) => {
     const { list, asked, answer } = server();
-    expect(list.hasMore).toBe(true);
+    expect(list.hasMore()).toBe(true);
     const seen: boolean[] = [];
     for (const [current, total, next] of pages) {
       void list.load();
       await answer(current, total, next);
-      seen.push(list.hasMore);
+      seen.push(list.hasMore());
     }
     expect(seen).toEqual(more);
     expect(asked.map((a) => a.page)).toEqual(pages.map((_p, i) => (i === 0 ? 1 : pages[i - 1][2])));
-    expect(list.items).toEqual(pages.map(([current]) => `item ${current}`));
+    expect(list.items()).toEqual(pages.map(([current]) => `item ${current}`));
   });
 
   it('asks for the page the server names, even one it asked before', async () => {
@@ -82,19 +82,19 @@ describe('PagedList', () => {
     await flush();
     expect(await done).toBe(false);
     expect(held.completed).toBe(0);
-    expect(list.items).toEqual(['item 1']);
-    expect(list.next_page).toBe(2);
+    expect(list.items()).toEqual(['item 1']);
+    expect(list.next_page()).toBe(2);
     void list.load(loader());
     expect(asked.length).toBe(2);
   });
 
   it('counts a first page as loaded, even an empty one', async () => {
     const { list, answer } = server();
-    expect([list.loaded, list.firstPagePending]).toEqual([false, true]);
+    expect([list.loaded(), list.firstPagePending()]).toEqual([false, true]);
     void list.load();
     await answer(1, 1, 1, []);
-    expect([list.loaded, list.firstPagePending, list.empty]).toEqual([true, false, true]);
-    expect(list.items).toEqual([]);
+    expect([list.loaded(), list.firstPagePending(), list.empty()]).toEqual([true, false, true]);
+    expect(list.items()).toEqual([]);
   });
 
   it('is no longer waiting for a first page that failed', async () => {
@@ -102,7 +102,7 @@ describe('PagedList', () => {
     void list.load();
     asked[0].reject(new Error('offline'));
     await flush();
-    expect([list.loaded, list.failed, list.firstPagePending, list.empty]).toEqual([
+    expect([list.loaded(), list.failed(), list.firstPagePending(), list.empty()]).toEqual([
       false,
       true,
       false,
@@ -124,13 +124,13 @@ describe('PagedList', () => {
     void list.load();
     await answer(['arroz', 'avena'], 1);
     list.search('av');
-    expect(list.shown).toEqual(['avena']);
+    expect(list.shown()).toEqual(['avena']);
     void list.load();
     await answer(['pan de avena', 'papa'], 2);
-    expect(list.shown).toEqual(['avena', 'pan de avena']);
+    expect(list.shown()).toEqual(['avena', 'pan de avena']);
     list.search('zz');
-    expect([list.noMatch, list.empty]).toEqual([true, false]);
+    expect([list.noMatch(), list.empty()]).toEqual([true, false]);
     list.search(null);
-    expect(list.shown).toEqual(list.items);
+    expect(list.shown()).toEqual(list.items());
   });
 });

@@ -1,3 +1,4 @@
+import { signal, computed } from '@angular/core';
 import type { PagedAnswer } from '@nutrako/contract';
 
 /** One page as a list screen uses it: its items and the server's counters. */
@@ -32,17 +33,25 @@ export function pageOf<T>(answer: PagedAnswer, items: T[]): Page<T> {
  */
 export class PagedList<T> {
   /** Everything loaded so far, in the order the pages came. */
-  items: T[] = [];
+  readonly items = signal<T[]>([]);
+  readonly searchTerm = signal('');
   /** What the filter keeps of `items`. */
-  shown: T[] = [];
-  searchTerm = '';
-  next_page = 1;
-  current_page = 0;
-  total_pages = 1;
+  readonly shown = computed(() => this.filter(this.items(), this.searchTerm()));
+  readonly next_page = signal(1);
+  readonly current_page = signal(0);
+  readonly total_pages = signal(1);
   /** Whether a first page has arrived (until then an empty list means nothing yet). */
-  loaded = false;
+  readonly loaded = signal(false);
   /** Whether a page has failed; the loader stays held after that. */
-  failed = false;
+  readonly failed = signal(false);
+
+  readonly hasMore = computed(() => this.current_page() !== this.total_pages());
+  /** The first page is on its way: the screen may stand skeleton rows in for the list. */
+  readonly firstPagePending = computed(() => !this.loaded() && !this.failed());
+  /** The list has arrived and holds nothing at all. */
+  readonly empty = computed(() => this.loaded() && this.items().length === 0);
+  /** The filter keeps nothing of what has been loaded. */
+  readonly noMatch = computed(() => this.loaded() && this.items().length > 0 && this.shown().length === 0);
 
   private busy = false;
   private waiting: InfiniteLoader[] = [];
@@ -57,29 +66,9 @@ export class PagedList<T> {
     private readonly filter: (items: T[], term: string) => T[] = (items) => items,
   ) {}
 
-  get hasMore(): boolean {
-    return this.current_page !== this.total_pages;
-  }
-
-  /** The first page is on its way: the screen may stand skeleton rows in for the list. */
-  get firstPagePending(): boolean {
-    return !this.loaded && !this.failed;
-  }
-
-  /** The list has arrived and holds nothing at all. */
-  get empty(): boolean {
-    return this.loaded && this.items.length === 0;
-  }
-
-  /** The filter keeps nothing of what has been loaded. */
-  get noMatch(): boolean {
-    return this.loaded && this.items.length > 0 && this.shown.length === 0;
-  }
-
   /** One input of the filter bar. */
   search(value: string | null | undefined): void {
-    this.searchTerm = value ?? '';
-    this.shown = this.filter(this.items, this.searchTerm);
+    this.searchTerm.set(value ?? '');
   }
 
   /** The handler of an `ion-infinite-scroll`'s `ionInfinite` event. */
@@ -94,18 +83,17 @@ export class PagedList<T> {
     this.busy = true;
     let asked: Promise<Page<T>>;
     try {
-      asked = this.fetch(this.next_page);
+      asked = this.fetch(this.next_page());
     } catch (error) {
       asked = Promise.reject(error);
     }
     return asked.then(
       (page) => {
-        this.items = this.items.concat(page.items);
-        this.shown = this.filter(this.items, this.searchTerm);
-        this.current_page = page.current_page;
-        this.total_pages = page.total_pages;
-        this.next_page = page.next_page;
-        this.loaded = true;
+        this.items.update((items) => items.concat(page.items));
+        this.current_page.set(page.current_page);
+        this.total_pages.set(page.total_pages);
+        this.next_page.set(page.next_page);
+        this.loaded.set(true);
         this.busy = false;
         const released = this.waiting;
         this.waiting = [];
@@ -114,7 +102,7 @@ export class PagedList<T> {
       },
       (error: unknown) => {
         console.error(`${this.what} page could not be loaded`, error);
-        this.failed = true;
+        this.failed.set(true);
         return false;
       },
     );

@@ -1,20 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
-import { AlertPointsPage } from './alert-points';
+import { AlertPoints } from './alert-points';
 
 function open(params: Record<string, unknown>) {
   const modalElement = { dismiss: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
-    imports: [AlertPointsPage],
+    imports: [AlertPoints],
     providers: [provideIonicAngular({}), { provide: IonModalToken, useValue: modalElement }],
   });
-  const fixture = TestBed.createComponent(AlertPointsPage);
+  const fixture = TestBed.createComponent(AlertPoints);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   return { fixture, modalElement, el: fixture.nativeElement as HTMLElement };
 }
 
-describe('AlertPointsPage', () => {
+describe('AlertPoints', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrandLogo, FruitArt } from './brand-art';
 
 @Component({
   imports: [BrandLogo, FruitArt],
   template: `<nk-logo class="logo"></nk-logo><nk-fruit-art class="fruit"></nk-fruit-art>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {}
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ColourName } from '@nutrako/contract';
 import { ColourIcon } from './colour-icon';
@@ -8,6 +8,7 @@ import { ColourIcon } from './colour-icon';
   template: `@for (c of colours; track c) {
     <nk-colour-icon [colour]="c" [label]="c === 'green' ? 'Green' : ''"></nk-colour-icon>
   }`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
   readonly colours: ColourName[] = ['green', 'pink', 'orange', 'blue', 'red', 'yellow'];

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Keyboard } from '../../platform/ui';
 
@@ -23,6 +23,7 @@ import { Keyboard } from '../../platform/ui';
     }
   `,
   imports: [IonSearchbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterBarComponent {
   @Input() placeholder = '';

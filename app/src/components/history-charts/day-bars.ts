@@ -1,4 +1,4 @@
-import { Component, Input, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@angular/core';
 import type { HistoryDay } from '@nutrako/contract';
 import type uPlot from 'uplot';
 import { displayNumber, type Colour } from '../../shared/points';
@@ -103,6 +103,7 @@ export function dayInWords(f: DayFigure): string {
     }
   `,
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DayBarsComponent extends UplotChart {
   @Input({ required: true }) days: HistoryDay[] = [];

@@ -1,4 +1,4 @@
-import { Component, Input, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@angular/core';
 import type { WeightRecord } from '@nutrako/contract';
 import type uPlot from 'uplot';
 import { kilosText } from '../../shared/points';
@@ -32,6 +32,7 @@ export function weightInWords(w: WeightRecord): string {
     }
   `,
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeightLineComponent extends UplotChart {
   @Input({ required: true }) weights: WeightRecord[] = [];

@@ -1,4 +1,4 @@
-import { Component, Input, numberAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, numberAttribute } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -39,6 +39,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
     }
   `,
   imports: [IonList, IonItem, IonLabel, IonThumbnail, IonSkeletonText],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListSkeletonComponent {
   @Input({ transform: numberAttribute }) rows = 8;

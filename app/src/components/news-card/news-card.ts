@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -30,6 +30,7 @@ import { newsPicture, type NewsItem } from '../../shared/news';
     TimeAgoPipe,
     LoadingPicture,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsCardComponent {
   @Input({ required: true }) item!: NewsItem;

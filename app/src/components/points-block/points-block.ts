@@ -37,7 +37,7 @@ export function ingredientPoints(
  */
 @Component({
   selector: 'nk-points-block',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'points-block.html',
   styleUrl: 'points-block.scss',
   imports: [ColourIcon],

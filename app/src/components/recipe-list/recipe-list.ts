@@ -1,4 +1,11 @@
-import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  booleanAttribute,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -24,6 +31,7 @@ export interface NamedRow {
   templateUrl: 'recipe-list.html',
   styleUrl: 'recipe-list.scss',
   imports: [IonList, IonItem, IonLabel, IonThumbnail, LoadingPicture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipeListComponent<T extends NamedRow = RecipeRecord> {
   @Input() recipes: readonly T[] = [];

@@ -51,7 +51,7 @@ describe('RecipeSearchComponent', () => {
   it('shows rows with round thumbnails, an empty one without picture, and reports the tapped recipe', async () => {
     const { type, http, fixture, el } = open();
     const tapped: RecipeRecord[] = [];
-    fixture.componentInstance.recipeTap.subscribe((r: RecipeRecord) => tapped.push(r));
+    fixture.componentInstance.recipeTap.subscribe((r) => tapped.push(r as RecipeRecord));
     await type('po');
     await http.last('recipes_search/PO')!.respond(200, [POLLO, SOPA]);
     fixture.detectChanges();

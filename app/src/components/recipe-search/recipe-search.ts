@@ -1,4 +1,11 @@
-import { Component, EventEmitter, Input, OnDestroy, Output, booleanAttribute } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  booleanAttribute,
+  input,
+  output,
+} from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { RecipeRecord } from '@nutrako/contract';
 import { Keyboard } from '../../platform/ui';
@@ -31,17 +38,18 @@ export function recipesSearch(resourceProvider: ResourceProvider): LatestAnswerS
   templateUrl: 'recipe-search.html',
   styleUrl: 'recipe-search.scss',
   imports: [IonSearchbar, RecipeListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipeSearchComponent<T extends NamedRow = RecipeRecord> implements OnDestroy {
-  @Input({ required: true }) search!: LatestAnswerSearch<T>;
-  @Input() placeholder = 'Buscar receta';
+  readonly search = input.required<LatestAnswerSearch<T>>();
+  readonly placeholder = input('Buscar receta');
   /** The thumbnail of a result row; recipes show their list-size picture. */
-  @Input() picture: (row: T) => string = listPicture as (row: T) => string;
+  readonly picture = input<(row: T) => string>(listPicture as (row: T) => string);
   /** The results as an inset block. */
-  @Input({ transform: booleanAttribute }) inset = false;
+  readonly inset = input(false, { transform: booleanAttribute });
   /** Leaving the bar closes the keyboard at once. */
-  @Input({ transform: booleanAttribute }) closeKeyboardOnBlur = false;
-  @Output() recipeTap = new EventEmitter<T>();
+  readonly closeKeyboardOnBlur = input(false, { transform: booleanAttribute });
+  readonly recipeTap = output<T>();
 
   private keyboardTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -56,7 +64,7 @@ export class RecipeSearchComponent<T extends NamedRow = RecipeRecord> implements
   }
 
   onSearchBlur(): void {
-    if (this.closeKeyboardOnBlur) this.keyboard.close();
+    if (this.closeKeyboardOnBlur()) this.keyboard.close();
   }
 
   ngOnDestroy(): void {

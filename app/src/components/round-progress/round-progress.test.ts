@@ -1,22 +1,23 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EASINGS, RoundProgressComponent, darker, overShare, ringShare } from './round-progress';
 
 @Component({
   imports: [RoundProgressComponent],
   template: `<nk-round-progress
-    [current]="current"
-    [max]="max"
+    [current]="current()"
+    [max]="max()"
     [radius]="23"
     [stroke]="6"
     [duration]="0"
     [rounded]="true"
-    >{{ current }}</nk-round-progress
+    >{{ current() }}</nk-round-progress
   >`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
-  current: number | string = 0;
-  max: number | string = 4;
+  readonly current = signal<number | string>(0);
+  readonly max = signal<number | string>(4);
 }
 
 describe('RoundProgressComponent', () => {
@@ -40,7 +41,7 @@ describe('RoundProgressComponent', () => {
     expect(ring.getAttribute('r')).toBe('20');
     expect(ring.getAttribute('stroke-linecap')).toBe('round');
     expect(ring.style.visibility).toBe('hidden');
-    fixture.componentInstance.current = 2;
+    fixture.componentInstance.current.set(2);
     fixture.detectChanges();
     const circumference = 2 * Math.PI * 20;
     expect(ring.getAttribute('stroke-dasharray')).toBe(`${circumference / 2} ${circumference}`);
@@ -61,7 +62,8 @@ describe('RoundProgressComponent', () => {
   ])('%s of %s: ring %s, past the maximum %s', (current, max, share, over, marked) => {
     expect([ringShare(current, max), overShare(current, max)]).toEqual([share, over]);
     const fixture = TestBed.createComponent(Host);
-    Object.assign(fixture.componentInstance, { current, max });
+    fixture.componentInstance.current.set(current);
+    fixture.componentInstance.max.set(max);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const gauge = el.querySelector('nk-round-progress')!;

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -15,6 +15,7 @@ import { AuthSocialProvider } from '../../providers/auth-social';
   templateUrl: 'social-buttons.html',
   styleUrl: 'social-buttons.scss',
   imports: [IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialButtons {
   constructor(

@@ -1,20 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
-import { SuccessModalPage } from './success-modal';
+import { SuccessModal } from './success-modal';
 
 function open(params: Record<string, unknown>) {
   const modalElement = { dismiss: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
-    imports: [SuccessModalPage],
+    imports: [SuccessModal],
     providers: [provideIonicAngular({}), { provide: IonModalToken, useValue: modalElement }],
   });
-  const fixture = TestBed.createComponent(SuccessModalPage);
+  const fixture = TestBed.createComponent(SuccessModal);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   return { fixture, modalElement, el: fixture.nativeElement as HTMLElement };
 }
 
-describe('SuccessModalPage', () => {
+describe('SuccessModal', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

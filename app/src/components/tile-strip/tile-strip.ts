@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   AfterViewInit,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -53,6 +54,7 @@ export function tileIcon(record: TileRecord): string {
   styleUrl: 'tile-strip.scss',
   imports: [LoadingPicture],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TileStripComponent<T extends TileRecord> implements AfterViewInit {
   /** The tiles in groups of four (`inGroupsOfFour`), one group a slide. */

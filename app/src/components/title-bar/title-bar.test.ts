@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TitleBar } from './title-bar';
@@ -13,6 +13,7 @@ import { TitleBar } from './title-bar';
       <h1>¡Elige tu actividad física!</h1>
     </nk-title-bar>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Screens {}
 

@@ -1,4 +1,4 @@
-import { Component, Input, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   templateUrl: 'title-bar.html',
   styleUrl: 'title-bar.scss',
   imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TitleBar {
   @Input() title = '';

@@ -1,8 +1,10 @@
 import { AppEvents } from '../../platform/events';
 import { TestBed } from '@angular/core/testing';
-import { USER, setupScreen, settle } from '../../app/screen-testing';
+import { USER, openScreen, setupScreen, settle } from '../../app/screen-testing';
+import { AppProvider } from '../../providers/app';
 import { BoardProvider } from '../../providers/board';
-import { ChartPage, lastFoodSegment, remainingPoints } from './chart';
+import { remainingPoints } from '../../shared/points';
+import { ChartPage, lastFoodSegment } from './chart';
 
 const PLAN = {
   id: 1,
@@ -104,7 +106,7 @@ describe('ChartPage', () => {
     await http.last('users/7/user_foods')!.respond(200, TOTALS);
     await http.last('users/7/user_plans')!.respond(status, body);
     fixture.detectChanges();
-    expect([page.user_foods, page.green]).toEqual([null, undefined]);
+    expect([page.user_foods(), page.gauges()[0].consumed]).toEqual([null, undefined]);
     expect(fake.storage.get('points')).toBe('{"green":1}');
     expect(text()).not.toContain('Mis puntos diarios');
   });
@@ -149,16 +151,34 @@ describe('ChartPage', () => {
     expect(board.takeAhead(7)).toBeNull();
   });
 
-  it('reloads plans and totals on "points:updated"', async () => {
-    const { http, sentLines: sent, fake } = await enter();
+  it('on "points:updated" reloads plans and totals and draws them, with no tap on the board', async () => {
+    const {
+      http,
+      sentLines: sent,
+      fake,
+      page,
+      el,
+      fixture,
+    } = await openScreen(ChartPage, { signedIn: USER });
+    page.ionViewWillEnter();
     await http.last('users/7/user_plans')!.respond(200, [PLAN]);
     await http.last('users/7/user_foods')!.respond(200, TOTALS);
+    await settle(fixture);
+    const gauge = (colour: string) =>
+      el.querySelector(`nk-round-progress[data-colour="${colour}"] .gauge-figure`)?.textContent?.trim();
+    expect(gauge('green')).toBe('1.5');
+    // Logged on another screen: the board hears of it only through the event.
     TestBed.inject(AppEvents).publish('points:updated');
     expect(sent().filter((s) => s === 'GET users/7/user_plans').length).toBe(2);
-    await settle();
     await http.last('users/7/user_plans')!.respond(200, [PLAN]);
     await http.last('users/7/user_foods')!.respond(200, { ...TOTALS, green: 4 });
+    await settle(fixture);
+    expect(gauge('green')).toBe('4');
+    expect(el.querySelector('nk-round-progress[data-colour="green"]')?.classList.contains('over')).toBe(
+      false,
+    );
     expect(JSON.parse(fake.storage.get('points')!).green).toBe(0);
+    expect(TestBed.inject(AppProvider).remainingPoints()?.green).toBe(0);
   });
 
   it.each([
@@ -176,12 +196,12 @@ describe('ChartPage', () => {
     const { page: screen, sentLines: sent, http } = await enter();
     screen.getRecipesSearch('po');
     await http.last('recipes_search/PO')!.respond(200, [{ id: 1, name: 'Pollo', images: [] }]);
-    expect(screen.recipes.length).toBe(1);
+    expect(screen.recipes().length).toBe(1);
     const before = sent().length;
     screen.getRecipesSearch('p');
     expect(sent().length).toBe(before);
-    expect(screen.recipes).toEqual([]);
-    expect(screen.flagSearch).toBe(false);
+    expect(screen.recipes()).toEqual([]);
+    expect(screen.flagSearch()).toBe(false);
   });
 
   it('shows the answer for the text in the bar, not a late one for an older text', async () => {
@@ -192,7 +212,7 @@ describe('ChartPage', () => {
     await http.last('recipes_search/POLLO')!.respond(200, []);
     await http.last('recipes_search/PO')!.respond(200, [{ id: 1, name: 'Pozole', images: [] }]);
     fixture.detectChanges();
-    expect(screen.recipes).toEqual([]);
+    expect(screen.recipes()).toEqual([]);
     expect(text()).toContain('No existen resultados.');
   });
 
@@ -205,7 +225,7 @@ describe('ChartPage', () => {
     await http.last('recipes_search/POLX')!.respond(0, null);
     fixture.detectChanges();
     expect(text()).toContain('Pollo asado');
-    expect(screen.flagSearch).toBe(false);
+    expect(screen.flagSearch()).toBe(false);
   });
 
   it('writes the restaurant of a dish under its name', async () => {

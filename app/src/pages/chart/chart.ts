@@ -1,11 +1,10 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal, computed } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type {
-  ColourName,
   LastFoodRecord,
   NewsFeedRecord,
   PointsRecord,
@@ -14,12 +13,12 @@ import type {
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
-import { COLOURS, displayNumber, kilosText, toNumber } from '../../shared/points';
+import { COLOURS, GAUGE_COLOURS, displayNumber, kilosText, remainingPoints } from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { AppProvider, STORED_ORDER, type RemainingPoints } from '../../providers/app';
+import { AppProvider } from '../../providers/app';
 import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
@@ -30,17 +29,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
 import { NewsCardComponent } from '../../components/news-card/news-card';
 import type { NewsItem } from '../../shared/news';
-import { refreshedWithTheApp, refreshingAfter } from '../../platform/refresh';
-
-/** Ring and background ring of each colour's gauge. */
-export const GAUGE_COLOURS: Record<ColourName, { color: string; background: string }> = {
-  green: { color: '#5cc200', background: '#e2f9c7' },
-  pink: { color: '#ac42c6', background: '#f2def9' },
-  orange: { color: '#ff722a', background: '#fce6de' },
-  blue: { color: '#00bcbc', background: '#d7f9f6' },
-  red: { color: '#ff4f83', background: '#ffd9e6' },
-  yellow: { color: '#ffbc01', background: '#fce2a2' },
-};
 
 /** Settings every gauge of the board shares. */
 export const GAUGE = {
@@ -55,30 +43,12 @@ export const GAUGE = {
   rounded: true,
 } as const;
 
-/**
- * What is left per colour: allowance minus consumed, unrounded and negative when over. A difference
- * of zero or one that is not a number (a colour missing on either side) is 0. Always six members.
- */
-export function remainingPoints(
-  points: Partial<PointsRecord> | null | undefined,
-  consumed: Partial<Record<ColourName, unknown>> | null | undefined,
-): RemainingPoints {
-  const record = { green: 0, pink: 0, blue: 0, red: 0, orange: 0, yellow: 0 } as RemainingPoints;
-  for (const name of STORED_ORDER) {
-    const difference = toNumber(points?.[name]) - toNumber(consumed?.[name]);
-    if (difference && !Number.isNaN(difference)) record[name] = difference;
-  }
-  return record;
-}
-
 /** Resolves once the browser has painted its next frame (at once where nothing is painted). */
 export function afterNextPaint(): Promise<void> {
-  return refreshingAfter(
-    new Promise((resolve) => {
-      if (typeof requestAnimationFrame !== 'function') resolve();
-      else requestAnimationFrame(() => setTimeout(resolve, 0));
-    }),
-  );
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 /** The food log's segment of the last food: an ingredient's, or the recipes' (dishes are recipes). */
@@ -103,28 +73,54 @@ export function lastFoodSegment(food: Partial<LastFoodRecord> | null | undefined
     TitleBar,
     RecipeSearchComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChartPage implements OnInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
-  readonly colours = COLOURS;
-  readonly gauge = GAUGE;
-  readonly gaugeColours = GAUGE_COLOURS;
+  readonly gaugeSettings = GAUGE;
 
   current_user: UserRecord | null = null;
-  plans: UserPlan[] = [];
-  last_plan: UserPlan | null = null;
-  points: PointsRecord | null = null;
-  user_foods: Partial<UserFoodsTotals> | null = null;
-  green: number | string | undefined;
-  pink: number | string | undefined;
-  orange: number | string | undefined;
-  blue: number | string | undefined;
-  red: number | string | undefined;
-  yellow: number | string | undefined;
-  last_food_used: Partial<LastFoodRecord> | null = null;
-  news_feeds: NewsFeedRecord[] = [];
+  readonly plans = signal<UserPlan[]>([]);
+  readonly last_plan = signal<UserPlan | null>(null);
+  readonly points = signal<PointsRecord | null>(null);
+  readonly user_foods = signal<Partial<UserFoodsTotals> | null>(null);
+  readonly last_food_used = signal<Partial<LastFoodRecord> | null>(null);
+  readonly news_feeds = signal<NewsFeedRecord[]>([]);
   /** The recipe search; its text and results stay while the board lives. */
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
+
+  /** Each colour's gauge: what was eaten today against the plan's allowance. */
+  readonly gauges = computed(() => {
+    const consumed = this.user_foods();
+    const points = this.points();
+    return COLOURS.map((colour) => {
+      const eaten = consumed?.[colour.name];
+      const allowance = points?.[colour.name];
+      const over = overShare(eaten, allowance) > 0;
+      const ring = GAUGE_COLOURS[colour.name];
+      return {
+        colour,
+        consumed: eaten,
+        allowance,
+        figure: displayNumber(eaten ?? 0),
+        over,
+        ring,
+        // The figure in the ring's colour, or in the darker shade of the part past the allowance.
+        figureColour: over ? darker(ring.color) : ring.color,
+      };
+    });
+  });
+  readonly hasLastFood = computed(() => {
+    const food = this.last_food_used();
+    return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
+  });
+  readonly lastFoodPicture = computed(() => {
+    const food = this.last_food_used() as
+      (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
+    return (
+      food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
+    );
+  });
+  readonly weightText = computed(() => kilosText(this.last_plan()?.weight));
 
   private unsubscribe: (() => void) | null = null;
   /** The main screen asked for this showing's plans and totals already: the first entrance uses them. */
@@ -141,18 +137,6 @@ export class ChartPage implements OnInit, OnDestroy {
     public boardProvider: BoardProvider,
   ) {
     this.recipeSearch = recipesSearch(resourceProvider);
-  }
-
-  get recipes(): RecipeRecord[] {
-    return this.recipeSearch.results;
-  }
-
-  get searchTerm(): string {
-    return this.recipeSearch.searchTerm;
-  }
-
-  get flagSearch(): boolean {
-    return this.recipeSearch.flagSearch;
   }
 
   ngOnInit(): void {
@@ -193,9 +177,9 @@ export class ChartPage implements OnInit, OnDestroy {
     const plans = answers.plans.then((answer) => {
       const plans = answer.body;
       if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
-      this.plans = plans;
-      this.last_plan = plans[0];
-      this.points = plans[0].points[0];
+      this.plans.set(plans);
+      this.last_plan.set(plans[0]);
+      this.points.set(plans[0].points[0]);
       return plans[0].points[0];
     });
     const totals = answers.totals;
@@ -205,8 +189,7 @@ export class ChartPage implements OnInit, OnDestroy {
       ([points, answer]) => {
         if (!points) return;
         const consumed = answer.body ?? {};
-        this.user_foods = consumed;
-        for (const name of STORED_ORDER) this[name] = consumed[name];
+        this.user_foods.set(consumed);
         this.appProvider.setPointsLastPlan(remainingPoints(points, consumed));
       },
       () => undefined, // already logged, each failure once
@@ -217,7 +200,7 @@ export class ChartPage implements OnInit, OnDestroy {
     this.resourceProvider
       .get<Partial<LastFoodRecord> | null>(apiPath('user_last_food') + '/')
       .then((answer) => {
-        this.last_food_used = answer.body;
+        this.last_food_used.set(answer.body);
       })
       .catch((error: unknown) => console.error('last food could not be loaded', error));
   }
@@ -232,53 +215,25 @@ export class ChartPage implements OnInit, OnDestroy {
       .get<NewsFeedRecord[]>(apiPath('news_feeds'))
       .then(async (answer) => {
         await afterNextPaint();
-        if (Array.isArray(answer.body)) this.news_feeds = answer.body;
+        if (Array.isArray(answer.body)) this.news_feeds.set(answer.body);
       })
       .catch((error: unknown) => console.error('news could not be loaded', error));
   }
 
+  get recipes() {
+    return this.recipeSearch.results;
+  }
+
+  get searchTerm() {
+    return this.recipeSearch.searchTerm;
+  }
+
+  get flagSearch() {
+    return this.recipeSearch.flagSearch;
+  }
+
   getRecipesSearch(value: string | null | undefined): void {
     this.recipeSearch.input(value);
-  }
-
-  get hasLastFood(): boolean {
-    const food = this.last_food_used;
-    return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
-  }
-
-  get lastFoodPicture(): string {
-    const food = this.last_food_used as
-      (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
-    return (
-      food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
-    );
-  }
-
-  get weightText(): string {
-    return kilosText(this.last_plan?.weight);
-  }
-
-  consumed(name: ColourName): number | string | undefined {
-    return this[name];
-  }
-
-  consumedFigure(name: ColourName): string {
-    return displayNumber(this[name] ?? 0);
-  }
-
-  allowance(name: ColourName): number | string | undefined {
-    return this.points?.[name];
-  }
-
-  /** More of the colour eaten today than the plan allows. */
-  isOver(name: ColourName): boolean {
-    return overShare(this.consumed(name), this.allowance(name)) > 0;
-  }
-
-  /** The figure in the ring's colour, or in the darker shade of the part past the allowance. */
-  figureColour(name: ColourName): string {
-    const ring = GAUGE_COLOURS[name].color;
-    return this.isOver(name) ? darker(ring) : ring;
   }
 
   openColour(tap: PointTap): void {
@@ -299,7 +254,7 @@ export class ChartPage implements OnInit, OnDestroy {
 
   /** The food log, on the list that holds the food the card shows. */
   goToFoods(): void {
-    void this.navigation.push('FoodsPage', lastFoodSegment(this.last_food_used));
+    void this.navigation.push('FoodsPage', lastFoodSegment(this.last_food_used()));
   }
 
   /** The board's items carry no like of the user's: the detail opens them as not liked. */

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { CompanyRecord, RestaurantTypeRecord } from '@nutrako/contract';
@@ -14,7 +14,6 @@ import { RecipeSearchComponent } from '../../components/recipe-search/recipe-sea
 import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/tile-strip';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The search over all restaurants: the text exactly as typed, in its case, as one path segment. */
 export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswerSearch<CompanyRecord> {
@@ -34,14 +33,14 @@ export function companiesSearch(resourceProvider: ResourceProvider): LatestAnswe
   templateUrl: 'companies.html',
   styleUrl: 'companies.scss',
   imports: [IonHeader, IonContent, TitleBar, LoadingPicture, RecipeSearchComponent, TileStripComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CompaniesPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly companySearch: LatestAnswerSearch<CompanyRecord>;
-  restaurant_types: RestaurantTypeRecord[] = [];
+  readonly restaurant_types = signal<RestaurantTypeRecord[]>([]);
   /** The types in slides of four. */
-  restaurant_types_fill: RestaurantTypeRecord[][] = [];
-  companies_random: CompanyRecord[] = [];
+  readonly restaurant_types_fill = computed(() => inGroupsOfFour(this.restaurant_types()));
+  readonly companies_random = signal<CompanyRecord[]>([]);
 
   readonly logo = companyLogo;
   readonly cardPicture = companyCardPicture;
@@ -59,15 +58,15 @@ export class CompaniesPage implements OnInit {
     this.loads = new SpinnerLoads(spinner);
   }
 
-  get searchTerm(): string {
+  get searchTerm() {
     return this.companySearch.searchTerm;
   }
 
-  get companies(): CompanyRecord[] {
+  get companies() {
     return this.companySearch.results;
   }
 
-  get flagSearch(): boolean {
+  get flagSearch() {
     return this.companySearch.flagSearch;
   }
 
@@ -92,10 +91,7 @@ export class CompaniesPage implements OnInit {
     void this.loads.list(
       () => this.resourceProvider.get<RestaurantTypeRecord[]>(apiPath('restaurant_types')),
       'restaurant types',
-      (list) => {
-        this.restaurant_types = list;
-        this.restaurant_types_fill = inGroupsOfFour(list);
-      },
+      (list) => this.restaurant_types.set(list),
     );
   }
 
@@ -103,7 +99,7 @@ export class CompaniesPage implements OnInit {
     void this.loads.list(
       () => this.resourceProvider.get<CompanyRecord[]>(apiPath('companies_random')),
       'random restaurants',
-      (list) => (this.companies_random = list),
+      (list) => this.companies_random.set(list),
     );
   }
 

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  QueryList,
+  ViewChildren,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -13,7 +22,6 @@ import dashboardIcon from '../../assets/icon/tab-dashboard.svg' with { loader: '
 import restaurantsIcon from '../../assets/icon/tab-restaurantes.svg' with { loader: 'text' };
 import recipesIcon from '../../assets/icon/tab-recetas.svg' with { loader: 'text' };
 import foodsIcon from '../../assets/icon/tab-mis-comidas.svg' with { loader: 'text' };
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface MainTab {
   title: string;
@@ -40,11 +48,11 @@ export const MAIN_TABS: readonly MainTab[] = [
   templateUrl: 'dashboard.html',
   styleUrl: 'dashboard.scss',
   imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage implements AfterViewInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   readonly tabs = MAIN_TABS;
-  selected = 0;
+  readonly selected = signal(0);
   /** Each tab's root, once its tab has been selected: the stacks live as long as the main screen. */
   roots: (ScreenName | undefined)[] = MAIN_TABS.map(() => undefined);
 
@@ -104,7 +112,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   }
 
   async selectTab(index: number): Promise<void> {
-    this.selected = index;
+    this.selected.set(index);
     await this.navigation.selectTab(index);
     await this.startTab(index);
   }

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,7 +15,6 @@ import { apiPath } from '../../providers/paths';
 import { NewsCardComponent } from '../../components/news-card/news-card';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { NewsItem } from '../../shared/news';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The news items the user liked ("Mis Noticias"), opened from the side menu. */
 @Component({
@@ -32,14 +31,14 @@ import { refreshedWithTheApp } from '../../platform/refresh';
     TitleBar,
     NewsCardComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FavouritesPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly segment = 'news_feeds';
   current_user: UserRecord | null = null;
-  news_feeds: NewsItem[] = [];
+  readonly news_feeds = signal<NewsItem[]>([]);
   /** A list has arrived: until then an empty list means "not known yet", not "none". */
-  loaded = false;
+  readonly loaded = signal(false);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -65,8 +64,8 @@ export class FavouritesPage implements OnInit {
       .get<NewsItem[]>(apiPath('users', user.id, 'news_feeds'))
       .then((answer) => {
         if (!Array.isArray(answer.body)) return;
-        this.news_feeds = answer.body;
-        this.loaded = true;
+        this.news_feeds.set(answer.body);
+        this.loaded.set(true);
       })
       .catch((error: unknown) => console.error('the liked news could not be loaded', error));
   }

@@ -42,7 +42,7 @@ describe('FoodsPage', () => {
     await http.last('user_foods_ingredients')!.respond(200, []);
     await http.last('user_foods_recipes')!.respond(200, []);
     fixture.detectChanges();
-    expect(screen.segment).toBe(segment);
+    expect(screen.segment()).toBe(segment);
     expect(text()).toContain(row);
     const control = (fixture.nativeElement as HTMLElement).querySelector('ion-segment') as {
       value?: unknown;
@@ -67,6 +67,6 @@ describe('FoodsPage', () => {
     ]);
     screen.ionViewWillEnter();
     await http.last('user_foods_ingredients')!.respond(500, null);
-    expect(screen.ingredients.length).toBe(1);
+    expect(screen.ingredients().length).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,7 +15,6 @@ import { TimeAgoPipe } from '../../providers/time-ago';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
 import type { FoodsSegment, ScreenData } from '../../app/screens';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export type { FoodsSegment } from '../../app/screens';
 
@@ -36,14 +35,14 @@ export type { FoodsSegment } from '../../app/screens';
     TimeAgoPipe,
     TitleBar,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FoodsPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   /** The segment to open on; the tab's own log opens on "Recetas". */
   readonly data = input<ScreenData['FoodsPage']>();
-  segment: FoodsSegment = 'recipes';
-  recipes: UserFoodEntry<RecipeRecord>[] = [];
-  ingredients: UserFoodEntry<IngredientRecord>[] = [];
+  readonly segment = signal<FoodsSegment>('recipes');
+  readonly recipes = signal<UserFoodEntry<RecipeRecord>[]>([]);
+  readonly ingredients = signal<UserFoodEntry<IngredientRecord>[]>([]);
 
   constructor(
     public resourceProvider: ResourceProvider,
@@ -52,7 +51,7 @@ export class FoodsPage implements OnInit {
 
   ngOnInit(): void {
     const asked = this.data();
-    if (asked === 'recipes' || asked === 'ingredients') this.segment = asked;
+    if (asked === 'recipes' || asked === 'ingredients') this.segment.set(asked);
   }
 
   ionViewWillEnter(): void {
@@ -64,7 +63,7 @@ export class FoodsPage implements OnInit {
     this.resourceProvider
       .get<UserFoodEntry<IngredientRecord>[]>(apiPath('user_foods_ingredients'))
       .then((answer) => {
-        if (Array.isArray(answer.body)) this.ingredients = answer.body;
+        if (Array.isArray(answer.body)) this.ingredients.set(answer.body);
       })
       .catch(() => {
         // The list keeps what it showed.
@@ -75,13 +74,13 @@ export class FoodsPage implements OnInit {
     this.resourceProvider
       .get<UserFoodEntry<RecipeRecord>[]>(apiPath('user_foods_recipes'))
       .then((answer) => {
-        if (Array.isArray(answer.body)) this.recipes = answer.body;
+        if (Array.isArray(answer.body)) this.recipes.set(answer.body);
       })
       .catch((error: unknown) => console.error('logged recipes could not be loaded', error));
   }
 
   segmentChanged(value: unknown): void {
-    if (value === 'recipes' || value === 'ingredients') this.segment = value;
+    if (value === 'recipes' || value === 'ingredients') this.segment.set(value);
   }
 
   goToRecipe(entry: UserFoodEntry<RecipeRecord>): void {

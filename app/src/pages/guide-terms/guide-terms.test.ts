@@ -13,7 +13,7 @@ describe('GuideTermsPage', () => {
     expect(next()).toBeUndefined();
     tick(privacy, true);
     await render();
-    expect([page.terms, page.privacy]).toEqual([true, true]);
+    expect([page.terms(), page.privacy()]).toEqual([true, true]);
     expect(next()).toBeDefined();
     tick(terms, false);
     await render();
@@ -32,7 +32,7 @@ describe('GuideTermsPage', () => {
     expect(fake.browser.windows.map((w) => [w.openedUrl, w.target, w.features])).toEqual([
       [settings.termsUrl, '_blank', 'location=no'],
     ]);
-    expect([page.terms, page.privacy]).toEqual([true, false]);
+    expect([page.terms(), page.privacy()]).toEqual([true, false]);
   });
 
   it('goes on to the profile form without data, so that it creates the first plan', async () => {

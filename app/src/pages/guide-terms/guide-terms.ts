@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -14,7 +14,6 @@ import { Navigation } from '../../platform/navigation';
 import { DeviceChrome } from '../../platform/device';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 @Component({
   selector: 'page-guide-terms',
@@ -31,11 +30,11 @@ import { refreshedWithTheApp } from '../../platform/refresh';
     IonButton,
     IonIcon,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GuideTermsPage {
-  readonly refreshed = refreshedWithTheApp();
-  terms = false;
-  privacy = false;
+  readonly terms = signal(false);
+  readonly privacy = signal(false);
 
   constructor(
     public navigation: Navigation,

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,23 +10,26 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { COLOURS, displayNumber } from '../../shared/points';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 @Component({
   selector: 'page-guide',
   templateUrl: 'guide.html',
   styleUrl: 'guide.scss',
   imports: [IonContent, IonFooter, IonToolbar, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GuidePage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly colours = COLOURS;
-  readonly displayNumber = displayNumber;
 
   current_user: UserRecord | null = null;
-  plans: UserPlan[] = [];
-  last_plan: UserPlan | null = null;
-  points: PointsRecord | null = null;
+  readonly plans = signal<UserPlan[]>([]);
+  readonly last_plan = computed<UserPlan | null>(() => this.plans()[0] ?? null);
+  readonly points = computed<PointsRecord | null>(() => this.last_plan()?.points?.[0] ?? null);
+  /** Each colour with the plan's figure for it. */
+  readonly circles = computed(() => {
+    const points = this.points();
+    return COLOURS.map((colour) => ({ colour, figure: displayNumber(points?.[colour.name]) }));
+  });
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -46,9 +49,7 @@ export class GuidePage implements OnInit {
     if (!user) return;
     try {
       const answer = await this.resourceProvider.get<UserPlan[]>(apiPath('users', user.id, 'user_plans'));
-      this.plans = answer.body;
-      this.last_plan = this.plans[0] ?? null;
-      this.points = this.last_plan?.points?.[0] ?? null;
+      this.plans.set(Array.isArray(answer.body) ? answer.body : []);
     } catch (error) {
       console.error('plans could not be loaded', error);
     }

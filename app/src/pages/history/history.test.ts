@@ -1,5 +1,5 @@
 import type { HistoryDay, HistoryRecord } from '@nutrako/contract';
-import { setupScreen, USER } from '../../app/screen-testing';
+import { button, openScreen, settle, setupScreen, USER } from '../../app/screen-testing';
 import { DOWNLOAD_FAILED, HistoryPage } from './history';
 
 const ZERO = { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
@@ -150,5 +150,23 @@ describe('HistoryPage', () => {
     await again;
     expect(t.fake.toasts.shown.map((s) => s.message)).toEqual([DOWNLOAD_FAILED, DOWNLOAD_FAILED]);
     expect(t.fake.files.files).toHaveLength(1);
+  });
+
+  it('takes "Descargar mis datos" off while the file is handed over, and gives it back once the share sheet closes', async () => {
+    const t = await openScreen(HistoryPage, { signedIn: USER });
+    t.fake.files.sheetStaysOpen = true;
+    const download = () => button(t.el, 'Descargar mis datos') as HTMLButtonElement;
+    expect(download().disabled).toBe(false);
+    download().click();
+    await settle(t.fixture);
+    expect(download().disabled).toBe(true);
+    await t.http.last('export.csv')!.respond(200, 'Fecha\r\n');
+    await settle(t.fixture);
+    // The sheet is still up: the file is not handed over yet.
+    expect(download().disabled).toBe(true);
+    t.fake.files.closeSheet();
+    await settle(t.fixture);
+    expect(t.fake.files.files).toHaveLength(1);
+    expect(download().disabled).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,7 +20,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import { DayBarsComponent } from '../../components/history-charts/day-bars';
 import { WeightLineComponent } from '../../components/history-charts/weight-line';
 import { COLOUR_PLURALS, EMPTY_HISTORY, ONE_WEIGHT, summarySentences } from './history-summary';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export const SPANS = [7, 30, 90] as const;
 export type Span = (typeof SPANS)[number];
@@ -58,16 +57,25 @@ export function fileNameOf(disposition: string | undefined): string {
     DayBarsComponent,
     WeightLineComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
-  span: Span = 7;
+  readonly span = signal<Span>(7);
   /** Each span's last answer, so switching back shows it at once while it reloads. */
-  histories: Partial<Record<Span, HistoryRecord>> = {};
-  weights: WeightRecord[] | null = null;
-  failed = false;
-  downloading = false;
+  readonly histories = signal<Partial<Record<Span, HistoryRecord>>>({});
+  readonly weights = signal<WeightRecord[] | null>(null);
+  readonly failed = signal(false);
+  readonly downloading = signal(false);
+  readonly history = computed<HistoryRecord | undefined>(() => this.histories()[this.span()]);
+  readonly sentences = computed(() => {
+    const history = this.history();
+    return history ? summarySentences(history.summary) : [];
+  });
+  readonly empty = computed(() => {
+    const history = this.history();
+    return history !== undefined && history.summary.days_logged === 0;
+  });
 
   readonly colours = COLOURS;
   readonly spans = SPANS;
@@ -92,26 +100,14 @@ export class HistoryPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void this.getHistory(this.span);
+    void this.getHistory(this.span());
     void this.getWeights();
-  }
-
-  get history(): HistoryRecord | undefined {
-    return this.histories[this.span];
-  }
-
-  get sentences(): string[] {
-    return this.history ? summarySentences(this.history.summary) : [];
-  }
-
-  get empty(): boolean {
-    return this.history !== undefined && this.history.summary.days_logged === 0;
   }
 
   spanChanged(value: unknown): void {
     const span = Number(value) as Span;
-    if (!SPANS.includes(span) || span === this.span) return;
-    this.span = span;
+    if (!SPANS.includes(span) || span === this.span()) return;
+    this.span.set(span);
     void this.getHistory(span);
   }
 
@@ -122,12 +118,12 @@ export class HistoryPage implements OnInit {
       const answer = await this.resourceProvider.get<HistoryRecord>(
         apiPath('users', user.id, 'history', span),
       );
-      this.histories = { ...this.histories, [span]: answer.body };
-      this.failed = false;
+      this.histories.update((histories) => ({ ...histories, [span]: answer.body }));
+      this.failed.set(false);
     } catch (error) {
       console.warn('history', error);
       // What was shown stays; the message only says why nothing is.
-      if (!this.histories[span]) this.failed = true;
+      if (!this.histories()[span]) this.failed.set(true);
     }
   }
 
@@ -135,9 +131,9 @@ export class HistoryPage implements OnInit {
     const user = this.current_user;
     if (!user) return;
     try {
-      this.weights = (
-        await this.resourceProvider.get<WeightRecord[]>(apiPath('users', user.id, 'weights'))
-      ).body;
+      this.weights.set(
+        (await this.resourceProvider.get<WeightRecord[]>(apiPath('users', user.id, 'weights'))).body,
+      );
     } catch (error) {
       console.warn('weights', error);
     }
@@ -145,8 +141,8 @@ export class HistoryPage implements OnInit {
 
   async downloadData(): Promise<void> {
     const user = this.current_user;
-    if (!user || this.downloading) return;
-    this.downloading = true;
+    if (!user || this.downloading()) return;
+    this.downloading.set(true);
     try {
       const answer = await this.resourceProvider.get<unknown>(apiPath('users', user.id, 'export.csv'));
       if (typeof answer.body !== 'string') throw new Error('the export is not text');
@@ -160,7 +156,7 @@ export class HistoryPage implements OnInit {
       console.warn('export', error);
       void this.toasts.show(DOWNLOAD_FAILED);
     } finally {
-      this.downloading = false;
+      this.downloading.set(false);
     }
   }
 }

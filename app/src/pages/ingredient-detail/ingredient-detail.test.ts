@@ -93,7 +93,7 @@ describe('IngredientDetailPage', () => {
       TestBed.inject(AppEvents).subscribe('points:updated', () => published.push('points:updated'));
       screen.addTaste();
       fixture.detectChanges();
-      expect(screen.refreshPoints).toBe(false);
+      expect(screen.refreshPoints()).toBe(false);
       const log = http.last('users/7/user_foods', 'POST')!;
       expect(JSON.stringify(log.request.body)).toBe(
         '{"userable_type":"Ingredient","userable_id":41,"green":0,"pink":"2","orange":0,"blue":0,"red":0,"yellow":0}',
@@ -106,8 +106,8 @@ describe('IngredientDetailPage', () => {
       expect(published).toEqual(['points:updated']);
       expect(alerts).toEqual([]);
       vi.advanceTimersByTime(0);
-      expect(screen.refreshPoints).toBe(true);
-      expect(screen.points?.pink).toBe(-0.5);
+      expect(screen.refreshPoints()).toBe(true);
+      expect(screen.points()?.pink).toBe(-0.5);
       expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Manzana' }]);
     } finally {
       vi.useRealTimers();
@@ -118,7 +118,7 @@ describe('IngredientDetailPage', () => {
     const { http, page: screen, alerts } = open(2, 5);
     screen.addTaste();
     await http.last('users/7/user_foods', 'POST')!.respond(500, { errors: ['x'] });
-    expect(screen.refreshPoints).toBe(true);
+    expect(screen.refreshPoints()).toBe(true);
     expect(alerts).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input } from '@angular/core';
 import type { IngredientRecord } from '@nutrako/contract';
 import type { IngredientDetailData } from '../../app/screens';
 import { ingredientLogBody } from '../../providers/food-log';
 import { ingredientPoints } from '../../components/points-block/points-block';
-import { FOOD_SCREEN_IMPORTS, FoodDetailPage } from '../foods/food-screen';
-import { refreshedWithTheApp } from '../../platform/refresh';
+import { FOOD_SCREEN_IMPORTS, FoodDetailScreen } from '../../components/food-detail/food-detail';
 
 /** Whether a serving size is given at all: "", 0 and "0" count as none. */
 export function hasQuantity(quantity: unknown): boolean {
@@ -19,33 +18,24 @@ export function hasQuantity(quantity: unknown): boolean {
   templateUrl: 'ingredient-detail.html',
   styleUrl: 'ingredient-detail.scss',
   imports: [FOOD_SCREEN_IMPORTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IngredientDetailPage extends FoodDetailPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
+export class IngredientDetailPage extends FoodDetailScreen implements OnInit {
   readonly data = input.required<IngredientDetailData>();
-  ingredient!: IngredientRecord;
-  point = NaN;
+  readonly ingredient = computed<IngredientRecord>(() => this.data().ingredient);
+  readonly point = computed(() => parseInt(String(this.data().point), 10));
+  readonly serving = computed(() => ingredientPoints(this.ingredient()));
+  readonly picture = computed(
+    () => this.ingredient()?.image?.[0]?.url || 'assets/imgs/default-ingredient.svg',
+  );
+  readonly showQuantity = computed(() => hasQuantity(this.ingredient()?.quantity));
 
   ngOnInit(): void {
-    const data = this.data();
-    this.ingredient = data.ingredient;
-    this.point = parseInt(String(data.point), 10);
     this.checkPoints();
   }
 
-  get serving() {
-    return ingredientPoints(this.ingredient);
-  }
-
-  get picture(): string {
-    return this.ingredient?.image?.[0]?.url || 'assets/imgs/default-ingredient.svg';
-  }
-
-  get showQuantity(): boolean {
-    return hasQuantity(this.ingredient?.quantity);
-  }
-
   addTaste(): void {
-    void this.foodLog.log(this, this.ingredient.name, ingredientLogBody(this.ingredient, this.point));
+    const ingredient = this.ingredient();
+    void this.foodLog.log(this, ingredient.name, ingredientLogBody(ingredient, this.point()));
   }
 }

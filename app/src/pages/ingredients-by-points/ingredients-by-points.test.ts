@@ -72,7 +72,7 @@ describe('IngredientsByPointsPage', () => {
     expect(sent().at(-1)).toBe('GET ingredients_by_point/6/2');
     await http.last('ingredients_by_point/6/2')!.respond(200, page([ingredient(3, 'Bolillo')], 2, 2, 2));
     fixture.detectChanges();
-    expect(screen.ingredients.map((i) => i.name)).toEqual(['Arroz', 'Avena', 'Bolillo']);
+    expect(screen.ingredients().map((i) => i.name)).toEqual(['Arroz', 'Avena', 'Bolillo']);
     expect(completed).toEqual([1]);
     expect(el.querySelector('ion-infinite-scroll')).toBeNull();
   });
@@ -80,13 +80,13 @@ describe('IngredientsByPointsPage', () => {
   it('an empty page adds nothing; a failed page leaves the list and the loader waiting', async () => {
     const { http, page: screen } = open(2);
     await http.last('ingredients_by_point/2/1')!.respond(200, page([], 1, 3, 2));
-    expect(screen.ingredients).toEqual([]);
+    expect(screen.ingredients()).toEqual([]);
     const completed: number[] = [];
     screen.getIngredients({ complete: () => void completed.push(1) });
     await http.last('ingredients_by_point/2/2')!.respond(500, { errors: ['x'] });
-    expect(screen.ingredients).toEqual([]);
+    expect(screen.ingredients()).toEqual([]);
     expect(completed).toEqual([]);
-    expect(screen.next_page).toBe(2);
+    expect(screen.next_page()).toBe(2);
   });
 
   it('filters the loaded ingredients by name, also those of a page that arrives under the filter', async () => {
@@ -95,14 +95,14 @@ describe('IngredientsByPointsPage', () => {
       .last('ingredients_by_point/6/1')!
       .respond(200, page([ingredient(1, 'Arroz'), ingredient(2, 'Avena')], 1, 2, 2));
     screen.getItems('AV');
-    expect(screen.ingredients.map((i) => i.name)).toEqual(['Avena']);
+    expect(screen.ingredients().map((i) => i.name)).toEqual(['Avena']);
     screen.getIngredients();
     await http
       .last('ingredients_by_point/6/2')!
       .respond(200, page([ingredient(3, 'Pan de avena'), ingredient(4, 'Papa')], 2, 2, 2));
-    expect(screen.ingredients.map((i) => i.name)).toEqual(['Avena', 'Pan de avena']);
+    expect(screen.ingredients().map((i) => i.name)).toEqual(['Avena', 'Pan de avena']);
     screen.getItems('');
-    expect(screen.ingredients.map((i) => i.name)).toEqual(['Arroz', 'Avena', 'Pan de avena', 'Papa']);
+    expect(screen.ingredients().map((i) => i.name)).toEqual(['Arroz', 'Avena', 'Pan de avena', 'Papa']);
   });
 
   it('matches without accents or case and says so when nothing of the loaded pages matches', async () => {
@@ -114,11 +114,11 @@ describe('IngredientsByPointsPage', () => {
     expect(text()).not.toContain('No existen resultados.');
     screen.getItems('BROC');
     fixture.detectChanges();
-    expect(screen.ingredients.map((i) => i.name)).toEqual(['Brócoli cocido']);
+    expect(screen.ingredients().map((i) => i.name)).toEqual(['Brócoli cocido']);
     expect(text()).not.toContain('No existen resultados.');
     screen.getItems('pina');
     fixture.detectChanges();
-    expect(screen.ingredients).toEqual([]);
+    expect(screen.ingredients()).toEqual([]);
     expect(text()).toContain('No existen resultados.');
     screen.getItems('');
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -17,7 +17,6 @@ import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface FoodGroupIntro {
   picture: string;
@@ -106,12 +105,12 @@ export function pageIngredients(
     ListSkeletonComponent,
     LoadingPicture,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IngredientsByPointsPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   /** The colour's id. */
   readonly data = input.required<number>();
-  point = NaN;
+  readonly point = computed(() => Number(this.data()));
   /** The pages loaded so far; the filter works on them. */
   readonly pages: PagedList<IngredientRecord>;
 
@@ -122,7 +121,7 @@ export class IngredientsByPointsPage implements OnInit {
     this.pages = new PagedList(
       (page) =>
         this.resourceProvider
-          .get<IngredientsPage>(apiPath('ingredients_by_point', this.point, page))
+          .get<IngredientsPage>(apiPath('ingredients_by_point', this.point(), page))
           .then((answer) => pageOf(answer.body, pageIngredients(answer.body))),
       'ingredient catalogue',
       filterByName,
@@ -130,42 +129,39 @@ export class IngredientsByPointsPage implements OnInit {
   }
 
   /** What the filter shows. */
-  get ingredients(): IngredientRecord[] {
+  get ingredients() {
     return this.pages.shown;
   }
 
   /** Every ingredient loaded so far. */
-  get ingredientsCopy(): IngredientRecord[] {
+  get ingredientsCopy() {
     return this.pages.items;
   }
 
-  get searchTerm(): string {
+  get searchTerm() {
     return this.pages.searchTerm;
   }
 
-  get next_page(): number {
+  get next_page() {
     return this.pages.next_page;
   }
 
-  get current_page(): number {
+  get current_page() {
     return this.pages.current_page;
   }
 
-  get total_pages(): number {
+  get total_pages() {
     return this.pages.total_pages;
   }
 
-  get intro(): FoodGroupIntro | undefined {
-    return FOOD_GROUP_INTROS[this.point];
-  }
+  readonly intro = computed<FoodGroupIntro | undefined>(() => FOOD_GROUP_INTROS[this.point()]);
 
   ngOnInit(): void {
-    this.point = Number(this.data());
     this.getIngredients();
   }
 
   /** Skeleton rows stand in for the list until its first page is there (or has failed). */
-  get loadingFirstPage(): boolean {
+  get loadingFirstPage() {
     return this.pages.firstPagePending;
   }
 
@@ -173,21 +169,24 @@ export class IngredientsByPointsPage implements OnInit {
     void this.pages.load(loader);
   }
 
-  get hasMore(): boolean {
+  get hasMore() {
     return this.pages.hasMore;
   }
 
   /** A filter in force that keeps nothing of the pages loaded says so, as a search does. */
-  get noResults(): boolean {
-    return this.current_page > 0 && this.ingredients.length === 0 && foldForSearch(this.searchTerm) !== '';
-  }
+  readonly noResults = computed(
+    () =>
+      this.pages.current_page() > 0 &&
+      this.pages.shown().length === 0 &&
+      foldForSearch(this.pages.searchTerm()) !== '',
+  );
 
   getItems(value: string | null | undefined): void {
     this.pages.search(value);
   }
 
   goToDetail(ingredient: IngredientRecord): void {
-    void this.navigation.push('IngredientDetailPage', { ingredient, point: this.point });
+    void this.navigation.push('IngredientDetailPage', { ingredient, point: this.point() });
   }
 
   picture(ingredient: IngredientRecord): string {

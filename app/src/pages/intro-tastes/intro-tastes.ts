@@ -1,4 +1,11 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  ViewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +15,6 @@ import { Navigation } from '../../platform/navigation';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { PAGE_DOTS } from '../../components/swiper/page-dots';
 import { startSwiper } from '../../components/swiper/start-swiper';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface TastesSlide {
   image: string;
@@ -21,12 +27,12 @@ export interface TastesSlide {
   styleUrl: 'intro-tastes.scss',
   imports: [IonHeader, IonContent, IonButtons, IonButton, TitleBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroTastesPage implements AfterViewInit {
-  readonly refreshed = refreshedWithTheApp();
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
-  pages: TastesSlide[] = [
+  readonly pages: readonly TastesSlide[] = [
     { image: 'assets/guia-restricciones-01.jpg', show_init: false },
     { image: 'assets/guia-restricciones-02.jpg', show_init: false },
     { image: 'assets/guia-restricciones-03.jpg', show_init: true },

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   AfterViewInit,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -16,7 +17,6 @@ import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch } from '../../platform/ui';
 import { PAGE_DOTS } from '../../components/swiper/page-dots';
 import { startSwiper } from '../../components/swiper/start-swiper';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export interface IntroSlide {
   /** Formatted text (may hold markup). */
@@ -33,12 +33,12 @@ export interface IntroSlide {
   styleUrl: 'intro.scss',
   imports: [IonContent, IonToolbar, IonButtons, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroPage implements OnInit, AfterViewInit {
-  readonly refreshed = refreshedWithTheApp();
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
-  pages: IntroSlide[] = [
+  readonly pages: readonly IntroSlide[] = [
     {
       title: '¡Olvida las calorias! ',
       description: 'Mira los puntos que necesitas en el día y los que has comido hasta ahora.',

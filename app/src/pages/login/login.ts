@@ -1,20 +1,24 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import type { UserRecord } from '@nutrako/contract';
 import { landingAfterSignIn } from '../../app/landing';
 import type { ScreenData } from '../../app/screens';
 import { AppEvents } from '../../platform/events';
-import { CREDENTIALS_SCREEN_IMPORTS, CredentialsPage, emailControl, passwordControl } from './credentials';
-import { refreshedWithTheApp } from '../../platform/refresh';
+import {
+  CREDENTIALS_SCREEN_IMPORTS,
+  CredentialsScreen,
+  emailControl,
+  passwordControl,
+} from '../../components/credentials/credentials';
 
 @Component({
   selector: 'page-login',
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
   imports: [CREDENTIALS_SCREEN_IMPORTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage extends CredentialsPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
+export class LoginPage extends CredentialsScreen implements OnInit {
   form = new FormGroup({
     email: emailControl(),
     password: passwordControl(),

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,6 @@ import { TimeAgoPipe } from '../../providers/time-ago';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { newsPicture, type NewsItem } from '../../shared/news';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 const TAG = /<[a-z][^>]*>/i;
 
@@ -42,14 +41,18 @@ export function contentMarkup(content: string | null | undefined): string {
   templateUrl: 'news-feed-detail.html',
   styleUrl: 'news-feed-detail.scss',
   imports: [IonHeader, IonContent, IonButton, IonIcon, TitleBar, TimeAgoPipe, LoadingPicture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsFeedDetailPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<NewsItem>();
   /** The item received; its `flag` and `likes_counter` follow the user's likes here. */
-  news_feed!: NewsItem;
+  readonly news_feed = computed<NewsItem>(() => this.data());
   current_user: UserRecord | null = null;
-  content = '';
+  readonly content = computed(() => contentMarkup(this.news_feed().content));
+  readonly picture = computed(() => newsPicture(this.news_feed()));
+  /** The item's like and count as they stand: the item itself is changed in place, for the lists that hold it. */
+  readonly liked = signal(false);
+  readonly likes_counter = signal<unknown>(0);
   /**
    * A like or unlike is on its way. Until it answers the flag still tells the old state, so a
    * second tap would send the same request again and count the like twice on the device.
@@ -64,29 +67,26 @@ export class NewsFeedDetailPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.news_feed = this.data();
     this.current_user = this.authSocialProvider.currentUserData;
-    this.content = contentMarkup(this.news_feed.content);
+    this.showLike();
   }
 
-  get picture(): string {
-    return newsPicture(this.news_feed);
-  }
-
-  get liked(): boolean {
-    return this.news_feed.flag === true;
+  private showLike(): void {
+    const item = this.news_feed();
+    this.liked.set(item.flag === true);
+    this.likes_counter.set(item.likes_counter);
   }
 
   updateCountFavourite(): void {
     if (this.pending) return;
-    if (this.liked) this.removeFavourite();
+    if (this.liked()) this.removeFavourite();
     else this.addFavourite();
   }
 
   addFavourite(): void {
     const user = this.current_user;
     if (!user) return;
-    const item = this.news_feed;
+    const item = this.news_feed();
     const like = this.resourceProvider.post<UserLikeRecord>(apiPath('users', user.id, 'user_likes'), {
       user_likeable_id: item.id,
       user_likeable_type: 'NewsFeed',
@@ -97,18 +97,20 @@ export class NewsFeedDetailPage implements OnInit {
       if (answer.status !== 200) item.likes_counter = count(item.likes_counter) + 1;
       item.flag = true;
       item.user_like = answer.body;
+      this.showLike();
     });
   }
 
   removeFavourite(): void {
     const user = this.current_user;
     if (!user) return;
-    const item = this.news_feed;
+    const item = this.news_feed();
     const unlike = this.resourceProvider.delete(apiPath('users', user.id, 'user_likes', item.id));
     this.whenAnswered(unlike, 'the like could not be removed', () => {
       item.likes_counter = Math.max(0, count(item.likes_counter) - 1);
       item.flag = false;
       delete item.user_like;
+      this.showLike();
     });
   }
 

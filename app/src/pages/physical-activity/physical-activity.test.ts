@@ -27,7 +27,7 @@ async function activityScreen(options: Parameters<typeof openScreen>[1]) {
   await screen.render();
   /** Picks an activity and answers its confirmation with `choice`. */
   const choose = async (index: number, choice: 'Sí' | 'Cancelar') => {
-    await screen.page.confirmActivity(screen.page.activities[index]);
+    await screen.page.confirmActivity(screen.page.activities()[index]);
     const buttons = screen.fake.alerts.shown.at(-1)?.buttons as AlertButton[];
     await buttons.find((b) => b.text === choice)?.handler?.({});
     await screen.render();

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,9 +13,8 @@ import { Alerts, MenuSwitch, Spinner, Toasts } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
-import { showErrorToasts } from '../login/error-toasts';
+import { showErrorToasts } from '../../shared/error-toasts';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** Icon and edge colour of the four levels the server knows; any other name shows neither. */
 const LOOKS: Record<string, { icon: string; edge: string }> = {
@@ -38,14 +37,14 @@ export interface PlanRequest {
   templateUrl: 'physical-activity.html',
   styleUrl: 'physical-activity.scss',
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, TitleBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhysicalActivityPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   /** The current user record when a plan is updated; none for a new user. */
   readonly data = input<ScreenData['PhysicalActivityPage']>();
   flag_new = true;
-  current_user: UserRecord | null = null;
-  activities: PhysicalActivityRecord[] = [];
+  readonly current_user = signal<UserRecord | null>(null);
+  readonly activities = signal<PhysicalActivityRecord[]>([]);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -63,7 +62,7 @@ export class PhysicalActivityPage implements OnInit {
     this.menuSwitch.enable(false);
     this.flag_new = this.openedWithoutData();
     void this.getPhysicalActivities();
-    this.current_user = this.authSocialProvider.currentUserData ?? null;
+    this.current_user.set(this.authSocialProvider.currentUserData ?? null);
   }
 
   ionViewWillEnter(): void {
@@ -79,7 +78,7 @@ export class PhysicalActivityPage implements OnInit {
       const answer = await this.resourceProvider.get<PhysicalActivityRecord[]>(
         apiPath('physical_activities'),
       );
-      this.activities = answer.body;
+      this.activities.set(answer.body);
     } catch (error) {
       console.error('physical activities could not be loaded', error);
     }
@@ -103,7 +102,7 @@ export class PhysicalActivityPage implements OnInit {
   }
 
   async profile(activity: PhysicalActivityRecord): Promise<void> {
-    const user = this.current_user ?? this.authSocialProvider.currentUserData;
+    const user = this.current_user() ?? this.authSocialProvider.currentUserData;
     if (!user) return;
     await this.spinner.show();
     try {

@@ -25,7 +25,7 @@ async function profileScreen(options: Parameters<typeof openScreen>[1]) {
 describe('ProfilePage', () => {
   it('in new-user mode starts empty, keeps "Continuar" off until all four are valid, and keeps the menu off without plans', async () => {
     const { el, page, fake, weight, height, next, render } = await profileScreen({ signedIn: newUser });
-    expect(page.flag_new).toBe(true);
+    expect(page.flag_new()).toBe(true);
     expect(fake.menu.enabled).toBe(false);
     expect(text(el)).toContain('¡Primero necesitamos conocerte!');
     expect([page.birthday, page.gender, page.weight, page.height]).toEqual(['', '', '', '']);
@@ -132,11 +132,11 @@ describe('ProfilePage', () => {
   ])('in update mode a plan of %s g prefills %s kg ("Continuar" off: %s)', async (grams, kilos, disabled) => {
     const current = planned(grams);
     const { el, page, fake, next } = await profileScreen({ signedIn: current, data: current });
-    expect(page.flag_new).toBe(false);
+    expect(page.flag_new()).toBe(false);
     expect(fake.menu.enabled).toBe(true);
     expect(text(el)).toContain('¡Actualicemos!');
     expect([page.birthday, page.gender, page.weight, page.height]).toEqual(['1990-03-07', 'f', kilos, 163]);
-    expect(page.birthdayText).toBe('07/Mar/1990');
+    expect(page.birthdayText()).toBe('07/Mar/1990');
     expect(next().disabled).toBe(disabled);
   });
 
@@ -186,9 +186,7 @@ describe('ProfilePage', () => {
     ['Android', false, 'arrow-back', ''],
   ])('on %s the way back reads as every other back button of the platform', async (_os, ios, icon, label) => {
     const current = planned(72000);
-    const { el, fake, render } = await profileScreen({ signedIn: current, data: current });
-    fake.platformInfo.ios = ios;
-    await render();
+    const { el } = await profileScreen({ signedIn: current, data: current, ios });
     const back = el.querySelector<HTMLElement>('.band ion-button.back')!;
     expect(back.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
     expect(text(back)).toBe(label);

@@ -1,4 +1,16 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
+import { watchedForm } from '../../shared/form-state';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  input,
+  signal,
+  computed,
+} from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -29,7 +41,6 @@ import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch, PlatformInfo, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { datePart, displayBirthday, latestAdultBirthday } from './birthday';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** At most `max` characters, also for a number put into the field (which has no length of its own). */
 function maxCharacters(max: number): ValidatorFn {
@@ -60,13 +71,13 @@ const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCh
     IonButtons,
     IonIcon,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
   /** The current user record in update mode; none for a new user. */
   readonly data = input<ScreenData['ProfilePage']>();
-  flag_new = true;
-  current_user: UserRecord | null = null;
+  readonly flag_new = signal(true);
+  readonly current_user = signal<UserRecord | null>(null);
 
   profile = new FormGroup({
     birthday: new FormControl<string>('', { nonNullable: true, validators: [Validators.required] }),
@@ -74,6 +85,9 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
     weight: new FormControl<string | number>('', { nonNullable: true, validators: WHOLE_NUMBER }),
     height: new FormControl<string | number>('', { nonNullable: true, validators: WHOLE_NUMBER }),
   });
+  /** The form as the template reads it: it is also filled in by code, when the screen is shown. */
+  readonly form = watchedForm(this.profile);
+  readonly birthdayText = computed(() => displayBirthday(this.form().controls.birthday.value));
 
   /**
    * The picker's range ends 18 years back, since the server makes plans for adults only, and it
@@ -82,7 +96,7 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   readonly maxBirthday = latestAdultBirthday(new Date());
   readonly minBirthday = `${new Date().getFullYear() - 110}-01-01`;
   readonly defaultBirthday = `${new Date().getFullYear() - 30}-01-01`;
-  pickerOpen = false;
+  readonly pickerOpen = signal(false);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -106,7 +120,7 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
    * The gender list is open: opening it takes the focus away, which would already count as leaving
    * the field (and paint it red) before the user had the chance to choose.
    */
-  genderOpen = false;
+  readonly genderOpen = signal(false);
   @ViewChild('genderItem', { read: ElementRef }) genderItem?: ElementRef<HTMLElement>;
 
   get gender(): string {
@@ -128,24 +142,20 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
     this.profile.controls.height.setValue(value ?? '');
   }
 
-  get birthdayText(): string {
-    return displayBirthday(this.birthday);
-  }
-
   ngOnInit(): void {
-    this.flag_new = this.navData() === undefined;
-    this.current_user = this.authSocialProvider.currentUserData ?? null;
+    this.flag_new.set(this.navData() === undefined);
+    this.current_user.set(this.authSocialProvider.currentUserData ?? null);
     if (this.authSocialProvider.userSignedIn()) this.switchMenu();
     else void this.navigation.setRoot('HomePage');
   }
 
   ionViewWillEnter(): void {
-    this.flag_new = this.navData() === undefined;
-    if (!this.flag_new) this.initProfile();
+    this.flag_new.set(this.navData() === undefined);
+    if (!this.flag_new()) this.initProfile();
   }
 
   initProfile(): void {
-    const user = this.current_user;
+    const user = this.current_user();
     if (!user) return;
     const plans = user.user_plans ?? [];
     const plan = plans[plans.length - 1];
@@ -167,21 +177,21 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   genderOpened(): void {
-    this.genderOpen = true;
+    this.genderOpen.set(true);
   }
 
   /** The list closed: without a choice the field was left empty, and now says so. */
   genderClosed(): void {
-    this.genderOpen = false;
+    this.genderOpen.set(false);
     if (!this.gender) this.profile.controls.gender.markAsTouched();
   }
 
   private readonly blurWhileChoosing = (event: Event): void => {
-    if (this.genderOpen) event.stopPropagation();
+    if (this.genderOpen()) event.stopPropagation();
   };
 
   openPicker(): void {
-    this.pickerOpen = true;
+    this.pickerOpen.set(true);
   }
 
   /** The picker reports a value only when the user confirms it with "Ok". */
@@ -191,7 +201,7 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   pickerClosed(): void {
-    this.pickerOpen = false;
+    this.pickerOpen.set(false);
     this.profile.controls.birthday.markAsTouched();
   }
 
@@ -218,7 +228,7 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
     try {
       await this.navigation.push(
         'PhysicalActivityPage',
-        this.flag_new ? undefined : (this.current_user ?? undefined),
+        this.flag_new() ? undefined : (this.current_user() ?? undefined),
       );
     } finally {
       this.spinner.hide();
@@ -233,6 +243,6 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private switchMenu(): void {
-    this.menuSwitch.enable((this.current_user?.plans_count ?? 0) > 0);
+    this.menuSwitch.enable((this.current_user()?.plans_count ?? 0) > 0);
   }
 }

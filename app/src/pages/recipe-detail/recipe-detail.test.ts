@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { RecipeRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
-import { USER, setupScreen } from '../../app/screen-testing';
+import { USER, openScreen, settle, setupScreen, text } from '../../app/screen-testing';
 import { RecipeDetailPage, formatToDescription } from './recipe-detail';
 
 import type { ColourName } from '@nutrako/contract';
@@ -88,7 +88,7 @@ describe('RecipeDetailPage', () => {
     ]);
     circle.click();
     icon.click();
-    const value = screen.recipe_detail[colour as 'red'];
+    const value = screen.recipe_detail()[colour as 'red'];
     const held = (left as Record<string, number>)[colour];
     expect(pointNotices).toEqual(
       marked
@@ -136,7 +136,7 @@ describe('RecipeDetailPage', () => {
       expect(published).toEqual(['points:updated']);
       vi.advanceTimersByTime(0);
       fixture.detectChanges();
-      expect(screen.refreshPoints).toBe(true);
+      expect(screen.refreshPoints()).toBe(true);
       expect(el.querySelector('nk-points-block')).not.toBeNull();
       expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Sopa de milpa' }]);
     } finally {
@@ -231,5 +231,41 @@ describe('RecipeDetailPage', () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+
+  it('opened twice, each screen holds its own recipe, ingredients and points block', async () => {
+    const first = await openScreen(RecipeDetailPage, {
+      signedIn: USER,
+      data: { recipe: recipe(), schedule: 'Desayuno' },
+      stored: { points: remaining({}) },
+    });
+    // The same screen pushed again, over the first, for another recipe.
+    const again = TestBed.createComponent(RecipeDetailPage);
+    again.componentRef.setInput('data', { recipe: recipe({ id: 13, name: 'Tinga' }), schedule: null });
+    again.autoDetectChanges();
+    await settle(again);
+    const second = again.nativeElement as HTMLElement;
+    const row = (id: number, name: string) => [
+      { quantity: '1 taza', grouped_ingredient: { ingredient_id: id, ingredient_name: name } },
+    ];
+    await first.http.last('recipe_ingredients/13')!.respond(200, row(2, 'Pollo'));
+    await first.http.last('recipe_ingredients/12')!.respond(200, row(1, 'Elote'));
+    await settle(first.fixture);
+    await settle(again);
+    expect(text(first.el.querySelector('h1'))).toBe('Sopa de milpa');
+    expect(text(second.querySelector('h1'))).toBe('Tinga');
+    expect(text(first.el.querySelector('.ingredients'))).toContain('Elote');
+    expect(text(second.querySelector('.ingredients'))).toContain('Pollo');
+    expect(text(second.querySelector('.ingredients'))).not.toContain('Elote');
+    expect(first.el.querySelector('.schedule')).not.toBeNull();
+    expect(second.querySelector('.schedule')).toBeNull();
+
+    // Logging from the second hides its block only, and logs its own recipe.
+    second.querySelector<HTMLElement>('ion-fab-button')!.click();
+    await settle(again);
+    expect(second.querySelector('nk-points-block')).toBeNull();
+    expect(first.el.querySelector('nk-points-block')).not.toBeNull();
+    const log = first.http.last('users/7/user_foods', 'POST')!;
+    expect((log.request.body as { userable_id: number }).userable_id).toBe(13);
   });
 });

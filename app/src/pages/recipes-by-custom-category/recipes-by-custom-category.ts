@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { CustomCategoryRecord, RecipeRecord } from '@nutrako/contract';
@@ -11,7 +11,6 @@ import { fullPicture } from '../../shared/recipes';
 import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** A description as a card shows it: the words, without the markup the detail renders. */
 export function plainText(text: string | null | undefined): string {
@@ -27,16 +26,16 @@ export function plainText(text: string | null | undefined): string {
   templateUrl: 'recipes-by-custom-category.html',
   styleUrl: 'recipes-by-custom-category.scss',
   imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, LoadingPicture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipesByCustomCategoryPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<CustomCategoryRecord>();
-  category!: CustomCategoryRecord;
-  recipes: RecipeRecord[] = [];
-  recipes_copy: RecipeRecord[] = [];
-  searchTerm = '';
+  readonly category = computed<CustomCategoryRecord>(() => this.data());
+  readonly recipes_copy = signal<RecipeRecord[]>([]);
+  readonly searchTerm = signal('');
+  readonly recipes = computed(() => filterByNameOrDescription(this.recipes_copy(), this.searchTerm()));
   /** The list has arrived (an empty one means the category has no recipes). */
-  loaded = false;
+  readonly loaded = signal(false);
 
   readonly picture = fullPicture;
   readonly plainText = plainText;
@@ -48,26 +47,23 @@ export class RecipesByCustomCategoryPage implements OnInit {
   ) {}
 
   ngOnInit(): void {
-    this.category = this.data();
     this.getRecipes();
   }
 
   getRecipes(): void {
     void this.spinner.show();
     this.resourceProvider
-      .get<RecipeRecord[]>(apiPath('filter_recipes_category', this.category.id))
+      .get<RecipeRecord[]>(apiPath('filter_recipes_category', this.category().id))
       .then((answer) => {
-        this.recipes_copy = Array.isArray(answer.body) ? answer.body : [];
-        this.recipes = filterByNameOrDescription(this.recipes_copy, this.searchTerm);
-        this.loaded = true;
+        this.recipes_copy.set(Array.isArray(answer.body) ? answer.body : []);
+        this.loaded.set(true);
       })
       .catch((error: unknown) => console.error('recipes of the category could not be loaded', error))
       .finally(() => this.spinner.hide());
   }
 
   search(value: string | null | undefined): void {
-    this.searchTerm = value ?? '';
-    this.recipes = filterByNameOrDescription(this.recipes_copy, this.searchTerm);
+    this.searchTerm.set(value ?? '');
   }
 
   goToRecipe(recipe: RecipeRecord): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -13,7 +13,6 @@ import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The recipes recommended for one meal time, page by page, with a filter on their names. */
 @Component({
@@ -29,11 +28,11 @@ import { refreshedWithTheApp } from '../../platform/refresh';
     RecipeListComponent,
     ListSkeletonComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipesOfSchedulePage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly data = input.required<FoodScheduleRecord>();
-  schedule!: FoodScheduleRecord;
+  readonly schedule = computed<FoodScheduleRecord>(() => this.data());
   /** The recipes loaded so far (`items`) and what the filter shows of them (`shown`). */
   readonly pages: PagedList<RecipeRecord>;
 
@@ -44,7 +43,7 @@ export class RecipesOfSchedulePage implements OnInit {
     this.pages = new PagedList(
       (page) =>
         this.resourceProvider
-          .get<RecipesAnswer>(apiPath('recipes_schedule', this.schedule.id, page))
+          .get<RecipesAnswer>(apiPath('recipes_schedule', this.schedule().id, page))
           .then((answer) =>
             pageOf(answer.body, Array.isArray(answer.body.recipes) ? answer.body.recipes : []),
           ),
@@ -54,7 +53,6 @@ export class RecipesOfSchedulePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.schedule = this.data();
     this.getRecipes();
   }
 
@@ -67,6 +65,6 @@ export class RecipesOfSchedulePage implements OnInit {
   }
 
   goToRecipe(recipe: RecipeRecord): void {
-    void this.navigation.push('RecipeDetailPage', { recipe, schedule: this.schedule.name });
+    void this.navigation.push('RecipeDetailPage', { recipe, schedule: this.schedule().name });
   }
 }

@@ -80,8 +80,8 @@ describe('RecipesPage', () => {
     expect(el.querySelectorAll('.schedules ion-item').length).toBe(2);
     expect(el.querySelectorAll('.random swiper-slide').length).toBe(1);
     expect([...el.querySelectorAll('nk-tile-strip swiper-slide')].length).toBe(1);
-    expect(screen.searchTerm).toBe('ti');
-    expect(screen.recipes.map((r) => r.name)).toEqual(['Tinga']);
+    expect(screen.searchTerm()).toBe('ti');
+    expect(screen.recipes().map((r) => r.name)).toEqual(['Tinga']);
   });
 
   it('opens a category, a meal time and a recipe with what each screen takes', async () => {

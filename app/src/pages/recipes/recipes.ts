@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  ViewChild,
+  signal,
+  computed,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,7 +27,6 @@ import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { startSwiper } from '../../components/swiper/start-swiper';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The page dots of the random strip, drawn inside the strip's own shadow root. */
 const PAGE_DOTS_STYLE = `
@@ -49,14 +57,14 @@ const PAGE_DOTS_STYLE = `
     LoadingPicture,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipesPage implements AfterViewInit {
-  readonly refreshed = refreshedWithTheApp();
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
-  custom_categories: CustomCategoryRecord[] = [];
-  custom_categories_fill: CustomCategoryRecord[][] = [];
-  recipes_slider: RecipeRecord[] = [];
-  food_schedules: FoodScheduleRecord[] = [];
+  readonly custom_categories = signal<CustomCategoryRecord[]>([]);
+  readonly custom_categories_fill = computed(() => inGroupsOfFour(this.custom_categories()));
+  readonly recipes_slider = signal<RecipeRecord[]>([]);
+  readonly food_schedules = signal<FoodScheduleRecord[]>([]);
 
   @ViewChild('slider') slider?: ElementRef<SwiperContainer>;
 
@@ -72,11 +80,11 @@ export class RecipesPage implements AfterViewInit {
     this.loads = new SpinnerLoads(spinner);
   }
 
-  get searchTerm(): string {
+  get searchTerm() {
     return this.recipeSearch.searchTerm;
   }
 
-  get recipes(): RecipeRecord[] {
+  get recipes() {
     return this.recipeSearch.results;
   }
 
@@ -95,18 +103,19 @@ export class RecipesPage implements AfterViewInit {
   }
 
   getFoodSchedules(): void {
-    this.loadList<FoodScheduleRecord>('food_schedules', 'meal times', (list) => (this.food_schedules = list));
+    this.loadList<FoodScheduleRecord>('food_schedules', 'meal times', (list) =>
+      this.food_schedules.set(list),
+    );
   }
 
   getRecipesRandom(): void {
-    this.loadList<RecipeRecord>('recipes_random', 'random recipes', (list) => (this.recipes_slider = list));
+    this.loadList<RecipeRecord>('recipes_random', 'random recipes', (list) => this.recipes_slider.set(list));
   }
 
   getCustomCategories(): void {
-    this.loadList<CustomCategoryRecord>('custom_categories', 'recipe categories', (list) => {
-      this.custom_categories = list;
-      this.custom_categories_fill = inGroupsOfFour(list);
-    });
+    this.loadList<CustomCategoryRecord>('custom_categories', 'recipe categories', (list) =>
+      this.custom_categories.set(list),
+    );
   }
 
   getRecipesSearch(value: string | null | undefined): void {

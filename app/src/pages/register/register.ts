@@ -1,13 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { Alerts } from '../../platform/ui';
 import {
   CREDENTIALS_SCREEN_IMPORTS,
-  CredentialsPage,
+  CredentialsScreen,
   emailControl,
   passwordControl,
-} from '../login/credentials';
-import { refreshedWithTheApp } from '../../platform/refresh';
+} from '../../components/credentials/credentials';
 
 /**
  * What the thank-you alert asks of the user. A server without a mail server sends no confirmation
@@ -26,9 +25,9 @@ export function thanksSubtitle(answer: unknown): string {
   templateUrl: 'register.html',
   styleUrl: 'register.scss',
   imports: [CREDENTIALS_SCREEN_IMPORTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegisterPage extends CredentialsPage {
-  readonly refreshed = refreshedWithTheApp();
+export class RegisterPage extends CredentialsScreen {
   form = new FormGroup({
     email: emailControl(),
     password: passwordControl(),

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, computed } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -10,7 +10,6 @@ import { Navigation } from '../../platform/navigation';
 import { locationCardPicture } from '../../shared/restaurants';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** One restaurant's branches, from the record its list handed over: nothing is loaded. */
 @Component({
@@ -27,28 +26,23 @@ import { refreshedWithTheApp } from '../../platform/refresh';
     IonCardTitle,
     IonCardContent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RestaurantDetailPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
+export class RestaurantDetailPage {
   readonly data = input.required<CompanyRecord>();
-  restaurant: CompanyRecord | null = null;
-  restaurant_locations: LocationRecord[] = [];
+  readonly restaurant = computed<CompanyRecord | null>(() => this.data() ?? null);
+  readonly restaurant_locations = computed<LocationRecord[]>(() => {
+    const locations = this.restaurant()?.company_locations;
+    return Array.isArray(locations) ? locations : [];
+  });
 
   readonly picture = locationCardPicture;
 
   constructor(public navigation: Navigation) {}
 
-  ngOnInit(): void {
-    this.restaurant = this.data() ?? null;
-    const locations = this.restaurant?.company_locations;
-    this.restaurant_locations = Array.isArray(locations) ? locations : [];
-  }
-
   goToLocation(location: LocationRecord): void {
-    if (!this.restaurant) return;
-    void this.navigation.push('RestaurantLocationDetail', {
-      restaurant_location: location,
-      restaurant: this.restaurant,
-    });
+    const restaurant = this.restaurant();
+    if (!restaurant) return;
+    void this.navigation.push('RestaurantLocationDetail', { restaurant_location: location, restaurant });
   }
 }

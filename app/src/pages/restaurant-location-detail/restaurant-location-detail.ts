@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  input,
+  computed,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +22,6 @@ import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
 import { RecipeListComponent } from '../../components/recipe-list/recipe-list';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 /** The camera the branch map opens with: the closest view the tiles have, right over the branch. */
 export const BRANCH_ZOOM = 50;
@@ -42,13 +50,23 @@ export function directionsAddress(location: Pick<LocationRecord, 'latitude' | 'l
     IonListHeader,
     RecipeListComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RestaurantLocationDetail implements OnInit, AfterViewInit, OnDestroy {
-  readonly refreshed = refreshedWithTheApp();
+export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
   readonly data = input.required<RestaurantLocationData>();
-  restaurants: CompanyRecord | null = null;
-  restaurant_recipes: RecipeRecord[] = [];
-  restaurant_locations: LocationRecord | null = null;
+  readonly restaurants = computed<CompanyRecord | null>(() => this.data()?.restaurant ?? null);
+  readonly restaurant_recipes = computed<RecipeRecord[]>(() => {
+    const recipes = this.restaurants()?.recipes;
+    return Array.isArray(recipes) ? recipes : [];
+  });
+  readonly restaurant_locations = computed<LocationRecord | null>(
+    () => this.data()?.restaurant_location ?? null,
+  );
+  readonly title = computed(() => this.restaurant_locations()?.alias ?? '');
+  readonly picture = computed(() => this.restaurant_locations()?.image?.[0]?.url || DEFAULT_BACKGROUND);
+  readonly typeName = computed(() => this.restaurants()?.restaurant_type?.name ?? null);
+  /** Whether the branch can be shown on a map at all (coordinates a map can centre on). */
+  readonly hasMap = computed(() => isMapPoint(this.restaurant_locations()));
   map: MapView | null = null;
 
   @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
@@ -63,13 +81,6 @@ export class RestaurantLocationDetail implements OnInit, AfterViewInit, OnDestro
     public platformInfo: PlatformInfo,
     public external: ExternalAddress,
   ) {}
-
-  ngOnInit(): void {
-    const data = this.data();
-    this.restaurants = data?.restaurant ?? null;
-    this.restaurant_locations = data?.restaurant_location ?? null;
-    this.restaurant_recipes = Array.isArray(this.restaurants?.recipes) ? this.restaurants.recipes : [];
-  }
 
   ngAfterViewInit(): void {
     void this.loadMap();
@@ -86,25 +97,8 @@ export class RestaurantLocationDetail implements OnInit, AfterViewInit, OnDestro
     this.map = null;
   }
 
-  get title(): string {
-    return this.restaurant_locations?.alias ?? '';
-  }
-
-  get picture(): string {
-    return this.restaurant_locations?.image?.[0]?.url || DEFAULT_BACKGROUND;
-  }
-
-  get typeName(): string | null {
-    return this.restaurants?.restaurant_type?.name ?? null;
-  }
-
-  /** Whether the branch can be shown on a map at all (coordinates a map can centre on). */
-  get hasMap(): boolean {
-    return isMapPoint(this.restaurant_locations);
-  }
-
   async loadMap(): Promise<void> {
-    const location = this.restaurant_locations;
+    const location = this.restaurant_locations();
     const area = this.mapArea?.nativeElement;
     if (this.map || !area || !isMapPoint(location)) return;
     const position = { latitude: location.latitude, longitude: location.longitude };
@@ -121,10 +115,11 @@ export class RestaurantLocationDetail implements OnInit, AfterViewInit, OnDestro
   }
 
   goToRecipe(recipe: RecipeRecord): void {
-    if (!this.restaurants) return;
+    const restaurants = this.restaurants();
+    if (!restaurants) return;
     void this.navigation.push('RestaurantLocationRecipesDetailPage', {
       restaurant_recipe: recipe,
-      restaurants: this.restaurants,
+      restaurants,
     });
   }
 }

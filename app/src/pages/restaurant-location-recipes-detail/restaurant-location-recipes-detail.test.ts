@@ -113,7 +113,7 @@ describe('RestaurantLocationRecipesDetailPage', () => {
       await log.respond(201, { id: 1 });
       expect(published).toEqual(['points:updated']);
       expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Tacos de pollo' }]);
-      expect(page.refreshPoints).toBe(false);
+      expect(page.refreshPoints()).toBe(false);
       vi.advanceTimersByTime(0);
       fixture.detectChanges();
       expect(marked()).toEqual(['red']);

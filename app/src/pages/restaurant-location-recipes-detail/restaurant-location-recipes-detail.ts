@@ -1,11 +1,10 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input } from '@angular/core';
 import type { CompanyRecord, RecipeRecord } from '@nutrako/contract';
 import type { RestaurantDishData } from '../../app/screens';
 import { recipeLogBody } from '../../providers/food-log';
 import { fullPicture } from '../../shared/recipes';
 import { companyLogo } from '../../shared/restaurants';
-import { FOOD_SCREEN_IMPORTS, FoodDetailPage } from '../foods/food-screen';
-import { refreshedWithTheApp } from '../../platform/refresh';
+import { FOOD_SCREEN_IMPORTS, FoodDetailScreen } from '../../components/food-detail/food-detail';
 
 /**
  * One dish of a restaurant: what a portion costs against what is left today, and logging it. The
@@ -16,35 +15,22 @@ import { refreshedWithTheApp } from '../../platform/refresh';
   templateUrl: 'restaurant-location-recipes-detail.html',
   styleUrl: 'restaurant-location-recipes-detail.scss',
   imports: [FOOD_SCREEN_IMPORTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RestaurantLocationRecipesDetailPage extends FoodDetailPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
+export class RestaurantLocationRecipesDetailPage extends FoodDetailScreen implements OnInit {
   readonly data = input.required<RestaurantDishData>();
-  restaurant_recipes!: RecipeRecord;
-  restaurant: CompanyRecord | null = null;
+  readonly restaurant_recipes = computed<RecipeRecord>(() => this.data().restaurant_recipe);
+  readonly restaurant = computed<CompanyRecord | null>(() => this.data().restaurants ?? null);
+  readonly picture = computed(() => fullPicture(this.restaurant_recipes()));
+  readonly logo = computed(() => companyLogo(this.restaurant()));
 
   ngOnInit(): void {
-    const data = this.data();
-    this.restaurant_recipes = data.restaurant_recipe;
-    this.restaurant = data.restaurants ?? null;
     this.checkPoints();
-  }
-
-  get picture(): string {
-    return fullPicture(this.restaurant_recipes);
-  }
-
-  get logo(): string {
-    return companyLogo(this.restaurant);
   }
 
   /** One portion at the dish's own six values; "Has consumido …" shows as soon as the server agrees. */
   addTaste(): void {
-    void this.foodLog.log(
-      this,
-      this.restaurant_recipes.name,
-      recipeLogBody(this.restaurant_recipes),
-      'at-once',
-    );
+    const dish = this.restaurant_recipes();
+    void this.foodLog.log(this, dish.name, recipeLogBody(dish), 'at-once');
   }
 }

@@ -58,7 +58,7 @@ describe('RestaurantTypeDetail', () => {
     type(bar, 'zzz');
     await http.last('filter_restaurant_type/1')!.respond(200, LIST);
     await settle(fixture);
-    expect(page.searchTerm).toBe('');
+    expect(page.searchTerm()).toBe('');
     expect(names(el)).toHaveLength(3);
     leave(bar);
     expect(fake.keyboard.closes).toBe(1);

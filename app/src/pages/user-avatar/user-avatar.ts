@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,8 +16,7 @@ import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { avatarUrl } from '../../shared/user';
-import { showErrorToasts } from '../login/error-toasts';
-import { refreshedWithTheApp, refreshingAfter } from '../../platform/refresh';
+import { showErrorToasts } from '../../shared/error-toasts';
 
 export const AVATAR_SAVED = 'Se actualizo tu foto de perfil';
 
@@ -27,16 +26,16 @@ export const AVATAR_SAVED = 'Se actualizo tu foto de perfil';
   templateUrl: 'user-avatar.html',
   styleUrl: 'user-avatar.scss',
   imports: [IonHeader, IonContent, IonButton, IonIcon, TitleBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserAvatarPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
   /** The picture shown. */
-  imgage_url = avatarUrl(null);
+  readonly imgage_url = signal(avatarUrl(null));
   /** The picture "Guardar" sends: always the one shown. */
   imgage_url_alt = avatarUrl(null);
   /** A picture was taken or picked in this visit and is not saved yet. */
-  flag_select_avatar = false;
+  readonly flag_select_avatar = signal(false);
   /** The picture is on its way to the server: a second "Guardar" would send it twice. */
   saving = false;
 
@@ -55,8 +54,8 @@ export class UserAvatarPage implements OnInit {
 
   ngOnInit(): void {
     this.current_user = this.authSocialProvider.currentUserData;
-    this.imgage_url = avatarUrl(this.current_user);
-    this.imgage_url_alt = this.imgage_url;
+    this.imgage_url.set(avatarUrl(this.current_user));
+    this.imgage_url_alt = this.imgage_url();
   }
 
   takePhoto(): Promise<void> {
@@ -69,7 +68,7 @@ export class UserAvatarPage implements OnInit {
 
   async saveAvatar(): Promise<void> {
     const user = this.current_user;
-    if (!user || this.saving || !this.flag_select_avatar) return;
+    if (!user || this.saving || !this.flag_select_avatar()) return;
     this.saving = true;
     void this.spinner.show();
     try {
@@ -82,7 +81,7 @@ export class UserAvatarPage implements OnInit {
       return;
     }
     // Stored: saving it again would only upload the same picture once more.
-    this.flag_select_avatar = false;
+    this.flag_select_avatar.set(false);
     this.refreshUser();
     this.events.publish('user:updated');
   }
@@ -112,10 +111,10 @@ export class UserAvatarPage implements OnInit {
 
   /** A cancel, a refusal or an unreadable picture leaves everything as it was. */
   private async choosePicture(origin: PictureOrigin): Promise<void> {
-    const picture = await refreshingAfter(this.pictureSource.getPicture(origin));
+    const picture = await this.pictureSource.getPicture(origin);
     if (!picture) return;
-    this.imgage_url = picture;
+    this.imgage_url.set(picture);
     this.imgage_url_alt = picture;
-    this.flag_select_avatar = true;
+    this.flag_select_avatar.set(true);
   }
 }

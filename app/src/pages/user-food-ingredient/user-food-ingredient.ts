@@ -1,9 +1,8 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal, computed } from '@angular/core';
 import type { IngredientRecord } from '@nutrako/contract';
 import { apiPath } from '../../providers/paths';
 import { ingredientPoints } from '../../components/points-block/points-block';
-import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
-import { refreshedWithTheApp } from '../../platform/refresh';
+import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
 
 /** A logged ingredient, reloaded from the catalogue: its points, and taking it back out of the log. */
 @Component({
@@ -11,13 +10,17 @@ import { refreshedWithTheApp } from '../../platform/refresh';
   templateUrl: 'user-food-ingredient.html',
   styleUrl: 'user-food-ingredient.scss',
   imports: [FOOD_SCREEN_IMPORTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UserFoodIngredientPage extends LoggedFoodPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
+export class UserFoodIngredientPage extends LoggedFoodScreen implements OnInit {
   /** The ingredient of the log entry. */
   readonly data = input.required<IngredientRecord>();
-  ingredient_detail: IngredientRecord | null = null;
-  showView = false;
+  readonly ingredient_detail = signal<IngredientRecord | null>(null);
+  readonly showView = signal(false);
+  readonly picture = computed(
+    () => this.ingredient_detail()?.image?.[0]?.url || 'assets/imgs/default-ingredient.svg',
+  );
+  readonly serving = computed(() => ingredientPoints(this.ingredient_detail()));
   protected readonly kind = 'ingredient';
 
   // The entry is of the ingredient the log handed over, whatever the reload brings.
@@ -33,17 +36,9 @@ export class UserFoodIngredientPage extends LoggedFoodPage implements OnInit {
     this.resourceProvider
       .get<IngredientRecord>(apiPath('ingredients', this.ingredient.id))
       .then((answer) => {
-        this.ingredient_detail = answer.body;
-        this.showView = true;
+        this.ingredient_detail.set(answer.body);
+        this.showView.set(true);
       })
       .catch((error: unknown) => console.error('ingredient could not be loaded', error));
-  }
-
-  get picture(): string {
-    return this.ingredient_detail?.image?.[0]?.url || 'assets/imgs/default-ingredient.svg';
-  }
-
-  get serving() {
-    return ingredientPoints(this.ingredient_detail);
   }
 }

@@ -1,7 +1,6 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, computed } from '@angular/core';
 import type { RecipeRecord } from '@nutrako/contract';
-import { FOOD_SCREEN_IMPORTS, LoggedFoodPage } from '../foods/food-screen';
-import { refreshedWithTheApp } from '../../platform/refresh';
+import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
 
 /** A logged recipe: what it costs, and taking it back out of the log. */
 @Component({
@@ -9,22 +8,19 @@ import { refreshedWithTheApp } from '../../platform/refresh';
   templateUrl: 'user-food-recipes.html',
   styleUrl: 'user-food-recipes.scss',
   imports: [FOOD_SCREEN_IMPORTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UserFoodRecipesPage extends LoggedFoodPage {
-  readonly refreshed = refreshedWithTheApp();
+export class UserFoodRecipesPage extends LoggedFoodScreen {
   /** The recipe of the log entry. */
   readonly data = input.required<RecipeRecord>();
   protected readonly kind = 'recipe';
 
-  get recipe_detail(): RecipeRecord {
-    return this.data();
-  }
+  readonly recipe_detail = computed<RecipeRecord>(() => this.data());
+  readonly picture = computed(
+    () => this.recipe_detail()?.images?.[0]?.url || 'assets/imgs/default-background.svg',
+  );
 
   protected get loggedFood(): RecipeRecord {
-    return this.recipe_detail;
-  }
-
-  get picture(): string {
-    return this.recipe_detail?.images?.[0]?.url || 'assets/imgs/default-background.svg';
+    return this.recipe_detail();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,6 @@ import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { userName } from '../../shared/user';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 const GENDERS: Record<string, string> = { m: 'Masculino', f: 'Femenino' };
 
@@ -31,11 +30,20 @@ export function genderText(gender: unknown): string {
   templateUrl: 'user-profile.html',
   styleUrl: 'user-profile.scss',
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonButton, TitleBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserProfilePage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
-  current_user: UserRecord | null = null;
-  user_plans: UserPlan[] = [];
+  readonly current_user = signal<UserRecord | null>(null);
+  readonly user_plans = signal<UserPlan[]>([]);
+  /** The three read-only items, each a label over its value. */
+  readonly items = computed(() => {
+    const user = this.current_user();
+    return [
+      { label: 'Nombre de usuario', value: userName(user) },
+      { label: 'Fecha de nacimiento', value: user?.birthday ?? '' },
+      { label: 'Género', value: genderText(user?.gender) },
+    ];
+  });
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -47,23 +55,23 @@ export class UserProfilePage implements OnInit {
   ngOnInit(): void {
     void this.menuSwitch.enable(true);
     if (!this.authSocialProvider.userSignedIn()) return;
-    this.current_user = this.authSocialProvider.currentUserData;
+    this.current_user.set(this.authSocialProvider.currentUserData);
     this.getUserPlans();
   }
 
   /** The record may have changed while another screen lay on top (a new plan, a new picture). */
   ionViewWillEnter(): void {
     const user = this.authSocialProvider.currentUserData;
-    if (user) this.current_user = user;
+    if (user) this.current_user.set(user);
   }
 
   /** The plans are not shown: refused, they tell that the sign-in is no longer good. */
   getUserPlans(): void {
-    const user = this.current_user;
+    const user = this.current_user();
     if (!user) return;
     this.resourceProvider.get<UserPlan[]>(apiPath('users', user.id, 'user_plans')).then(
       (answer) => {
-        if (Array.isArray(answer.body)) this.user_plans = answer.body;
+        if (Array.isArray(answer.body)) this.user_plans.set(answer.body);
       },
       (error: unknown) => {
         console.error('the plans could not be loaded', error);
@@ -72,18 +80,8 @@ export class UserProfilePage implements OnInit {
     );
   }
 
-  /** The three read-only items, each a label over its value. */
-  get items(): { label: string; value: string }[] {
-    const user = this.current_user;
-    return [
-      { label: 'Nombre de usuario', value: userName(user) },
-      { label: 'Fecha de nacimiento', value: user?.birthday ?? '' },
-      { label: 'Género', value: genderText(user?.gender) },
-    ];
-  }
-
   PushProfile(): void {
-    const user = this.current_user;
+    const user = this.current_user();
     if (!user) return;
     void this.navigation.push('ProfilePage', user);
   }

@@ -61,7 +61,7 @@ describe('UserTastesPreferencesPage', () => {
   it('opens with the results for "e", an empty search field and the user restrictions', async () => {
     const { page, el, searches, results, restricted, render, sent } = await tastesScreen([LECHE]);
     expect(searches().map((s) => pathOf(s.request))).toEqual(['ingredients_user_tastes/e']);
-    expect(page.searchTerm).toBe('');
+    expect(page.searchTerm()).toBe('');
     expect(sent().map(pathOf)).toContain('user_tastes_ingredients/7');
     await searches()[0].respond(200, [FRESA, HUEVO]);
     await render();

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,7 +12,6 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { refreshedWithTheApp } from '../../platform/refresh';
 
 export const DEFAULT_INGREDIENT_PICTURE = 'assets/imgs/default-ingredient.svg';
 /**
@@ -34,16 +33,18 @@ const RESTRICTION = 3;
   templateUrl: 'user-tastes-preferences.html',
   styleUrl: 'user-tastes-preferences.scss',
   imports: [IonHeader, IonContent, IonSearchbar, IonFooter, IonToolbar, IonButton, TitleBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserTastesPreferencesPage implements OnInit {
-  readonly refreshed = refreshedWithTheApp();
   current_user: UserRecord | null = null;
-  searchTerm = '';
-  ingredients: IngredientRecord[] = [];
-  flagSearch = false;
-  user_ingredients: IngredientRecord[] = [];
-  flag_edit = false;
-  message_next = 'Siguiente';
+  readonly searchTerm = signal('');
+  readonly ingredients = signal<IngredientRecord[]>([]);
+  readonly flagSearch = signal(false);
+  readonly user_ingredients = signal<IngredientRecord[]>([]);
+  readonly flag_edit = signal(false);
+  readonly message_next = computed(() => (this.flag_edit() ? 'Finalizar' : 'Siguiente'));
+  /** The search answered and found nothing. */
+  readonly noResults = computed(() => this.ingredients().length === 0 && this.flagSearch());
 
   /** Answers may come back out of order: only the one for the latest search is shown. */
   private searchRun = 0;
@@ -64,12 +65,9 @@ export class UserTastesPreferencesPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.user_ingredients = [];
+    this.user_ingredients.set([]);
     void this.getUserTastesIngredients();
-    if (this.storage.get('edit_tastes') !== null) {
-      this.flag_edit = true;
-      this.message_next = 'Finalizar';
-    }
+    if (this.storage.get('edit_tastes') !== null) this.flag_edit.set(true);
   }
 
   picture(ingredient: IngredientRecord): string {
@@ -77,14 +75,14 @@ export class UserTastesPreferencesPage implements OnInit {
   }
 
   onSearchInput(event: Event): void {
-    this.searchTerm = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     void this.getIngredientsSearch();
   }
 
-  async getIngredientsSearch(term: string = this.searchTerm): Promise<void> {
+  async getIngredientsSearch(term: string = this.searchTerm()): Promise<void> {
     const run = ++this.searchRun;
-    this.ingredients = [];
-    this.flagSearch = false;
+    this.ingredients.set([]);
+    this.flagSearch.set(false);
     if (term === '') return;
     try {
       const answer = await this.resourceProvider.get<IngredientRecord[]>(
@@ -94,8 +92,8 @@ export class UserTastesPreferencesPage implements OnInit {
       const found = ingredientList(answer.body);
       // An answer of another shape counts as a failed search: no tiles and no "No existen resultados.".
       if (!found) throw new Error('the search answer is not a list');
-      this.ingredients = found;
-      this.flagSearch = true;
+      this.ingredients.set(found);
+      this.flagSearch.set(true);
     } catch (error) {
       console.error('ingredient search failed', error);
     }
@@ -110,7 +108,7 @@ export class UserTastesPreferencesPage implements OnInit {
       );
       const restricted = ingredientList(answer.body);
       if (!restricted) throw new Error('the restrictions answer is not a list');
-      this.user_ingredients = restricted;
+      this.user_ingredients.set(restricted);
     } catch (error) {
       console.error('restrictions could not be loaded', error);
     }
@@ -126,8 +124,8 @@ export class UserTastesPreferencesPage implements OnInit {
         preferenceable_type: 'Ingredient',
         preferenceable_id: ingredient.id,
       });
-      this.ingredients = this.ingredients.filter((i) => i.id !== ingredient.id);
-      this.user_ingredients = [...this.user_ingredients.filter((i) => i.id !== ingredient.id), ingredient];
+      this.ingredients.update((list) => list.filter((i) => i.id !== ingredient.id));
+      this.user_ingredients.update((list) => [...list.filter((i) => i.id !== ingredient.id), ingredient]);
     } catch (error) {
       console.error('restriction could not be added', error);
     } finally {
@@ -140,8 +138,8 @@ export class UserTastesPreferencesPage implements OnInit {
     this.pending.add(ingredient.id);
     try {
       await this.resourceProvider.delete(apiPath('delete_taste', 'Ingredient', ingredient.id));
-      this.user_ingredients = this.user_ingredients.filter((i) => i.id !== ingredient.id);
-      this.ingredients = [...this.ingredients.filter((i) => i.id !== ingredient.id), ingredient];
+      this.user_ingredients.update((list) => list.filter((i) => i.id !== ingredient.id));
+      this.ingredients.update((list) => [...list.filter((i) => i.id !== ingredient.id), ingredient]);
     } catch (error) {
       console.error('restriction could not be removed', error);
     } finally {
@@ -151,6 +149,6 @@ export class UserTastesPreferencesPage implements OnInit {
 
   goToPreferences(): void {
     this.storage.set('edit_tastes', '1');
-    void this.navigation.push(this.flag_edit ? 'DashboardPage' : 'GuidePage');
+    void this.navigation.push(this.flag_edit() ? 'DashboardPage' : 'GuidePage');
   }
 }

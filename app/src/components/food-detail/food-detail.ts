@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject } from '@angular/core';
+import { Directive, ElementRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -36,9 +36,11 @@ export const FOOD_SCREEN_IMPORTS = [
  * serving through the shared food log.
  */
 @Directive()
-export abstract class FoodDetailPage implements LoggingScreen {
-  points: Partial<Record<ColourName, unknown>> | null = null;
-  refreshPoints = true;
+export abstract class FoodDetailScreen implements LoggingScreen {
+  /** The remaining points as read when the screen opened or last logged: the marks follow them. */
+  readonly points = signal<Partial<Record<ColourName, unknown>> | null>(null);
+  /** The points block shows; it hides while a log is on its way. */
+  readonly refreshPoints = signal(true);
   current_user: UserRecord | null = null;
 
   constructor(
@@ -49,10 +51,11 @@ export abstract class FoodDetailPage implements LoggingScreen {
   }
 
   checkPoints(): void {
-    this.points = this.appProvider.getPointsLastPlan();
-    this.refreshPoints = true;
+    this.points.set(this.appProvider.getPointsLastPlan());
+    this.refreshPoints.set(true);
   }
 
+  /** A tap on a colour the food costs more of than remains tells so; the others say nothing. */
   alertPoints(tap: PointTap): void {
     if (!tap.exceeded) return;
     void this.appProvider.showAlertPoints(tap.value, tap.remaining, tap.colour.name);
@@ -64,10 +67,10 @@ export abstract class FoodDetailPage implements LoggingScreen {
  * removes by food, so both kinds of food are taken back out the same way.
  */
 @Directive()
-export abstract class LoggedFoodPage {
+export abstract class LoggedFoodScreen {
   current_user: UserRecord | null;
   /** A removal is on its way: the server removes by food, so a second one would take another serving. */
-  removing = false;
+  readonly removing = signal(false);
   /** The screen's own element: the removal closes this screen, not whichever one is on top by then. */
   private readonly page: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
@@ -88,8 +91,8 @@ export abstract class LoggedFoodPage {
   }
 
   removeFood(): void {
-    if (this.removing || !this.current_user) return;
-    this.removing = true;
+    if (this.removing() || !this.current_user) return;
+    this.removing.set(true);
     const food = this.loggedFood;
     this.resourceProvider
       .delete(apiPath('users', this.current_user.id, 'user_foods', food.id))
@@ -100,7 +103,7 @@ export abstract class LoggedFoodPage {
       })
       .catch((error: unknown) => {
         console.error(`logged ${this.kind} could not be removed`, error);
-        this.removing = false;
+        this.removing.set(false);
       });
   }
 }

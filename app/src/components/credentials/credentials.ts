@@ -1,4 +1,4 @@
-import { Directive, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, OnInit, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,19 +9,33 @@ import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner, Toasts } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { SocialButtons } from '../../components/social-buttons/social-buttons';
-import { showErrorToasts } from './error-toasts';
+import { showErrorToasts } from '../../shared/error-toasts';
 import { BrandLogo } from '../../components/brand-art/brand-art';
+
+/** The fields signing in and registering both ask for: the address and the password, with their notices. */
+@Component({
+  selector: 'nk-credential-fields',
+  templateUrl: 'credential-fields.html',
+  styleUrl: 'credential-fields.scss',
+  imports: [ReactiveFormsModule, IonList, IonItem, IonInput],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CredentialFields {
+  readonly email = input.required<FormControl<string>>();
+  readonly password = input.required<FormControl<string>>();
+  readonly passwordPlaceholder = input('Contraseña');
+}
 
 /** Signing in and registering are one frame: a form of fields, its buttons, the social buttons. */
 export const CREDENTIALS_SCREEN_IMPORTS = [
   ReactiveFormsModule,
   IonContent,
-  IonList,
   IonItem,
   IonInput,
   IonButton,
   SocialButtons,
   BrandLogo,
+  CredentialFields,
 ];
 
 // Lower-case letters only. Angular anchors a string pattern at both ends; the "." ahead of the two
@@ -46,7 +60,7 @@ export function passwordControl(): FormControl<string> {
  * the spinner, and a refusal tells the server's messages and leaves the form as it was.
  */
 @Directive()
-export abstract class CredentialsPage implements OnInit {
+export abstract class CredentialsScreen implements OnInit {
   constructor(
     public authSocialProvider: AuthSocialProvider,
     public navigation: Navigation,

@@ -1,4 +1,4 @@
-import type { Toasts } from '../../platform/ui';
+import type { Toasts } from '../platform/ui';
 
 export const NO_CONNECTION = 'Revisa tu conexión a internet';
 

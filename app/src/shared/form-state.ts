@@ -1,0 +1,19 @@
+import { computed, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import type { AbstractControl } from '@angular/forms';
+
+/**
+ * `form` as a signal that tells of every change of its values, validity or touched state, whoever
+ * makes it: a template that reads the form through it redraws when code fills the form in, not only
+ * when the user types. Call it where `inject` works (a field initializer).
+ */
+export function watchedForm<F extends AbstractControl>(form: F): Signal<F> {
+  const lastEvent = toSignal(form.events, { initialValue: null });
+  return computed(
+    () => {
+      lastEvent();
+      return form;
+    },
+    { equal: () => false },
+  );
+}
