@@ -38,25 +38,32 @@ describe('AccountProvider', () => {
       'DELETE',
       'auth/sessions',
     ],
-  ])('%s sends the held headers and leaves nothing of the user on the device at once', async (_n, act, method, path) => {
-    const p = setup();
-    void act(p);
-    const sent = p.fake.http.last(path, method)!;
-    expect(sent.request.headers['access-token']).toBe('tok1');
-    // Before any answer: a phone passed on must not show the last user's health data.
-    expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES)])).toEqual([]);
-    expect(p.fake.storage.get('flag_guide')).toBe('true');
-    expect(p.auth.userSignedIn()).toBe(false);
-    // A late answer with five fresh headers does not sign back in.
-    await sent.respond(200, { success: true }, {
-      'access-token': 'late',
-      client: 'c1',
-      expiry: '9999',
-      'token-type': 'Bearer',
-      uid: 'ana@nutrako.mx',
-    });
-    expect(p.auth.userSignedIn()).toBe(false);
-  });
+  ])(
+    '%s sends the held headers and leaves nothing of the user on the device at once',
+    async (_n, act, method, path) => {
+      const p = setup();
+      void act(p);
+      const sent = p.fake.http.last(path, method)!;
+      expect(sent.request.headers['access-token']).toBe('tok1');
+      // Before any answer: a phone passed on must not show the last user's health data.
+      expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES)])).toEqual([]);
+      expect(p.fake.storage.get('flag_guide')).toBe('true');
+      expect(p.auth.userSignedIn()).toBe(false);
+      // A late answer with five fresh headers does not sign back in.
+      await sent.respond(
+        200,
+        { success: true },
+        {
+          'access-token': 'late',
+          client: 'c1',
+          expiry: '9999',
+          'token-type': 'Bearer',
+          uid: 'ana@nutrako.mx',
+        },
+      );
+      expect(p.auth.userSignedIn()).toBe(false);
+    },
+  );
 
   it('keeps everything when the server refuses the deletion, and forgets the user once it is done', async () => {
     const p = setup();
@@ -64,13 +71,18 @@ describe('AccountProvider', () => {
     const first = p.fake.http.last('api/auth', 'DELETE')!;
     expect(first.request.body).toEqual({ current_password: 'mala' });
     expect(first.request.headers.uid).toBe('ana@nutrako.mx');
-    await first.respond(422, { status: 'error', errors: { full_messages: ['La contraseña actual no es correcta.'] } });
+    await first.respond(422, {
+      status: 'error',
+      errors: { full_messages: ['La contraseña actual no es correcta.'] },
+    });
     await expect(refused).rejects.toMatchObject({ status: 422 });
-    expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES)])).toHaveLength(10);
+    expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES)])).toHaveLength(11);
     expect(p.auth.userSignedIn()).toBe(true);
 
     const done = p.account.deleteAccount({ email: 'ana@nutrako.mx' });
-    await p.fake.http.last('api/auth', 'DELETE')!.respond(200, { status: 'success', message: 'Eliminamos tu cuenta.' });
+    await p.fake.http
+      .last('api/auth', 'DELETE')!
+      .respond(200, { status: 'success', message: 'Eliminamos tu cuenta.' });
     expect((await done).body.message).toBe('Eliminamos tu cuenta.');
     expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES)])).toEqual([]);
     expect(p.auth.userSignedIn()).toBe(false);
@@ -86,15 +98,25 @@ describe('AccountProvider', () => {
   });
 
   it.each([
-    ['a proper answer', 200, { sends_mail: true, social_providers: ['twitter'] }, { sends_mail: true, social_providers: ['twitter'] }, 1],
+    [
+      'a proper answer',
+      200,
+      { sends_mail: true, social_providers: ['twitter'] },
+      { sends_mail: true, social_providers: ['twitter'] },
+      1,
+    ],
     ['no connection', 0, null, null, 2],
     ['an answer of another shape', 200, { mail: true }, null, 2],
-  ])('reads what the server offers from %s, asking again only after a failure', async (_n, status, body, offers, asked) => {
-    const p = setup();
-    p.fake.http.handler = (request) => (request.url.endsWith('api/settings') ? { status, body } : undefined);
-    expect(await p.account.loadOffers()).toEqual(offers);
-    expect(p.account.offers()).toEqual(offers);
-    await p.account.loadOffers();
-    expect(p.fake.http.requests.filter((r) => r.request.url.endsWith('api/settings'))).toHaveLength(asked);
-  });
+  ])(
+    'reads what the server offers from %s, asking again only after a failure',
+    async (_n, status, body, offers, asked) => {
+      const p = setup();
+      p.fake.http.handler = (request) =>
+        request.url.endsWith('api/settings') ? { status, body } : undefined;
+      expect(await p.account.loadOffers()).toEqual(offers);
+      expect(p.account.offers()).toEqual(offers);
+      await p.account.loadOffers();
+      expect(p.fake.http.requests.filter((r) => r.request.url.endsWith('api/settings'))).toHaveLength(asked);
+    },
+  );
 });

@@ -9,12 +9,7 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import { Navigation } from '../../platform/navigation';
 import { Spinner, Toasts } from '../../platform/ui';
 import { AccountProvider } from '../../providers/account';
-import { showErrorToasts } from '../login/error-toasts';
-
-/** What an account answer's refusal says: registration's list of messages. */
-export function fullMessages(body: unknown): unknown {
-  return (body as { errors?: { full_messages?: unknown } } | null)?.errors?.full_messages;
-}
+import { fullMessages, showErrorToasts } from '../../shared/error-toasts';
 
 /**
  * "Cambiar contraseña", from "Mi Perfil": the current password and the new one twice. The server
@@ -33,7 +28,9 @@ export class ChangePasswordPage {
   readonly password_confirmation = signal('');
   readonly sending = signal(false);
   /** An account made with a social sign-in has no current password: only the new one is needed here. */
-  readonly ready = computed(() => this.password() !== '' && this.password_confirmation() !== '' && !this.sending());
+  readonly ready = computed(
+    () => this.password() !== '' && this.password_confirmation() !== '' && !this.sending(),
+  );
 
   constructor(
     public accountProvider: AccountProvider,

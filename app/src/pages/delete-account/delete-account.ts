@@ -10,8 +10,7 @@ import { Navigation } from '../../platform/navigation';
 import { Alerts, Spinner, Toasts } from '../../platform/ui';
 import { AccountProvider, type DeletionConfirmation } from '../../providers/account';
 import { AuthSocialProvider } from '../../providers/auth-social';
-import { showErrorToasts } from '../login/error-toasts';
-import { fullMessages } from '../change-password/change-password';
+import { fullMessages, showErrorToasts } from '../../shared/error-toasts';
 
 /** The server's word for an account that confirms with its address: it has no password. */
 const TYPE_THE_EMAIL = /correo electrónico de tu cuenta/;

@@ -11,7 +11,7 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import { Navigation } from '../../platform/navigation';
 import { Alerts, MenuSwitch, Spinner, Toasts } from '../../platform/ui';
 import { AccountProvider } from '../../providers/account';
-import { showErrorToasts } from '../login/error-toasts';
+import { showErrorToasts } from '../../shared/error-toasts';
 
 /**
  * "¿Olvidaste tu contraseña?" on a server that sends mail: the address, and the server mails a
@@ -57,7 +57,7 @@ export class PasswordResetPage implements OnInit {
       await this.alerts.show('Revisa tu correo', answer.body?.message ?? '', ['OK']);
     } catch (error) {
       this.spinner.hide();
-      showErrorToasts(this.toasts, error, (body) => (body as { errors?: unknown } | null)?.errors);
+      showErrorToasts(this.toasts, error, (body: unknown) => (body as { errors?: unknown } | null)?.errors);
     } finally {
       this.sending.set(false);
     }
