@@ -14,22 +14,21 @@ import {
 
 const PASSWORD = 'secreto123';
 
-async function signInStatus(baseUrl: string, email: string, password: string): Promise<number> {
-  const res = await fetch(`${baseUrl}/api/auth/sign_in`, {
+function signIn(baseUrl: string, email: string, password: string): Promise<Response> {
+  return fetch(`${baseUrl}/api/auth/sign_in`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password }),
   });
-  return res.status;
+}
+
+async function signInStatus(baseUrl: string, email: string, password: string): Promise<number> {
+  return (await signIn(baseUrl, email, password)).status;
 }
 
 /** A second session of the user, as another phone would hold it. */
 async function otherDevice(baseUrl: string, user: SignedUpUser) {
-  const res = await fetch(`${baseUrl}/api/auth/sign_in`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: user.email, password: PASSWORD }),
-  });
+  const res = await signIn(baseUrl, user.email, PASSWORD);
   expect(res.status).toBe(200);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   for (const name of ['access-token', 'client', 'expiry', 'token-type', 'uid'])

@@ -1,7 +1,13 @@
 import { camera } from '../fixtures/camera.js';
 import { test as base, expect } from '../fixtures/test.js';
 import { startServer, type RunningServer } from '../fixtures/server.js';
-import { startMailSink } from '../fixtures/mail-sink.js';
+// The server tests' own sink: a real SMTP server on loopback.
+import {
+  confirmationLinkOf,
+  resetLinkOf,
+  startMailSink,
+  type Received,
+} from '../../server/test/mail-sink.js';
 import { field } from '../fixtures/screens/active.js';
 import { activeScreen } from '../fixtures/screens/active.js';
 import { HomeScreen } from '../fixtures/screens/home.js';
@@ -33,18 +39,24 @@ const test = base.extend<{ baseURL: string }, MailFixtures>({
   ],
 });
 
-async function mailTo(mails: string[], email: string, path: string): Promise<string> {
-  let link: string | undefined;
-  await expect
-    .poll(() => {
-      const mail = mails.find((m) => m.includes(`To: ${email}`) && m.includes(path));
-      link =
-        mail &&
-        /(http:\/\/\S+?\/api\/auth\/[a-z/]+\?\w+=[\w%-]+)/.exec(mail.slice(mail.indexOf(path) - 200))?.[1];
-      return link;
-    })
-    .toBeTruthy();
-  return link!;
+/** The link of the first mail to `email` that `linkOf` finds one in, once it has arrived. */
+async function mailedLink(
+  mails: Received[],
+  email: string,
+  linkOf: (mail: Received) => string,
+): Promise<string> {
+  const find = () => {
+    for (const mail of mails.filter((m) => m.to.includes(email))) {
+      try {
+        return linkOf(mail);
+      } catch {
+        // another mail of this address
+      }
+    }
+    return undefined;
+  };
+  await expect.poll(find).toBeTruthy();
+  return find()!;
 }
 
 test('"¿Olvidaste tu contraseña?" mails a link whose page sets a new password once', async ({
@@ -63,7 +75,7 @@ test('"¿Olvidaste tu contraseña?" mails a link whose page sets a new password 
   });
   expect(registered.status).toBe(200);
   // The account is confirmed through its own mail first, as its owner would.
-  await page.goto(await mailTo(sink.mails, email, 'confirmation'));
+  await page.goto(await mailedLink(sink.mails, email, confirmationLinkOf));
 
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('flag_guide', 'true'));
@@ -84,7 +96,7 @@ test('"¿Olvidaste tu contraseña?" mails a link whose page sets a new password 
   await shot('password-reset-sent');
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
-  const link = await mailTo(sink.mails, email, 'password/edit');
+  const link = await mailedLink(sink.mails, email, resetLinkOf);
   const mailPage = await page.context().newPage();
   await mailPage.goto(link);
   await expect(mailPage.getByRole('heading', { name: 'Elige una contraseña nueva' })).toBeVisible();
