@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { requireUser } from './guard.js';
-import { answers, SIGNED_IN } from '../http/schemas.js';
+import { answers, ErrorAnswer, SIGNED_IN } from '../http/schemas.js';
 import {
   DeletionBody,
   Done,
@@ -174,8 +174,17 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
   }
 
   const accountFailures = {
-    errors: [422, 429],
+    errors: [413, 422, 429],
     errorBodies: { 422: RegistrationFailure, 429: RegistrationFailure },
+  };
+  /** The answers of a signed-in change to the account; its refusals are no registration's. */
+  const accountAnswers = () => {
+    const out = answers({ 200: Done }, { signedIn: 'user', ...accountFailures });
+    out[422] = {
+      ...out[422]!,
+      description: 'Rechazado: los motivos, en español, en `errors.full_messages`.',
+    };
+    return out;
   };
 
   app.get(
@@ -213,7 +222,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
           'Pide la contraseña actual (una cuenta creada con una red social, que no tiene, la elige sin ella). Los intentos fallidos cuentan como los del inicio de sesión. Las demás sesiones de la persona terminan; la de esta petición sigue.',
         security: SIGNED_IN,
         body: PasswordChangeBody,
-        response: answers({ 200: Done }, { signedIn: 'user', ...accountFailures }),
+        response: accountAnswers(),
       },
     },
     async (request, reply) => {
@@ -262,7 +271,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
           'Responde lo mismo exista o no una cuenta con ese correo. El enlace vale una hora y una sola vez, y lleva a una página del servidor; al terminar, esa página ofrece volver a `redirect_url`, que debe ser de la app. Sin servidor de correo responde 503.',
         security: [],
         body: ResetRequestBody,
-        response: answers({ 200: Done }, { errors: [503] }),
+        response: answers({ 200: Done }, { errors: [413, 503] }),
       },
     },
     async (request, reply) => {
@@ -394,6 +403,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
           200: htmlPage('Contraseña cambiada.'),
           400: htmlPage('Datos no válidos.'),
           404: htmlPage('Enlace no válido, caducado o ya usado.'),
+          413: { ...ErrorAnswer, description: 'Demasiado grande.' },
           422: htmlPage('La contraseña nueva no sirve: el formulario otra vez, con los motivos.'),
         },
       },
@@ -476,7 +486,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
         description: `Confirma con \`current_password\`; una cuenta sin contraseña (creada con una red social) confirma escribiendo su correo en \`email\` (o ${DELETE_WORD}, si tampoco tiene correo). La persona, sus sesiones, planes, registros de comida, me gusta, restricciones y su foto se eliminan en una transacción; los archivos de la foto, después.`,
         security: SIGNED_IN,
         body: DeletionBody,
-        response: answers({ 200: Done }, { signedIn: 'user', ...accountFailures }),
+        response: accountAnswers(),
       },
     },
     async (request, reply) => {
