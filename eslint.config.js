@@ -79,6 +79,8 @@ export default tseslint.config(
       // A screen redraws because a signal it shows changed, an input or its own event: nothing
       // else redraws it, so a component that would need more cannot slip in.
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      // Inputs and queries as signals, held in readonly fields: what a template reads is a signal.
+      '@angular-eslint/prefer-signals': 'error',
     },
   },
   {

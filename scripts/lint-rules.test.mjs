@@ -78,3 +78,18 @@ test('a component that Angular would redraw on every check of the app is refused
     [],
   );
 });
+
+test('inputs and queries are signals, held in readonly fields', async () => {
+  const code =
+    "import { ChangeDetectionStrategy, Component, Input, input, signal } from '@angular/core';\n" +
+    "@Component({ selector: 'nk-x', template: '', changeDetection: ChangeDetectionStrategy.OnPush })\n" +
+    'export class X {\n' +
+    '  @Input() old = 0;\n' +
+    '  readonly given = input(0);\n' +
+    '  shown = signal(0);\n' +
+    '}\n';
+  assert.deepEqual(await refusedImports(code, 'app/src/components/x/x.ts'), [
+    '@angular-eslint/prefer-signals:4',
+    '@angular-eslint/prefer-signals:6',
+  ]);
+});

@@ -1,11 +1,11 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
-  OnInit,
-  ViewChild,
   signal,
   computed,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -92,8 +92,8 @@ export function authOptions(
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppShell implements OnInit, OnDestroy {
-  @ViewChild(IonNav, { static: true }) nav?: IonNav;
+export class AppShell implements AfterViewInit, OnDestroy {
+  readonly nav = viewChild(IonNav);
 
   rootPage?: NoDataScreen;
   /**
@@ -130,8 +130,9 @@ export class AppShell implements OnInit, OnDestroy {
     this.stopListening = this.events.subscribe('user:updated', () => this.refreshUser());
   }
 
-  ngOnInit(): void {
-    if (this.nav) this.navigation.registerRoot(this.nav);
+  ngAfterViewInit(): void {
+    const nav = this.nav();
+    if (nav) this.navigation.registerRoot(nav);
   }
 
   ngOnDestroy(): void {

@@ -93,7 +93,7 @@ export function setupScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
   });
   const auth = TestBed.inject(AuthSocialProvider);
   auth.init(authOptions(BASE, BASE));
-  if (options.signedIn) auth.atCurrentUserData = options.signedIn;
+  if (options.signedIn) auth.currentUser.set(options.signedIn);
   const app = TestBed.inject(AppProvider);
   const alerts: { type: string; message: string }[] = [];
   const pointNotices: unknown[][] = [];

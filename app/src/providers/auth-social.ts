@@ -130,14 +130,6 @@ export class AuthSocialProvider {
     return this.currentUser();
   }
 
-  get atCurrentUserData(): UserRecord | null {
-    return this.currentUser();
-  }
-
-  set atCurrentUserData(user: UserRecord | null) {
-    this.currentUser.set(user);
-  }
-
   get currentAuthData(): AuthData | null {
     return this.atCurrentAuthData;
   }
@@ -292,7 +284,7 @@ export class AuthSocialProvider {
     for (const key of USER_DEVICE_KEYS) this.storage.remove(key);
     this.atCurrentAuthData = null;
     this.atCurrentUserType = null;
-    this.atCurrentUserData = null;
+    this.currentUser.set(null);
   }
 
   validateToken(): Promise<ApiResponse<{ data: UserRecord }>> {
@@ -432,7 +424,7 @@ export class AuthSocialProvider {
    */
   private keepUserData(response: ApiResponse<{ data: UserRecord }>, sentInSession: number): void {
     if (sentInSession !== this.signOuts) return;
-    this.atCurrentUserData = response.body?.data ?? null;
+    this.currentUser.set(response.body?.data ?? null);
   }
 
   private findUserType(name: string): UserType | null {

@@ -1,5 +1,4 @@
-import { computed, type Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { DestroyRef, computed, inject, signal, type Signal } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
 
 /**
@@ -8,10 +7,12 @@ import type { AbstractControl } from '@angular/forms';
  * when the user types. Call it where `inject` works (a field initializer).
  */
 export function watchedForm<F extends AbstractControl>(form: F): Signal<F> {
-  const lastEvent = toSignal(form.events, { initialValue: null });
+  const changes = signal(0);
+  const subscription = form.events.subscribe(() => changes.update((n) => n + 1));
+  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   return computed(
     () => {
-      lastEvent();
+      changes();
       return form;
     },
     { equal: () => false },

@@ -1,4 +1,4 @@
-import { COLOURS, displayNumber, exceeds, toNumber } from './points';
+import { COLOURS, displayNumber, exceeds, toNumber, remainingPoints } from './points';
 
 describe('point helpers', () => {
   it('lists the colours in display order with their ids', () => {
@@ -45,5 +45,25 @@ describe('point helpers', () => {
     [2, 'nada', false],
   ])('exceeds(%j, %j) → %s', (food, remaining, marked) => {
     expect(exceeds(food, remaining)).toBe(marked);
+  });
+});
+
+describe('remainingPoints', () => {
+  it.each([
+    ['text allowance minus a fraction', { green: '4.0' }, { green: 1.5 }, 'green', 2.5],
+    ['equal values', { pink: 3 }, { pink: 3 }, 'pink', 0],
+    ['more consumed than allowed', { red: 2 }, { red: 3 }, 'red', -1],
+    ['a colour missing from the totals', { blue: 2 }, {}, 'blue', 0],
+    ['a colour missing from the allowance', {}, { yellow: 1 }, 'yellow', 0],
+    ['text that is not a number', { orange: 'mucho' }, { orange: 1 }, 'orange', 0],
+    ['unrounded fractions', { orange: 0.3 }, { orange: 0.1 }, 'orange', 0.3 - 0.1],
+  ] as const)('%s', (_case, points, consumed, colour, expected) => {
+    const record = remainingPoints(points, consumed);
+    expect(record[colour]).toBe(expected);
+    expect(Object.keys(record)).toEqual(['green', 'pink', 'blue', 'red', 'orange', 'yellow']);
+  });
+
+  it('has six members at 0 with nothing to compare', () => {
+    expect(remainingPoints(null, null)).toEqual({ green: 0, pink: 0, blue: 0, red: 0, orange: 0, yellow: 0 });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { ColourName } from '@nutrako/contract';
 
 // The food groups' icons drawn in the page itself, from the very files in assets/imgs: an <img> of an
@@ -59,7 +59,7 @@ class YellowIcon {}
  */
 @Component({
   selector: 'nk-colour-icon',
-  template: `@switch (colour) {
+  template: `@switch (colour()) {
     @case ('green') {
       <nk-green-icon />
     }
@@ -83,12 +83,12 @@ class YellowIcon {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [GreenIcon, PinkIcon, OrangeIcon, BlueIcon, RedIcon, YellowIcon],
   host: {
-    '[attr.role]': 'label ? "img" : null',
-    '[attr.aria-label]': 'label || null',
-    '[attr.aria-hidden]': 'label ? null : "true"',
+    '[attr.role]': 'label() ? "img" : null',
+    '[attr.aria-label]': 'label() || null',
+    '[attr.aria-hidden]': 'label() ? null : "true"',
   },
 })
 export class ColourIcon {
-  @Input({ required: true }) colour!: ColourName;
-  @Input() label = '';
+  readonly colour = input.required<ColourName>();
+  readonly label = input('');
 }

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, Directive, OnInit, input } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, Directive, OnInit, input, computed } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -21,8 +21,10 @@ import { BrandLogo } from '../../components/brand-art/brand-art';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CredentialFields {
-  readonly email = input.required<FormControl<string>>();
-  readonly password = input.required<FormControl<string>>();
+  /** The form holding the `email` and `password` controls (and whatever else the screen asks for). */
+  readonly form = input.required<FormGroup>();
+  readonly email = computed(() => this.form().controls['email'] as FormControl<string>);
+  readonly password = computed(() => this.form().controls['password'] as FormControl<string>);
   readonly passwordPlaceholder = input('Contraseña');
 }
 

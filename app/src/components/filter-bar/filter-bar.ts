@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Keyboard } from '../../platform/ui';
 
@@ -9,8 +9,8 @@ import { Keyboard } from '../../platform/ui';
 @Component({
   selector: 'nk-filter-bar',
   template: `<ion-searchbar
-    [placeholder]="placeholder"
-    [value]="value"
+    [placeholder]="placeholder()"
+    [value]="value()"
     (ionInput)="filter.emit($event.detail.value ?? '')"
     (ionBlur)="keyboard.close()"
   ></ion-searchbar>`,
@@ -26,9 +26,9 @@ import { Keyboard } from '../../platform/ui';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterBarComponent {
-  @Input() placeholder = '';
-  @Input() value = '';
-  @Output() filter = new EventEmitter<string>();
+  readonly placeholder = input('');
+  readonly value = input('');
+  readonly filter = output<string>();
 
   constructor(public keyboard: Keyboard) {}
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  input,
+  signal,
+} from '@angular/core';
 import type { HistoryDay } from '@nutrako/contract';
 import type uPlot from 'uplot';
 import { displayNumber, type Colour } from '../../shared/points';
@@ -45,26 +52,26 @@ export function dayInWords(f: DayFigure): string {
   selector: 'nk-day-bars',
   template: `
     <div class="nk-chart-head">
-      <span class="nk-chart-dot" [style.background]="colour.display"></span>
-      <h3 class="nk-chart-title">{{ title }}</h3>
-      <span class="nk-chart-readout" aria-hidden="true">{{ readout }}</span>
+      <span class="nk-chart-dot" [style.background]="colour().display"></span>
+      <h3 class="nk-chart-title">{{ title() }}</h3>
+      <span class="nk-chart-readout" aria-hidden="true">{{ readout() }}</span>
     </div>
     <div
       #plot
       class="nk-chart-plot"
       role="img"
-      [attr.aria-label]="description"
+      [attr.aria-label]="description()"
       (pointerdown)="pick($event)"
       (pointermove)="pick($event)"
     ></div>
     <table class="nk-sr-only">
       <caption>
         {{
-          title
+          title()
         }}: puntos por día
       </caption>
       <tbody>
-        @for (f of figures; track f.date) {
+        @for (f of figures(); track f.date) {
           <tr>
             <td>{{ dayInWords(f) }}</td>
           </tr>
@@ -106,44 +113,48 @@ export function dayInWords(f: DayFigure): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DayBarsComponent extends UplotChart {
-  @Input({ required: true }) days: HistoryDay[] = [];
-  @Input({ required: true }) colour!: Colour;
-  @Input({ required: true }) title = '';
+  readonly days = input.required<HistoryDay[]>();
+  readonly colour = input.required<Colour>();
+  readonly title = input.required<string>();
 
-  figures: DayFigure[] = [];
-  readout = '';
+  readonly figures = computed<DayFigure[]>(() => dayFigures(this.days(), this.colour()));
+  /** The day the user pointed at, among the figures it was picked from. */
+  private readonly picked = signal<{ among: DayFigure[]; figure: DayFigure } | null>(null);
+  /** The day the finger is on; the last day until the user points at one, and again with new days. */
+  readonly readout = computed(() => {
+    const figures = this.figures();
+    const picked = this.picked();
+    const shown = picked && picked.among === figures ? picked.figure : figures.at(-1);
+    return shown ? dayInWords(shown) : '';
+  });
+  readonly description = computed(() => {
+    const over = this.figures().filter((f) => f.over).length;
+    return `${this.title()}: consumo por día y tu plan; te pasaste ${over === 1 ? '1 día' : `${over} días`}.`;
+  });
   readonly dayInWords = dayInWords;
 
   protected readonly height = HEIGHT;
-
-  get description(): string {
-    const over = this.figures.filter((f) => f.over).length;
-    return `${this.title}: consumo por día y tu plan; te pasaste ${over === 1 ? '1 día' : `${over} días`}.`;
-  }
-
-  protected override changed(): void {
-    this.figures = dayFigures(this.days, this.colour);
-    const last = this.figures[this.figures.length - 1];
-    this.readout = last ? dayInWords(last) : '';
-  }
 
   pick(event: PointerEvent): void {
     const chart = this.chart;
     if (!chart) return;
     const rect = chart.over.getBoundingClientRect();
     const index = chart.posToIdx(event.clientX - rect.left);
-    const f = this.figures[Math.max(0, Math.min(this.figures.length - 1, index))];
-    if (f) this.readout = dayInWords(f);
+    const figures = this.figures();
+    const f = figures[Math.max(0, Math.min(figures.length - 1, index))];
+    if (f) this.picked.set({ among: figures, figure: f });
   }
 
   protected build(UPlot: UPlot) {
-    const n = this.figures.length;
-    const xs = this.figures.map((_, i) => i);
-    const within = this.figures.map((f) => (f.over ? null : f.consumed));
-    const over = this.figures.map((f) => (f.over ? f.consumed : null));
-    const allowance = this.figures.map((f) => f.allowance);
-    const top = Math.max(1, ...this.figures.map((f) => Math.max(f.consumed, f.allowance ?? 0))) * 1.1;
-    const labels = this.figures.map((f) => f.label);
+    const figures = this.figures();
+    const colour = this.colour();
+    const n = figures.length;
+    const xs = figures.map((_, i) => i);
+    const within = figures.map((f) => (f.over ? null : f.consumed));
+    const over = figures.map((f) => (f.over ? f.consumed : null));
+    const allowance = figures.map((f) => f.allowance);
+    const top = Math.max(1, ...figures.map((f) => Math.max(f.consumed, f.allowance ?? 0))) * 1.1;
+    const labels = figures.map((f) => f.label);
     // Ticks counted back from today, so the last label is always today's.
     const every = n <= 7 ? 1 : n <= 30 ? 7 : 15;
     const ticks = xs.filter((i) => (n - 1 - i) % every === 0);
@@ -176,10 +187,10 @@ export class DayBarsComponent extends UplotChart {
       ],
       series: [
         {},
-        { fill: this.colour.display, stroke: this.colour.display, paths: bars, points: { show: false } },
+        { fill: colour.display, stroke: colour.display, paths: bars, points: { show: false } },
         {
-          fill: darker(this.colour.display),
-          stroke: darker(this.colour.display),
+          fill: darker(colour.display),
+          stroke: darker(colour.display),
           paths: bars,
           points: { show: false },
         },

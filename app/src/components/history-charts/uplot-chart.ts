@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, OnChanges, OnDestroy, ViewChild } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnChanges, OnDestroy, viewChild } from '@angular/core';
 import type uPlot from 'uplot';
 import { canvasAvailable, loadUplot, type UPlot } from './uplot';
 
@@ -9,7 +9,7 @@ import { canvasAvailable, loadUplot, type UPlot } from './uplot';
  */
 @Directive()
 export abstract class UplotChart implements OnChanges, AfterViewInit, OnDestroy {
-  @ViewChild('plot', { static: true }) plot?: ElementRef<HTMLElement>;
+  readonly plot = viewChild<ElementRef<HTMLElement>>('plot');
 
   protected chart: uPlot | null = null;
   protected abstract readonly height: number;
@@ -22,11 +22,7 @@ export abstract class UplotChart implements OnChanges, AfterViewInit, OnDestroy 
     width: number,
   ): { options: Omit<uPlot.Options, 'width' | 'height'>; data: uPlot.AlignedData } | null;
 
-  /** Runs on every change of the inputs, before the redraw. */
-  protected changed(): void {}
-
   ngOnChanges(): void {
-    this.changed();
     if (this.viewReady) void this.draw();
   }
 
@@ -43,7 +39,7 @@ export abstract class UplotChart implements OnChanges, AfterViewInit, OnDestroy 
   }
 
   private async draw(): Promise<void> {
-    const host = this.plot?.nativeElement;
+    const host = this.plot()?.nativeElement;
     if (!host || !canvasAvailable()) return;
     const UPlot = await loadUplot();
     if (!this.viewReady) return;

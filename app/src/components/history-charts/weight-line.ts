@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
 import type { WeightRecord } from '@nutrako/contract';
 import type uPlot from 'uplot';
 import { kilosText } from '../../shared/points';
@@ -18,9 +18,9 @@ export function weightInWords(w: WeightRecord): string {
 @Component({
   selector: 'nk-weight-line',
   template: `
-    <div class="nk-chart-plot" #plot role="img" [attr.aria-label]="description"></div>
+    <div class="nk-chart-plot" #plot role="img" [attr.aria-label]="description()"></div>
     <ul class="nk-sr-only">
-      @for (w of weights; track $index) {
+      @for (w of weights(); track $index) {
         <li>{{ weightInWords(w) }}</li>
       }
     </ul>
@@ -35,23 +35,25 @@ export function weightInWords(w: WeightRecord): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeightLineComponent extends UplotChart {
-  @Input({ required: true }) weights: WeightRecord[] = [];
+  readonly weights = input.required<WeightRecord[]>();
 
   readonly weightInWords = weightInWords;
   protected readonly height = HEIGHT;
 
-  get description(): string {
-    const first = this.weights[0];
-    const last = this.weights[this.weights.length - 1];
+  readonly description = computed(() => {
+    const weights = this.weights();
+    const first = weights[0];
+    const last = weights[weights.length - 1];
     if (!first || !last) return 'Tu peso';
     if (first === last) return `Tu peso: ${weightInWords(last)}`;
     return `Tu peso: de ${kilosText(first.weight)} el ${weightInWords(first).split(':')[0]} a ${kilosText(last.weight)} el ${weightInWords(last).split(':')[0]}`;
-  }
+  });
 
   protected build() {
-    if (this.weights.length === 0) return null;
-    const xs = this.weights.map((w) => Date.parse(`${w.date}T12:00:00Z`) / 1000);
-    const kg = this.weights.map((w) => w.weight / 1000);
+    const weights = this.weights();
+    if (weights.length === 0) return null;
+    const xs = weights.map((w) => Date.parse(`${w.date}T12:00:00Z`) / 1000);
+    const kg = weights.map((w) => w.weight / 1000);
     const [low, high] = [Math.min(...kg), Math.max(...kg)];
     const [first, last] = [xs[0]!, xs[xs.length - 1]!];
     // One plan (or several on one day) still gets a visible span around its point.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, numberAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, numberAttribute } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,10 +14,10 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
   selector: 'nk-list-skeleton',
   template: `
     <ion-list lines="full" aria-busy="true" aria-label="Cargando...">
-      @for (row of shown; track $index) {
+      @for (row of shown(); track $index) {
         <ion-item>
           <ion-label><ion-skeleton-text [animated]="true" [style.width.%]="row" /></ion-label>
-          @if (thumbnails) {
+          @if (thumbnails()) {
             <ion-thumbnail slot="end"><ion-skeleton-text [animated]="true" /></ion-thumbnail>
           }
         </ion-item>
@@ -42,13 +42,13 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListSkeletonComponent {
-  @Input({ transform: numberAttribute }) rows = 8;
+  readonly rows = input(8, { transform: numberAttribute });
   /** Whether the rows to come carry a thumbnail at their end. */
-  @Input() thumbnails = true;
+  readonly thumbnails = input(true);
 
   /** Each row's name width, varied as real names are. */
-  get shown(): number[] {
+  readonly shown = computed(() => {
     const widths = [62, 45, 70, 52, 38, 66, 48, 58];
-    return Array.from({ length: Math.max(0, this.rows) }, (_, i) => widths[i % widths.length]);
-  }
+    return Array.from({ length: Math.max(0, this.rows()) }, (_, i) => widths[i % widths.length]);
+  });
 }

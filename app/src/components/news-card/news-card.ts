@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -33,13 +33,10 @@ import { newsPicture, type NewsItem } from '../../shared/news';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsCardComponent {
-  @Input({ required: true }) item!: NewsItem;
+  readonly item = input.required<NewsItem>();
+  readonly picture = computed(() => newsPicture(this.item()));
 
   constructor() {
     addIcons({ heart });
-  }
-
-  get picture(): string {
-    return newsPicture(this.item);
   }
 }

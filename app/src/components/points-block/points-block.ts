@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { COLOURS, colourById, displayNumber, exceeds } from '../../shared/points';
 import type { Colour, ColourName } from '@nutrako/contract';
 import { ColourIcon } from '../colour-icon/colour-icon';
@@ -43,49 +43,43 @@ export function ingredientPoints(
   imports: [ColourIcon],
 })
 export class PointsBlockComponent {
-  @Input() heading: string | null = null;
-  @Input() values: ColourValues | null | undefined = null;
+  readonly heading = input<string | null>(null);
+  readonly values = input<ColourValues | null | undefined>(null);
   /** The colours to show (kept in display order); all six when not given. */
-  @Input() colours: readonly ColourName[] | null = null;
+  readonly colours = input<readonly ColourName[] | null>(null);
   /** The points left per colour; without it nothing is marked. */
-  @Input() remaining: Partial<Record<ColourName, unknown>> | null | undefined = null;
+  readonly remaining = input<Partial<Record<ColourName, unknown>> | null | undefined>(null);
   /** Circles act as buttons. */
-  @Input() tapCircles = false;
+  readonly tapCircles = input(false);
   /** Icons act as buttons too. */
-  @Input() tapIcons = false;
-  @Output() pointTap = new EventEmitter<PointTap>();
+  readonly tapIcons = input(false);
+  readonly pointTap = output<PointTap>();
 
-  get shown(): readonly Colour[] {
-    const only = this.colours;
-    return only ? COLOURS.filter((c) => only.includes(c.name)) : COLOURS;
-  }
+  /** Each colour shown, with its figure and whether the food costs more of it than is left. */
+  readonly shown = computed(() => {
+    const only = this.colours();
+    const values = this.values();
+    const remaining = this.remaining();
+    return (only ? COLOURS.filter((c) => only.includes(c.name)) : COLOURS).map((colour) => {
+      const value = values?.[colour.name];
+      const left = remaining ? remaining[colour.name] : undefined;
+      return {
+        colour,
+        value,
+        left,
+        figure: displayNumber(value),
+        marked: !!remaining && exceeds(value, left),
+        iconAlt: colour.name.charAt(0).toUpperCase() + colour.name.slice(1),
+      };
+    });
+  });
 
-  value(colour: Colour): number | string | null | undefined {
-    return this.values?.[colour.name];
-  }
-
-  figure(colour: Colour): string {
-    return displayNumber(this.value(colour));
-  }
-
-  left(colour: Colour): unknown {
-    return this.remaining ? this.remaining[colour.name] : undefined;
-  }
-
-  marked(colour: Colour): boolean {
-    return !!this.remaining && exceeds(this.value(colour), this.left(colour));
-  }
-
-  iconAlt(colour: Colour): string {
-    return colour.name.charAt(0).toUpperCase() + colour.name.slice(1);
-  }
-
-  tap(colour: Colour): void {
+  tap(point: { colour: Colour; value: PointTap['value']; left: unknown; marked: boolean }): void {
     this.pointTap.emit({
-      colour,
-      value: this.value(colour),
-      remaining: this.left(colour),
-      exceeded: this.marked(colour),
+      colour: point.colour,
+      value: point.value,
+      remaining: point.left,
+      exceeded: point.marked,
     });
   }
 }

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  EventEmitter,
-  Input,
-  Output,
-  booleanAttribute,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -34,14 +27,19 @@ export interface NamedRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipeListComponent<T extends NamedRow = RecipeRecord> {
-  @Input() recipes: readonly T[] = [];
+  readonly recipes = input<readonly T[]>([]);
   /** What the list is, for screen readers. */
-  @Input() label: string | null = null;
+  readonly label = input<string | null>(null);
   /** The thumbnail's address for a row; "" leaves it empty. */
-  @Input() picture: (row: T) => string = listPicture as (row: T) => string;
+  readonly picture = input<(row: T) => string>(listPicture as (row: T) => string);
   /** Inset from the screen's edges with rounded corners, as a block of its own. */
-  @Input({ transform: booleanAttribute }) inset = false;
+  readonly inset = input(false, { transform: booleanAttribute });
   /** Which side of the row the thumbnail takes. */
-  @Input() thumbnail: 'start' | 'end' = 'end';
-  @Output() recipeTap = new EventEmitter<T>();
+  readonly thumbnail = input<'start' | 'end'>('end');
+  readonly recipeTap = output<T>();
+  /** Each row with its thumbnail's address. */
+  readonly rows = computed(() => {
+    const picture = this.picture();
+    return this.recipes().map((recipe) => ({ recipe, picture: picture(recipe) }));
+  });
 }

@@ -2,11 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Input,
   OnChanges,
   OnDestroy,
   OnInit,
-  ViewChild,
+  computed,
+  input,
+  viewChild,
 } from '@angular/core';
 import { toNumber } from '../../shared/points';
 
@@ -80,48 +81,48 @@ export function darker(color: string, amount = 0.35): string {
   template: `
     <svg
       #svg
-      [attr.viewBox]="viewBox"
-      [attr.width]="responsive ? null : diameter"
-      [attr.height]="responsive ? null : height"
+      [attr.viewBox]="viewBox()"
+      [attr.width]="responsive() ? null : diameter()"
+      [attr.height]="responsive() ? null : height()"
       role="progressbar"
-      [attr.aria-valuenow]="valueNow"
+      [attr.aria-valuenow]="valueNow()"
       [attr.aria-valuemin]="0"
-      [attr.aria-valuemax]="valueMax"
+      [attr.aria-valuemax]="valueMax()"
     >
       <circle
         class="ring-background"
         fill="none"
-        [attr.cx]="radius"
-        [attr.cy]="radius"
-        [attr.r]="ringRadius"
-        [attr.stroke]="background"
-        [attr.stroke-width]="stroke"
-        [attr.stroke-dasharray]="backgroundDash"
-        [attr.transform]="backgroundTransform"
+        [attr.cx]="radius()"
+        [attr.cy]="radius()"
+        [attr.r]="ringRadius()"
+        [attr.stroke]="background()"
+        [attr.stroke-width]="stroke()"
+        [attr.stroke-dasharray]="backgroundDash()"
+        [attr.transform]="backgroundTransform()"
       />
       <circle
         #ring
         class="ring-value"
         fill="none"
-        [attr.cx]="radius"
-        [attr.cy]="radius"
-        [attr.r]="ringRadius"
-        [attr.stroke]="color"
-        [attr.stroke-width]="stroke"
-        [attr.stroke-linecap]="rounded ? 'round' : 'butt'"
-        [attr.transform]="valueTransform"
+        [attr.cx]="radius()"
+        [attr.cy]="radius()"
+        [attr.r]="ringRadius()"
+        [attr.stroke]="color()"
+        [attr.stroke-width]="stroke()"
+        [attr.stroke-linecap]="rounded() ? 'round' : 'butt'"
+        [attr.transform]="valueTransform()"
       />
       <circle
         #overRing
         class="ring-over"
         fill="none"
-        [attr.cx]="radius"
-        [attr.cy]="radius"
-        [attr.r]="ringRadius"
-        [attr.stroke]="overStroke"
-        [attr.stroke-width]="stroke"
-        [attr.stroke-linecap]="rounded ? 'round' : 'butt'"
-        [attr.transform]="valueTransform"
+        [attr.cx]="radius()"
+        [attr.cy]="radius()"
+        [attr.r]="ringRadius()"
+        [attr.stroke]="overStroke()"
+        [attr.stroke-width]="stroke()"
+        [attr.stroke-linecap]="rounded() ? 'round' : 'butt'"
+        [attr.transform]="valueTransform()"
       />
     </svg>
     <div class="figure"><ng-content /></div>
@@ -149,29 +150,29 @@ export function darker(color: string, amount = 0.35): string {
       pointer-events: none;
     }
   `,
-  host: { '[class.responsive]': 'responsive', '[class.over]': 'isOver' },
+  host: { '[class.responsive]': 'responsive()', '[class.over]': 'isOver()' },
 })
 export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
-  @Input() current: number | string | null | undefined = 0;
-  @Input() max: number | string | null | undefined = 0;
+  readonly current = input<number | string | null | undefined>(0);
+  readonly max = input<number | string | null | undefined>(0);
   /** Outer radius of the ring in SVG units (the drawing is twice as wide). */
-  @Input() radius = 23;
-  @Input() stroke = 6;
-  @Input() color = '#45ccce';
-  @Input() background = '#eaeaea';
+  readonly radius = input(23);
+  readonly stroke = input(6);
+  readonly color = input('#45ccce');
+  readonly background = input('#eaeaea');
   /** The part past the maximum; a darker shade of `color` when not given. */
-  @Input() overColor: string | null = null;
-  @Input() rounded = false;
-  @Input() clockwise = true;
-  @Input() semicircle = false;
+  readonly overColor = input<string | null>(null);
+  readonly rounded = input(false);
+  readonly clockwise = input(true);
+  readonly semicircle = input(false);
   /** On: the gauge takes the width of its box; off: it is drawn at its own size. */
-  @Input() responsive = false;
-  @Input() animation: EasingName = 'easeOutCubic';
-  @Input() animationDelay = 0;
-  @Input() duration = 800;
+  readonly responsive = input(false);
+  readonly animation = input<EasingName>('easeOutCubic');
+  readonly animationDelay = input(0);
+  readonly duration = input(800);
 
-  @ViewChild('ring', { static: true }) ring!: ElementRef<SVGCircleElement>;
-  @ViewChild('overRing', { static: true }) overRing!: ElementRef<SVGCircleElement>;
+  readonly ring = viewChild.required<ElementRef<SVGCircleElement>>('ring');
+  readonly overRing = viewChild.required<ElementRef<SVGCircleElement>>('overRing');
 
   /** Laps drawn right now, 0..2: the ring, then the part past the maximum (moves while an animation runs). */
   private shown = 0;
@@ -179,54 +180,54 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private frame: number | null = null;
 
-  get diameter(): number {
-    return this.radius * 2;
-  }
-  get height(): number {
-    return this.semicircle ? this.radius : this.diameter;
-  }
-  get viewBox(): string {
-    return `0 0 ${this.diameter} ${this.height}`;
-  }
-  get ringRadius(): number {
-    return Math.max(this.radius - this.stroke / 2, 0);
-  }
-  get circumference(): number {
-    return 2 * Math.PI * this.ringRadius;
-  }
+  readonly diameter = computed(() => {
+    return this.radius() * 2;
+  });
+  readonly height = computed(() => {
+    return this.semicircle() ? this.radius() : this.diameter();
+  });
+  readonly viewBox = computed(() => {
+    return `0 0 ${this.diameter()} ${this.height()}`;
+  });
+  readonly ringRadius = computed(() => {
+    return Math.max(this.radius() - this.stroke() / 2, 0);
+  });
+  readonly circumference = computed(() => {
+    return 2 * Math.PI * this.ringRadius();
+  });
   /** Length of the track: the whole ring, or its upper half. */
-  get track(): number {
-    return this.semicircle ? this.circumference / 2 : this.circumference;
-  }
-  get valueNow(): number {
-    return asNumber(this.current);
-  }
-  get valueMax(): number {
-    return asNumber(this.max);
-  }
-  get isOver(): boolean {
-    return overShare(this.current, this.max) > 0;
-  }
-  get overStroke(): string {
-    return this.overColor ?? darker(this.color);
-  }
-  get backgroundDash(): string | null {
-    return this.semicircle ? `${this.track} ${this.circumference}` : null;
-  }
-  get backgroundTransform(): string {
+  readonly track = computed(() => {
+    return this.semicircle() ? this.circumference() / 2 : this.circumference();
+  });
+  readonly valueNow = computed(() => {
+    return asNumber(this.current());
+  });
+  readonly valueMax = computed(() => {
+    return asNumber(this.max());
+  });
+  readonly isOver = computed(() => {
+    return overShare(this.current(), this.max()) > 0;
+  });
+  readonly overStroke = computed(() => {
+    return this.overColor() ?? darker(this.color());
+  });
+  readonly backgroundDash = computed(() => {
+    return this.semicircle() ? `${this.track()} ${this.circumference()}` : null;
+  });
+  readonly backgroundTransform = computed(() => {
     // A semicircle's track runs over the top from the left end; a full ring starts at the top.
-    return this.semicircle
-      ? `rotate(180 ${this.radius} ${this.radius})`
-      : `rotate(-90 ${this.radius} ${this.radius})`;
-  }
-  get valueTransform(): string {
-    const start = this.semicircle ? 180 : -90;
-    const c = this.radius;
+    return this.semicircle()
+      ? `rotate(180 ${this.radius()} ${this.radius()})`
+      : `rotate(-90 ${this.radius()} ${this.radius()})`;
+  });
+  readonly valueTransform = computed(() => {
+    const start = this.semicircle() ? 180 : -90;
+    const c = this.radius();
     const turn = `rotate(${start} ${c} ${c})`;
-    if (this.clockwise) return turn;
+    if (this.clockwise()) return turn;
     // Mirrored across the vertical axis: the ring grows the other way round from the same start.
-    return `translate(${this.diameter} 0) scale(-1 1) rotate(${this.semicircle ? 180 : -90} ${c} ${c})`;
-  }
+    return `translate(${this.diameter()} 0) scale(-1 1) rotate(${this.semicircle() ? 180 : -90} ${c} ${c})`;
+  });
 
   ngOnChanges(): void {
     this.started = true;
@@ -251,27 +252,27 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
 
   private laps(): number {
     // Past the maximum the ring is full, also round an empty maximum.
-    const over = overShare(this.current, this.max);
-    return over > 0 ? 1 + over : ringShare(this.current, this.max);
+    const over = overShare(this.current(), this.max());
+    return over > 0 ? 1 + over : ringShare(this.current(), this.max());
   }
 
   private draw(laps: number): void {
     this.shown = laps;
-    this.drawRing(this.ring.nativeElement, Math.min(Math.max(laps, 0), 1));
-    this.drawRing(this.overRing.nativeElement, Math.min(Math.max(laps - 1, 0), 1));
+    this.drawRing(this.ring().nativeElement, Math.min(Math.max(laps, 0), 1));
+    this.drawRing(this.overRing().nativeElement, Math.min(Math.max(laps - 1, 0), 1));
   }
 
   private drawRing(el: SVGCircleElement, share: number): void {
     // A zero-length dash with round ends would still paint a dot.
     el.style.visibility = share > 0 ? 'visible' : 'hidden';
-    el.setAttribute('stroke-dasharray', `${this.track * share} ${this.circumference}`);
+    el.setAttribute('stroke-dasharray', `${this.track() * share} ${this.circumference()}`);
   }
 
   private animateTo(target: number): void {
     this.stop();
     const from = this.shown;
-    const ease = EASINGS[this.animation] ?? EASINGS.linear;
-    if (this.duration <= 0 || typeof requestAnimationFrame !== 'function' || from === target) {
+    const ease = EASINGS[this.animation()] ?? EASINGS.linear;
+    if (this.duration() <= 0 || typeof requestAnimationFrame !== 'function' || from === target) {
       this.draw(target);
       return;
     }
@@ -280,11 +281,11 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
       this.timer = null;
       const start = performance.now();
       const step = (now: number) => {
-        const t = Math.min((now - start) / this.duration, 1);
+        const t = Math.min((now - start) / this.duration(), 1);
         this.draw(from + (target - from) * ease(t));
         this.frame = t < 1 ? requestAnimationFrame(step) : null;
       };
       this.frame = requestAnimationFrame(step);
-    }, this.animationDelay);
+    }, this.animationDelay());
   }
 }

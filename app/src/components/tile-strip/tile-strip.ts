@@ -1,13 +1,12 @@
 import {
-  ChangeDetectionStrategy,
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
-  EventEmitter,
-  Input,
-  Output,
-  ViewChild,
+  input,
+  output,
+  viewChild,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { PictureRecord } from '@nutrako/contract';
@@ -58,18 +57,18 @@ export function tileIcon(record: TileRecord): string {
 })
 export class TileStripComponent<T extends TileRecord> implements AfterViewInit {
   /** The tiles in groups of four (`inGroupsOfFour`), one group a slide. */
-  @Input() slides: readonly (readonly T[])[] = [];
+  readonly slides = input<readonly (readonly T[])[]>([]);
   /** Size of the names, in pixels. */
-  @Input() fontSize = 10;
+  readonly fontSize = input(10);
   /** What the strip holds, for screen readers. */
-  @Input() label: string | null = null;
-  @Output() tileTap = new EventEmitter<T>();
+  readonly label = input<string | null>(null);
+  readonly tileTap = output<T>();
 
-  @ViewChild('strip') strip?: ElementRef<SwiperContainer>;
+  readonly strip = viewChild<ElementRef<SwiperContainer>>('strip');
 
   readonly icon = tileIcon;
 
   ngAfterViewInit(): void {
-    startSwiper(this.strip?.nativeElement, { slidesPerView: 1 });
+    startSwiper(this.strip()?.nativeElement, { slidesPerView: 1 });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -24,11 +24,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TitleBar {
-  @Input() title = '';
+  readonly title = input('');
   /** The side menu's (`myMenu`) button. On a screen that was pushed the back arrow takes its place. */
-  @Input({ transform: booleanAttribute }) menu = false;
+  readonly menu = input(false, { transform: booleanAttribute });
   /** The back arrow; Ionic shows it only while there is a screen to go back to. */
-  @Input({ transform: booleanAttribute }) back = false;
+  readonly back = input(false, { transform: booleanAttribute });
   /** The app's white logo at the end of the bar. */
-  @Input({ transform: booleanAttribute }) logo = false;
+  readonly logo = input(false, { transform: booleanAttribute });
 }

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { USER, openScreen, setupScreen, settle } from '../../app/screen-testing';
 import { AppProvider } from '../../providers/app';
 import { BoardProvider } from '../../providers/board';
-import { remainingPoints } from '../../shared/points';
 import { ChartPage, lastFoodSegment } from './chart';
 
 const PLAN = {
@@ -14,26 +13,6 @@ const PLAN = {
   physical_activity: { id: 2, name: 'Ligera' },
 };
 const TOTALS = { green: 1.5, pink: 3, orange: 8, blue: 0, red: 0, yellow: 0 };
-
-describe('remainingPoints', () => {
-  it.each([
-    ['text allowance minus a fraction', { green: '4.0' }, { green: 1.5 }, 'green', 2.5],
-    ['equal values', { pink: 3 }, { pink: 3 }, 'pink', 0],
-    ['more consumed than allowed', { red: 2 }, { red: 3 }, 'red', -1],
-    ['a colour missing from the totals', { blue: 2 }, {}, 'blue', 0],
-    ['a colour missing from the allowance', {}, { yellow: 1 }, 'yellow', 0],
-    ['text that is not a number', { orange: 'mucho' }, { orange: 1 }, 'orange', 0],
-    ['unrounded fractions', { orange: 0.3 }, { orange: 0.1 }, 'orange', 0.3 - 0.1],
-  ] as const)('%s', (_case, points, consumed, colour, expected) => {
-    const record = remainingPoints(points, consumed);
-    expect(record[colour]).toBe(expected);
-    expect(Object.keys(record)).toEqual(['green', 'pink', 'blue', 'red', 'orange', 'yellow']);
-  });
-
-  it('has six members at 0 with nothing to compare', () => {
-    expect(remainingPoints(null, null)).toEqual({ green: 0, pink: 0, blue: 0, red: 0, orange: 0, yellow: 0 });
-  });
-});
 
 describe('ChartPage', () => {
   async function enter() {

@@ -121,6 +121,8 @@ export class ChartPage implements OnInit, OnDestroy {
     );
   });
   readonly weightText = computed(() => kilosText(this.last_plan()?.weight));
+  /** What is left of each colour today: the plan's allowance minus what was eaten. */
+  readonly remaining_points = computed(() => remainingPoints(this.points(), this.user_foods()));
 
   private unsubscribe: (() => void) | null = null;
   /** The main screen asked for this showing's plans and totals already: the first entrance uses them. */
@@ -186,11 +188,11 @@ export class ChartPage implements OnInit, OnDestroy {
     plans.catch((error: unknown) => console.error('plans could not be loaded', error));
     totals.catch((error: unknown) => console.error('consumed totals could not be loaded', error));
     Promise.all([plans, totals]).then(
-      ([points, answer]) => {
-        if (!points) return;
+      ([plan, answer]) => {
+        if (!plan) return;
         const consumed = answer.body ?? {};
         this.user_foods.set(consumed);
-        this.appProvider.setPointsLastPlan(remainingPoints(points, consumed));
+        this.appProvider.setPointsLastPlan(this.remaining_points());
       },
       () => undefined, // already logged, each failure once
     );

@@ -4,9 +4,8 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  QueryList,
-  ViewChildren,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -56,7 +55,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   /** Each tab's root, once its tab has been selected: the stacks live as long as the main screen. */
   roots: (ScreenName | undefined)[] = MAIN_TABS.map(() => undefined);
 
-  @ViewChildren('tabNav', { read: ElementRef }) tabNavs!: QueryList<ElementRef<HTMLElement>>;
+  readonly tabNavs = viewChildren('tabNav', { read: ElementRef<HTMLElement> });
 
   private unregister: (() => void)[] = [];
   private destroyed = false;
@@ -87,7 +86,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
       void this.navigation.setRoot('HomePage');
       return;
     }
-    this.tabNavs.forEach((nav, index) => {
+    this.tabNavs().forEach((nav, index) => {
       this.unregister.push(this.navigation.registerTab(index, nav.nativeElement));
     });
     // Only the first tab's root is created now; each other tab's, when the user first selects it.

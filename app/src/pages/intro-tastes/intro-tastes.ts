@@ -4,7 +4,7 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,7 +30,7 @@ export interface TastesSlide {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroTastesPage implements AfterViewInit {
-  @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
+  readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
   readonly pages: readonly TastesSlide[] = [
     { image: 'assets/guia-restricciones-01.jpg', show_init: false },
@@ -41,18 +41,18 @@ export class IntroTastesPage implements AfterViewInit {
   constructor(public navigation: Navigation) {}
 
   ngAfterViewInit(): void {
-    startSwiper(this.slides?.nativeElement, PAGE_DOTS);
+    startSwiper(this.slides()?.nativeElement, PAGE_DOTS);
   }
 
   /** The bar's "Siguiente": the next slide, or the restrictions once the last slide is shown. */
   next(): void {
-    const index = this.slides?.nativeElement.swiper?.activeIndex ?? 0;
+    const index = this.slides()?.nativeElement.swiper?.activeIndex ?? 0;
     if (this.pages[index]?.show_init) this.goToPreferences();
     else this.goNext();
   }
 
   goNext(): void {
-    this.slides?.nativeElement.swiper?.slideNext();
+    this.slides()?.nativeElement.swiper?.slideNext();
   }
 
   goToPreferences(): void {

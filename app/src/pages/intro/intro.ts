@@ -5,7 +5,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   OnInit,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,7 +36,7 @@ export interface IntroSlide {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroPage implements OnInit, AfterViewInit {
-  @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
+  readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
   readonly pages: readonly IntroSlide[] = [
     {
@@ -78,11 +78,11 @@ export class IntroPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // The slides are stamped by the template, so the carousel starts only once they exist.
-    startSwiper(this.slides?.nativeElement, PAGE_DOTS);
+    startSwiper(this.slides()?.nativeElement, PAGE_DOTS);
   }
 
   goNext(): void {
-    this.slides?.nativeElement.swiper?.slideNext();
+    this.slides()?.nativeElement.swiper?.slideNext();
   }
 
   goGuideTerms(): void {

@@ -6,10 +6,10 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
-  ViewChild,
   input,
   signal,
   computed,
+  viewChild,
 } from '@angular/core';
 import {
   AbstractControl,
@@ -121,7 +121,7 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
    * the field (and paint it red) before the user had the chance to choose.
    */
   readonly genderOpen = signal(false);
-  @ViewChild('genderItem', { read: ElementRef }) genderItem?: ElementRef<HTMLElement>;
+  readonly genderItem = viewChild('genderItem', { read: ElementRef<HTMLElement> });
 
   get gender(): string {
     return this.profile.controls.gender.value;
@@ -169,11 +169,11 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     // Caught on the way down, before the form hears it: the blur of opening the list is no leaving.
-    this.genderItem?.nativeElement.addEventListener('ionBlur', this.blurWhileChoosing, true);
+    this.genderItem()?.nativeElement.addEventListener('ionBlur', this.blurWhileChoosing, true);
   }
 
   ngOnDestroy(): void {
-    this.genderItem?.nativeElement.removeEventListener('ionBlur', this.blurWhileChoosing, true);
+    this.genderItem()?.nativeElement.removeEventListener('ionBlur', this.blurWhileChoosing, true);
   }
 
   genderOpened(): void {

@@ -4,9 +4,9 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
-  ViewChild,
   signal,
   computed,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -66,7 +66,7 @@ export class RecipesPage implements AfterViewInit {
   readonly recipes_slider = signal<RecipeRecord[]>([]);
   readonly food_schedules = signal<FoodScheduleRecord[]>([]);
 
-  @ViewChild('slider') slider?: ElementRef<SwiperContainer>;
+  readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   /** The three lists load behind one dialog, which stays until the last of them has answered. */
   private readonly loads: SpinnerLoads;
@@ -89,7 +89,7 @@ export class RecipesPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    startSwiper(this.slider?.nativeElement, {
+    startSwiper(this.slider()?.nativeElement, {
       modules: [Pagination],
       pagination: { clickable: true },
       injectStyles: [PAGE_DOTS_STYLE],

@@ -4,9 +4,9 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  ViewChild,
   input,
   computed,
+  viewChild,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -69,7 +69,7 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
   readonly hasMap = computed(() => isMapPoint(this.restaurant_locations()));
   map: MapView | null = null;
 
-  @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
+  readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
   private destroyed = false;
 
@@ -99,7 +99,7 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
 
   async loadMap(): Promise<void> {
     const location = this.restaurant_locations();
-    const area = this.mapArea?.nativeElement;
+    const area = this.mapArea()?.nativeElement;
     if (this.map || !area || !isMapPoint(location)) return;
     const position = { latitude: location.latitude, longitude: location.longitude };
     const map = this.maps.create(area, { target: position, zoom: BRANCH_ZOOM, tilt: BRANCH_TILT });
