@@ -47,7 +47,7 @@ test('the food log starts empty, lists a logged recipe and takes it back out', a
   await expect(detail.getByRole('img', { name: 'Green' })).toBeVisible();
   await shot('recipe-detail');
 
-  await detail.getByRole('button', { name: 'Eliminar' }).click();
+  await detail.getByRole('button', { name: `Quitar ${recipe.name}` }).click();
   await expect(page.getByText(`Has eliminado ${recipe.name}`)).toBeVisible();
   await expect(foods.root.getByText('No has registrado comidas')).toBeVisible();
   await shot('recipe-removed');
@@ -81,7 +81,7 @@ test('a removal still on its way when the user switches tabs closes only its own
   await foods.rows.filter({ hasText: recipe.name }).click();
   const detail = shownScreen(page, 'page-user-food-recipes');
   await expect(detail.getByRole('heading', { name: recipe.name })).toBeVisible();
-  await detail.getByRole('button', { name: 'Eliminar' }).click();
+  await detail.getByRole('button', { name: `Quitar ${recipe.name}` }).click();
   await tabs.open('Dashboard');
   await expect(catalogue.rows.first()).toBeVisible();
   release();

@@ -143,7 +143,7 @@ describe('AppShell side menu', () => {
     const { render } = await start({ flag_guide: 'true' });
     const el = render();
     expect(el.querySelector('.menu-header')).toBeNull();
-    expect(text(el.querySelector('ion-footer'))).toBe('Cerrar sesión');
+    expect(text(el.querySelector('.menu-footer'))).toBe('Cerrar sesión');
   });
 
   it.each([

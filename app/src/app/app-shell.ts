@@ -10,7 +10,6 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -85,7 +84,6 @@ export function authOptions(
     IonItem,
     IonIcon,
     IonLabel,
-    IonFooter,
     IonButton,
     IonMenuToggle,
     IonNav,

@@ -79,7 +79,8 @@ export function isMapPoint(point: Partial<MapPoint> | null | undefined): point i
 const PIN_SVG =
   '<svg viewBox="0 0 30 42" width="30" height="42" aria-hidden="true" focusable="false">' +
   '<path d="M15 1C7.3 1 1 7.2 1 14.9 1 25.3 15 41 15 41s14-15.7 14-26.1C29 7.2 22.7 1 15 1z" ' +
-  'fill="#e53935" stroke="#9e1b18" stroke-width="1.5"/><circle cx="15" cy="15" r="5.5" fill="#fff"/></svg>';
+  'style="fill: var(--nk-pin); stroke: var(--nk-pin-edge)" stroke-width="1.5"/>' +
+  '<circle cx="15" cy="15" r="5.5" style="fill: var(--nk-surface)"/></svg>';
 
 /**
  * Runs `seen` once the element comes into view (a map at the end of a page may start out of

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarLabels } from '../searchbar-labels/searchbar-labels';
 import { Keyboard } from '../../platform/ui';
 
 /**
@@ -22,7 +23,7 @@ import { Keyboard } from '../../platform/ui';
       padding: 10px 10px 4px;
     }
   `,
-  imports: [IonSearchbar],
+  imports: [IonSearchbar, SearchbarLabels],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterBarComponent {

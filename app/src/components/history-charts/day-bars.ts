@@ -9,11 +9,10 @@ import {
 import type { HistoryDay } from '@nutrako/contract';
 import type uPlot from 'uplot';
 import { displayNumber, type Colour } from '../../shared/points';
-import { darker, shortDate, type UPlot } from './uplot';
+import { darker, paletteColour, shortDate, type UPlot } from './uplot';
 import { UplotChart } from './uplot-chart';
 
 const HEIGHT = 104;
-const ALLOWANCE_LINE = '#455a64';
 
 export interface DayFigure {
   date: string;
@@ -101,12 +100,12 @@ export function dayInWords(f: DayFigure): string {
       margin: 0;
       font-size: 0.95rem;
       font-weight: 600;
-      color: #333;
+      color: var(--nk-text);
     }
     .nk-chart-readout {
       margin-left: auto;
       font-size: 0.8rem;
-      color: #555;
+      color: var(--nk-text-soft);
     }
   `,
   encapsulation: ViewEncapsulation.None,
@@ -172,7 +171,7 @@ export class DayBarsComponent extends UplotChart {
           size: 24,
           gap: 2,
           font: '11px system-ui, sans-serif',
-          stroke: '#666',
+          stroke: paletteColour('--nk-chart-axis', '#666666'),
           grid: { show: false },
           ticks: { show: false },
         },
@@ -180,8 +179,8 @@ export class DayBarsComponent extends UplotChart {
           size: 28,
           gap: 2,
           font: '11px system-ui, sans-serif',
-          stroke: '#666',
-          grid: { stroke: '#eee', width: 1 },
+          stroke: paletteColour('--nk-chart-axis', '#666666'),
+          grid: { stroke: paletteColour('--nk-chart-grid', '#eeeeee'), width: 1 },
           ticks: { show: false },
         },
       ],
@@ -195,7 +194,7 @@ export class DayBarsComponent extends UplotChart {
           points: { show: false },
         },
         {
-          stroke: ALLOWANCE_LINE,
+          stroke: paletteColour('--nk-chart-allowance', '#455a64'),
           width: 1.5,
           dash: [5, 3],
           paths: UPlot.paths.stepped!({ align: 1, extend: true }),

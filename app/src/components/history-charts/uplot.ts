@@ -27,6 +27,16 @@ export function shortDate(date: string): string {
     .replace('.', '');
 }
 
+/**
+ * A colour of the app's palette (theme/variables.scss) by its custom property, resolved for a canvas,
+ * which cannot read custom properties itself; `fallback` where no style sheet gives it (a test's
+ * document).
+ */
+export function paletteColour(property: string, fallback: string): string {
+  if (typeof document === 'undefined') return fallback;
+  return getComputedStyle(document.documentElement).getPropertyValue(property).trim() || fallback;
+}
+
 /** A colour mixed with black: the bars of the days over. */
 export function darker(hex: string, amount = 0.35): string {
   const n = parseInt(hex.slice(1), 16);

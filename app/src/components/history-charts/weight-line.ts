@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input 
 import type { WeightRecord } from '@nutrako/contract';
 import type uPlot from 'uplot';
 import { kilosText } from '../../shared/points';
-import { shortDate } from './uplot';
+import { paletteColour, shortDate } from './uplot';
 import { UplotChart } from './uplot-chart';
 
 const HEIGHT = 150;
-const LINE = '#3f8f29';
 const DAY_SECONDS = 86_400;
 
 export function weightInWords(w: WeightRecord): string {
@@ -70,7 +69,7 @@ export class WeightLineComponent extends UplotChart {
         {
           size: 28,
           font: '11px system-ui, sans-serif',
-          stroke: '#666',
+          stroke: paletteColour('--nk-chart-axis', '#666666'),
           grid: { show: false },
           ticks: { show: false },
           values: (_u, splits) => splits.map((s) => shortDate(new Date(s * 1000).toISOString().slice(0, 10))),
@@ -78,15 +77,25 @@ export class WeightLineComponent extends UplotChart {
         {
           size: 48,
           font: '11px system-ui, sans-serif',
-          stroke: '#666',
-          grid: { stroke: '#eee', width: 1 },
+          stroke: paletteColour('--nk-chart-axis', '#666666'),
+          grid: { stroke: paletteColour('--nk-chart-grid', '#eeeeee'), width: 1 },
           ticks: { show: false },
           values: (_u, splits) => splits.map((s) => `${s} kg`),
         },
       ],
       series: [
         {},
-        { stroke: LINE, width: 2, points: { show: true, size: 14, fill: LINE, stroke: '#fff', width: 2 } },
+        {
+          stroke: paletteColour('--nk-chart-line', '#3f8f29'),
+          width: 2,
+          points: {
+            show: true,
+            size: 14,
+            fill: paletteColour('--nk-chart-line', '#3f8f29'),
+            stroke: paletteColour('--nk-surface', '#ffffff'),
+            width: 2,
+          },
+        },
       ],
     };
     return { options, data: [xs, kg] as uPlot.AlignedData };

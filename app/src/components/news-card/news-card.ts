@@ -13,8 +13,8 @@ import { newsPicture, type NewsItem } from '../../shared/news';
 
 /**
  * One news item in a list (the board's latest news, the user's liked news): its first picture, the
- * title, the likes beside a small heart and how long ago it was published. The whole card is one
- * button: the screen listens to its click; the heart only shows the count.
+ * title, the likes beside a small heart and how long ago it was published. The card is one button
+ * and the heart another beside it: the screen listens to the click on either.
  */
 @Component({
   selector: 'nk-news-card',

@@ -7,6 +7,7 @@ import {
   output,
 } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarLabels } from '../searchbar-labels/searchbar-labels';
 import type { RecipeRecord } from '@nutrako/contract';
 import { Keyboard } from '../../platform/ui';
 import { apiPath } from '../../providers/paths';
@@ -37,7 +38,7 @@ export function recipesSearch(resourceProvider: ResourceProvider): LatestAnswerS
   selector: 'nk-recipe-search',
   templateUrl: 'recipe-search.html',
   styleUrl: 'recipe-search.scss',
-  imports: [IonSearchbar, RecipeListComponent],
+  imports: [IonSearchbar, SearchbarLabels, RecipeListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipeSearchComponent<T extends NamedRow = RecipeRecord> implements OnDestroy {

@@ -71,7 +71,6 @@ describe('ChartPage', () => {
       expect(over).toEqual(['orange']);
       const figure = el.querySelector<HTMLElement>('nk-round-progress[data-colour="orange"] .gauge-figure')!;
       expect(figure.classList.contains('over')).toBe(true);
-      expect(figure.style.color).toBe('rgb(166, 74, 27)');
       expect(el.querySelector('nk-round-progress[data-colour="pink"] .gauge-figure.over')).toBeNull();
     },
   );

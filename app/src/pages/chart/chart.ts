@@ -23,7 +23,7 @@ import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
-import { RoundProgressComponent, darker, overShare } from '../../components/round-progress/round-progress';
+import { RoundProgressComponent, overShare } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { FoodsSegment } from '../../app/screens';
@@ -104,8 +104,6 @@ export class ChartPage implements OnInit, OnDestroy {
         figure: displayNumber(eaten ?? 0),
         over,
         ring,
-        // The figure in the ring's colour, or in the darker shade of the part past the allowance.
-        figureColour: over ? darker(ring.color) : ring.color,
       };
     });
   });

@@ -29,7 +29,7 @@ export interface FoodGroupIntro {
 export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   2: {
     picture: 'assets/imgs/vegetales.svg',
-    ground: '#e5f2d7',
+    ground: 'var(--nk-green-ground)',
     paragraphs: [
       'Los puntos verdes representan al grupo de las verduras.',
       'Proveen de agua, vitaminas minerales y fibra.',
@@ -37,7 +37,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   1: {
     picture: 'assets/imgs/frutas.svg',
-    ground: '#fce8f7',
+    ground: 'var(--nk-pink-ground)',
     paragraphs: [
       'Los puntos rosas representan al grupo de las frutas y azucares.',
       'Son un grupo rico en vitaminas, minerales y fibras.',
@@ -45,7 +45,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   6: {
     picture: 'assets/imgs/semillas.svg',
-    ground: '#ffe0d0',
+    ground: 'var(--nk-orange-ground)',
     paragraphs: [
       'Los puntos naranjas representan al grupo de los cereales, tubérculos y leguminosas.',
       'Los cuales son la fuente principal de energía del organismo, proporcionan ciertos minerales, fibra y, en el caso de las leguminosas, también proteína.',
@@ -53,7 +53,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   3: {
     picture: 'assets/imgs/lacteos.svg',
-    ground: '#e2f4fa',
+    ground: 'var(--nk-blue-ground)',
     paragraphs: [
       'Los puntos azules representan al grupo de los lácteos.',
       'Los cuales son excelente fuente de calcio, vitamina D, otras vitaminas y minerales. Contienen además azúcares y proteínas.',
@@ -61,7 +61,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   4: {
     picture: 'assets/imgs/proteina.svg',
-    ground: '#fed6d6',
+    ground: 'var(--nk-red-ground)',
     paragraphs: [
       'Los puntos rojos representan al grupo de las proteínas animales.',
       'Las cuales además de proveer proteína de alto valor biológico, son fuente de hierro y cantidades variables de grasa.',
@@ -69,7 +69,7 @@ export const FOOD_GROUP_INTROS: Record<number, FoodGroupIntro> = {
   },
   5: {
     picture: 'assets/imgs/grasas.svg',
-    ground: '#fef1d5',
+    ground: 'var(--nk-yellow-ground)',
     paragraphs: [
       'Los puntos amarillos representan al grupo de las grasas',
       'Las cuales dan sabor a los alimentos, proporcionan sensación de saciedad, son transportadores de vitaminas y otros compuestos.',

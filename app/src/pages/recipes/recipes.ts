@@ -32,8 +32,8 @@ import { LoadingPicture } from '../../components/loading-picture/loading-picture
 const PAGE_DOTS_STYLE = `
 .swiper-pagination { position: absolute; left: 0; right: 0; bottom: 8px; z-index: 10; text-align: center; line-height: 0; }
 .swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
-  background: #fff; opacity: 0.6; box-shadow: 0 0 2px rgba(0, 0, 0, 0.5); cursor: pointer; }
-.swiper-pagination-bullet-active { opacity: 1; background: var(--ion-color-primary, #5cb85c); }
+  background: var(--nk-surface); opacity: 0.6; box-shadow: 0 0 2px rgba(0, 0, 0, 0.5); cursor: pointer; }
+.swiper-pagination-bullet-active { opacity: 1; background: var(--ion-color-primary); }
 `;
 
 /**

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarLabels } from '../../components/searchbar-labels/searchbar-labels';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { IngredientRecord, UserRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
@@ -32,7 +33,7 @@ const RESTRICTION = 3;
   selector: 'page-user-tastes-preferences',
   templateUrl: 'user-tastes-preferences.html',
   styleUrl: 'user-tastes-preferences.scss',
-  imports: [IonHeader, IonContent, IonSearchbar, IonFooter, IonToolbar, IonButton, TitleBar],
+  imports: [IonHeader, IonContent, IonSearchbar, SearchbarLabels, IonFooter, IonToolbar, IonButton, TitleBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserTastesPreferencesPage implements OnInit {
