@@ -8,18 +8,25 @@ import type { SignedUpUser } from '../e2e/fixtures/accounts.js';
 
 export const CPU_SLOWDOWN = 4;
 export const SLOW_NETWORK = { latency: 400, kbps: 400 };
+/** A phone network that is merely slow: 400 ms round trips, 1.6 Mbit/s. */
+export const PHONE_NETWORK = { latency: 400, kbps: 1600 };
 /** Plain JavaScript, so that it reaches the page as written (no helpers of the TypeScript loader). */
 const PROBE = fileURLToPath(new URL('./first-screen-probe.js', import.meta.url));
 
 export type Moment = 'hola' | 'board';
 
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
     baseURL,
+    ...options,
   });
   await context.addInitScript({ path: PROBE });
   return context;
@@ -27,17 +34,18 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
 
 export async function slowDown(
   page: Page,
-  { cpu, network }: { cpu: boolean; network: boolean },
+  { cpu, network }: { cpu: boolean; network: boolean | { latency: number; kbps: number } },
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (network) {
+    const conditions = network === true ? SLOW_NETWORK : network;
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: SLOW_NETWORK.latency,
-      downloadThroughput: (SLOW_NETWORK.kbps * 1000) / 8,
-      uploadThroughput: (SLOW_NETWORK.kbps * 1000) / 8,
+      latency: conditions.latency,
+      downloadThroughput: (conditions.kbps * 1000) / 8,
+      uploadThroughput: (conditions.kbps * 1000) / 8,
     });
   }
 }

@@ -25,5 +25,8 @@ export default defineConfig({
     launchOptions: { executablePath },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The offline worker answers the app's requests itself, past page.route and the network's own
+    // timing: the tests of working without a connection allow it, the others test the app alone.
+    serviceWorkers: 'block',
   },
 });

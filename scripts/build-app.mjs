@@ -12,6 +12,7 @@ const sources = [
   path.join(appDir, 'src'),
   path.join(root, 'contract', 'src'),
   path.join(appDir, 'angular.json'),
+  path.join(appDir, 'ngsw-config.json'),
   // What the build runs after Angular's: the page's head start, the compile hints and the compressed copies.
   path.join(root, 'scripts', 'screen-preloads.mjs'),
   path.join(root, 'scripts', 'compile-hints.mjs'),

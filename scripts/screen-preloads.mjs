@@ -20,6 +20,8 @@ const SPLASH_END = '</app-root>';
 const INLINED_MARK = '<!-- inlined styles -->';
 /** Where the page leaves the request it sent early, for the app to take over. */
 export const EARLY_REQUEST_KEY = '__nkEarlyRequest';
+/** Where the app keeps the address of the board's first news picture (providers/known.ts). */
+export const BOARD_PICTURE_KEY = 'boardPicture';
 
 /** Each screen's name and its source file (relative to app/), as the registry's loaders name them. */
 export function screenSources(registry) {
@@ -84,6 +86,10 @@ const SIGN_IN = [
  * whatever the build was given), and leaves it in the window (EARLY_REQUEST_KEY): the app's first request takes its answer
  * over only if it is that very request (same address, same headers), so what the answer renews is
  * stored by the app as for any answer. The sign-in stays with the origin whose storage holds it.
+ *
+ * A signed-in board opens on what the app knew, its first news picture the largest paint: the app
+ * keeps that picture's address apart (BOARD_PICTURE_KEY), and it is asked for here, at high priority,
+ * rather than once the board's code has run.
  */
 export const STARTER = `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;
 var s=localStorage,d=document,h={'Content-Type':'application/json',Accept:'application/json'},all=true;
@@ -93,7 +99,8 @@ if(all&&u&&/^https?:/.test(u)&&window.fetch){try{var a=fetch(u,{method:'GET',hea
 a.catch(function(){});window.${EARLY_REQUEST_KEY}={method:'GET',url:u,headers:h,answer:a}}catch(e){}}
 var l=JSON.parse(d.getElementById('${LIST_ID}').textContent),
 n=s.getItem('accessToken')?['DashboardPage','ChartPage']:[s.getItem('flag_guide')?'HomePage':'IntroPage'];
-n.forEach(function(k){(l[k]||[]).forEach(function(f){var e=d.createElement('link');e.rel='modulepreload';e.href=f;d.head.appendChild(e)})})}catch(e){}})()`;
+n.forEach(function(k){(l[k]||[]).forEach(function(f){var e=d.createElement('link');e.rel='modulepreload';e.href=f;d.head.appendChild(e)})});
+var p=s.getItem('${BOARD_PICTURE_KEY}');if(all&&p&&/^(https?:|[/][^/])/.test(p)){var i=d.createElement('link');i.rel='preload';i.as='image';i.fetchPriority='high';i.href=p;d.head.appendChild(i)}}catch(e){}})()`;
 
 /**
  * index.html with the list and the starter right after the splash, replacing those of an earlier run.

@@ -5,6 +5,7 @@ import vm from 'node:vm';
 import {
   EARLY_REQUEST_KEY,
   STARTER,
+  BOARD_PICTURE_KEY,
   screenFiles,
   screenSources,
   splashFirst,
@@ -169,6 +170,24 @@ test('no early validation without a complete sign-in and its address, in a phone
     assert.deepEqual(run.links, links);
     assert.equal(run.early, undefined);
   }
+});
+
+test("the board's first news picture is asked for by the page for a stored sign-in only, and only from a web address", () => {
+  const picture = 'http://api.test/pictures/news/1.jpg';
+  for (const [stored, links] of [
+    [{ ...SIGNED_IN, boardPicture: picture }, ['d.js', picture]],
+    [{ ...SIGNED_IN, boardPicture: '/pictures/news/1.jpg' }, ['d.js', '/pictures/news/1.jpg']],
+    [{ ...SIGNED_IN, boardPicture: 'javascript:alert(1)' }, ['d.js']],
+    [{ ...SIGNED_IN, boardPicture: '//evil.test/x.jpg' }, ['d.js']],
+    [{ flag_guide: 'true', boardPicture: picture }, ['h.js']],
+  ]) {
+    assert.deepEqual(runStarter(stored).links, links);
+  }
+});
+
+test('the app keeps the picture where the page looks for it', () => {
+  const known = fs.readFileSync(new URL('../app/src/providers/known.ts', import.meta.url), 'utf8');
+  assert.match(known, new RegExp(`BOARD_PICTURE_KEY = '${BOARD_PICTURE_KEY}'`));
 });
 
 test('the app looks for the early request where the page leaves it', () => {

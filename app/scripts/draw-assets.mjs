@@ -455,6 +455,21 @@ function appIcon(size) {
   );
 }
 
+/**
+ * The installed web app's maskable icon: the launcher crops it to its own shape, so the brand colour
+ * fills the whole square and the mark stays inside the central circle every shape keeps (80 %).
+ */
+function maskableIcon(size) {
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="${BRAND}"/>
+     <g transform="translate(${size * 0.2} ${size * 0.2}) scale(${(size * 0.6) / 100})">
+       <circle cx="50" cy="50" r="47" fill="#ffffff"/>${mark()}
+     </g>`,
+  );
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // The six colours: icons and food-group pictures
 
@@ -958,6 +973,8 @@ function pictures() {
     ['imgs/logo-mark.svg', logoMark()],
     ['icon/favicon.png', appIcon(64), { png: 1 }],
     ['icon/icon.png', appIcon(512), { png: 1 }],
+    ['icon/icon-192.png', appIcon(192), { png: 1 }],
+    ['icon/maskable-512.png', maskableIcon(512), { png: 1 }],
     ['imgs/fruit.svg', fruitRow()],
     ['guia-Nutrako-01.png', slidePoints(), { png: 1 }],
     ['guia-Nutrako-02.png', slideRestaurant(), { png: 1 }],

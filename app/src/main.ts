@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { AppShell } from './app/app-shell';
 import { Capacitor } from '@capacitor/core';
 import { BROWSER_WINDOW } from './platform/browser-history';
@@ -8,6 +8,7 @@ import { DeviceStorage } from './platform/storage';
 import { provideScreens } from './app/screens';
 import { MAP_TILES } from './platform/map-tiles';
 import { settings } from './settings';
+import { registerOfflineWorker } from './platform/offline-worker';
 
 bootstrapApplication(AppShell, {
   providers: [
@@ -27,4 +28,9 @@ bootstrapApplication(AppShell, {
     // In a browser its back button walks the screens; a phone's reaches the app through the platform.
     { provide: BROWSER_WINDOW, useFactory: () => (Capacitor.isNativePlatform() ? null : window) },
   ],
-}).catch((err: unknown) => console.error(err));
+})
+  .then(() => {
+    // The web build keeps working without a connection; a phone build has its files on the device.
+    if (!Capacitor.isNativePlatform()) registerOfflineWorker(window, !isDevMode());
+  })
+  .catch((err: unknown) => console.error(err));

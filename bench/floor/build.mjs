@@ -27,6 +27,8 @@ function writeWorkspace() {
   });
   // The app's budgets are the app's.
   delete build.configurations.production.budgets;
+  // So is its offline worker: the floor is the least a first load can be.
+  delete build.configurations.production.serviceWorker;
   fs.writeFileSync(path.join(here, 'angular.json'), JSON.stringify(workspace, null, 2) + '\n');
 }
 

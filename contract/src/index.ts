@@ -210,7 +210,7 @@ export interface HistoryDay {
 }
 
 export interface HistorySummary {
-  /** 7, 30 or 90. */
+  /** The days of the span (7, 30 or 90) that had a plan by their end: none before the first plan. */
   days: number;
   days_logged: number;
   /** Logged days with a plan on which no colour went over its allowance. */
@@ -256,3 +256,9 @@ export function foldSearchText(text: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+/** The body a plan is made for: weights in kilograms, heights in centimetres, both ends included. */
+export const BODY_LIMITS = {
+  weightKg: { min: 30, max: 300 },
+  heightCm: { min: 120, max: 230 },
+} as const;

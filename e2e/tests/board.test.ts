@@ -7,6 +7,7 @@ import {
   api,
   createUserWithPlan,
   openSignedIn,
+  eatAllGreen,
   storedRemaining,
 } from '../fixtures/screens/chart.js';
 import { IngredientsByPointsScreen } from '../fixtures/screens/ingredients-by-points.js';
@@ -143,25 +144,8 @@ test('a serving that costs more than what is left is marked, tells on a tap, and
 }, testInfo) => {
   const shot = camera(page, testInfo, 900);
   const user = await createUserWithPlan(server.url);
-  const [plan] = await api<{ points: Record<string, number>[] }[]>(
-    server.url,
-    user,
-    'GET',
-    `users/${user.id}/user_plans`,
-  );
-  const catalogue = await api<{ ingredients: string }>(server.url, user, 'GET', 'ingredients_by_point/2/1');
-  const [first] = JSON.parse(catalogue.ingredients) as { id: number }[];
   // The whole green allowance eaten already: nothing green is left for today.
-  await api(server.url, user, 'POST', `users/${user.id}/user_foods`, {
-    userable_type: 'Ingredient',
-    userable_id: first.id,
-    green: plan.points[0].green,
-    pink: 0,
-    orange: 0,
-    blue: 0,
-    red: 0,
-    yellow: 0,
-  });
+  const plan = await eatAllGreen(server.url, user);
 
   await openSignedIn(page, user);
   const board = new ChartScreen(page);
@@ -228,6 +212,32 @@ test('the green list filters as people type, without accents or capitals, and sa
   await list.search.locator('input').fill('');
   await expect(list.root.getByText('No existen resultados.')).toHaveCount(0);
   expect(await list.rows.count()).toBeGreaterThan(1);
+});
+
+test('the green filter finds what lies on pages not loaded yet', async ({ page, server }) => {
+  const user = await createUserWithPlan(server.url);
+  const first = await api<{ ingredients: string; total_pages: number }>(
+    server.url,
+    user,
+    'GET',
+    'ingredients_by_point/2/1',
+  );
+  // The case that was missed: a vegetable that only a later page holds.
+  expect(first.total_pages).toBeGreaterThan(1);
+  expect((JSON.parse(first.ingredients) as { name: string }[]).map((i) => i.name)).not.toContain(
+    'Zanahoria cocida',
+  );
+  await openSignedIn(page, user);
+  const board = new ChartScreen(page);
+  await board.expectShown();
+  await board.circle('Verduras').click();
+  const list = new IngredientsByPointsScreen(page);
+  await expect(list.rows.first()).toBeVisible();
+  await list.search.locator('input').fill('zanahoria');
+  await expect(list.rows).toHaveText(['Zanahoria cocida']);
+  await expect(list.root.getByText('No existen resultados.')).toHaveCount(0);
+  await list.rows.first().click();
+  await expect(new IngredientDetailScreen(page).name).toHaveText('Zanahoria cocida');
 });
 
 test('in a browser turned sideways the hero pictures keep to a share of the screen and show whole', async ({

@@ -121,14 +121,15 @@ test('a user with several days logged sees how the week went, each colour as bar
   await expect(history.summary.locator('p').first()).toHaveText('Cumpliste tu plan 4 de 7 días');
   await history.span(30);
   await expect(history.summary.locator('p')).toHaveText([
-    'Cumpliste tu plan 5 de 30 días',
+    // The plan is three weeks old: only its 22 days count, not the whole month.
+    'Cumpliste tu plan 5 de 22 días',
     'Llevas 1 día dentro de tu plan.',
     'Te pasas más seguido en: Rojos',
   ]);
   await expect(history.chart('pink').locator('td')).toHaveCount(30);
   await shot('month');
   await history.span(90);
-  await expect(history.summary.locator('p').first()).toHaveText('Cumpliste tu plan 5 de 90 días');
+  await expect(history.summary.locator('p').first()).toHaveText('Cumpliste tu plan 5 de 22 días');
   await shot('quarter');
   await history.span(30);
 

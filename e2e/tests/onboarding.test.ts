@@ -119,7 +119,8 @@ test('a new user goes from a fresh browser through every onboarding screen to th
   await expect(profile.root.getByText('* El género es obligatorio')).toHaveCount(0);
   await profile.weight.fill('1000');
   await profile.height.click();
-  await expect(profile.root.getByText('* El peso es obligatorio')).toBeVisible();
+  // Refused in the form, in words that say what is wrong: not on the next screen.
+  await expect(profile.root.getByText('* Escribe un peso entre 30 y 300 kg')).toBeVisible();
   await expect(profile.next).toBeDisabled();
   await profile.weight.fill('64');
   await profile.height.fill('162');

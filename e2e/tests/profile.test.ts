@@ -23,8 +23,13 @@ test('"Mi Perfil" from the menu and from the weight tile, and a new weight throu
   await profile.expectShown();
   // Registered with an e-mail address: no name, so the address stands for it.
   await expect(profile.value('Nombre de usuario')).toHaveText(user.email);
-  await expect(profile.value('Fecha de nacimiento')).toHaveText('1990-05-01');
+  await expect(profile.value('Fecha de nacimiento')).toHaveText('1 de mayo de 1990');
   await expect(profile.value('Género')).toHaveText('Femenino');
+  // What "¡Actualiza tus datos!" would change, as the plan in force has it.
+  await expect(profile.value('Peso')).toHaveText('70.5 kg');
+  await expect(profile.value('Estatura')).toHaveText('160 cm');
+  await expect(profile.value('Actividad física')).toHaveText('Ligera');
+  await expect(profile.root.locator('nk-points-block .circle')).toHaveCount(6);
   await expect(profile.menuButton).toBeVisible();
   await expect(profile.back).toBeHidden();
   await shot('profile-from-menu');
@@ -144,6 +149,11 @@ test('a picture from the file chooser becomes the avatar, scaled into 1000 × 10
   await expect(page.getByText('Se actualizo tu foto de perfil')).toBeVisible();
   await new ChartScreen(page).expectShown();
   await shot('avatar-saved');
+  // The main screen took the place of "Mi Foto": back has nothing under it to return to.
+  await expect(page.getByText('Se actualizo tu foto de perfil')).toHaveCount(0, { timeout: 5000 });
+  await page.goBack();
+  await new ChartScreen(page).expectShown();
+  await expect(page.locator('page-user-avatar')).toHaveCount(0);
 
   await menu.open();
   await expect(menu.avatar).toHaveAttribute('src', new RegExp(`^${server.url}/pictures/`));

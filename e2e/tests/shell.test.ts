@@ -4,6 +4,7 @@ import { ChartScreen, createUserWithPlan, openSignedIn } from '../fixtures/scree
 import { GuideTermsScreen } from '../fixtures/screens/guide-terms.js';
 import { HomeScreen } from '../fixtures/screens/home.js';
 import { MenuScreen } from '../fixtures/screens/menu.js';
+import { LoginScreen } from '../fixtures/screens/login.js';
 
 /** An account without a plan: registered and signed in, nothing more. */
 function createUserWithoutPlan(baseUrl: string): Promise<SignedUpUser> {
@@ -58,13 +59,14 @@ test('a signed-in user without a plan starts on the terms', async ({ page, serve
   await expect(new GuideTermsScreen(page).terms).toBeVisible();
 });
 
-test('stored sign-in data the server refuses is dropped and the app opens "Hola"', async ({
+test('stored sign-in data the server refuses is dropped: the session ended, and the login form holds the address', async ({
   page,
   server,
 }) => {
   const user = await createUserWithoutPlan(server.url);
   await openSignedIn(page, { ...user, auth: { ...user.auth, accessToken: 'not-the-token' } });
-  await new HomeScreen(page).expectShown();
+  await expect(new LoginScreen(page).email).toHaveValue(user.email);
+  await expect(page.getByText('Tu sesión terminó. Ingresa de nuevo.')).toBeVisible();
   await expect(page.getByText('Cargando...')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
 });

@@ -120,6 +120,9 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Accept', ...AUTH_HEADERS],
     // The app names a downloaded file (the CSV export) after the server's Content-Disposition.
     exposedHeaders: [...AUTH_HEADERS, 'Content-Disposition'],
+    // On a phone every request is cross-origin with the sign-in headers, so each would wait for a
+    // preflight of its own: without this Chromium keeps an answer 5 s. Two hours is Chromium's cap.
+    maxAge: 7200,
   });
 
   // Signs in requests and renews their tokens; before every route, so that its hook reaches them all.

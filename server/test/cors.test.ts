@@ -47,6 +47,8 @@ describe(`cross-origin answers on ${TEST_DB}`, () => {
     expect(res.headers.get('access-control-allow-headers')).toBe(
       allowed ? ['Content-Type', 'Accept', ...AUTH_HEADERS].join(', ') : null,
     );
+    // A browser keeps the answer two hours rather than asking again before every request.
+    expect(res.headers.get('access-control-max-age')).toBe(allowed ? '7200' : null);
     if (allowed) expect(await res.text()).toBe('');
     else expect(await res.json()).toEqual({ errors: [expect.any(String)] });
   });

@@ -4,6 +4,8 @@ import type { UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../platform/events';
 import { Navigation } from '../platform/navigation';
 import { fakePlatform, SIGNED_IN } from '../platform/testing';
+import { AuthSocialProvider } from '../providers/auth-social';
+import { PendingFoods } from '../providers/pending-foods';
 import { AppShell } from './app-shell';
 import { provideScreens, type ScreenName } from './screens';
 
@@ -95,17 +97,21 @@ describe('AppShell start-up', () => {
   });
 
   it.each([
-    ['the server confirms the sign-out', 200],
-    ['the sign-out request fails too', 0],
-  ])('a failed validation signs out and opens "Hola" when %s', async (_name, signOutStatus) => {
-    const { fake, roots, validation } = await start(SIGNED_IN);
-    await validation().respond(401, { errors: ['Token inválido'] });
-    expect(fake.spinner.visible).toBe(false);
-    expect(fake.storage.get('accessToken')).toBeNull();
-    expect(roots).toEqual([]);
-    await fake.http.last('auth/sign_out', 'DELETE')!.respond(signOutStatus);
-    expect(roots).toEqual(['HomePage']);
-  });
+    ['the server confirms the sign-out', 0, 200],
+    ['the sign-out request fails too', 0, 0],
+    ['the server fails', 500, 200],
+  ])(
+    'a validation that fails, with nothing known, signs out and opens "Hola" when %s',
+    async (_name, status, signOutStatus) => {
+      const { fake, roots, validation } = await start(SIGNED_IN);
+      await validation().respond(status, { errors: ['Error'] });
+      expect(fake.spinner.visible).toBe(false);
+      expect(fake.storage.get('accessToken')).toBeNull();
+      expect(roots).toEqual([]);
+      await fake.http.last('auth/sign_out', 'DELETE')!.respond(signOutStatus);
+      expect(roots).toEqual(['HomePage']);
+    },
+  );
 
   it("fetches the board's code while a stored sign-in is checked, and only then", async () => {
     const loads = vi.spyOn(Navigation.prototype, 'load');
@@ -135,6 +141,89 @@ describe('AppShell start-up', () => {
     fake.device.makeReady();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.device.calls).toEqual(['lockPortrait', 'statusBarDefault', 'hideSplash']);
+  });
+});
+
+const KNOWN = {
+  'known.user': JSON.stringify({ user: 7, value: user({ plans_count: 3, set_activity: true }) }),
+  'known.plans': JSON.stringify({ user: 7, value: [{ id: 1, points: [{ green: 4 }] }] }),
+};
+
+describe('AppShell on what the app knew', () => {
+  it.each([
+    ['confirms the same user', 200, ['DashboardPage'], true],
+    ['cannot be reached', 0, ['DashboardPage'], true],
+    ['fails', 500, ['DashboardPage'], true],
+    ['ended the session', 401, ['DashboardPage', 'LoginPage'], false],
+  ])('opens the board at once, before the check; the server %s', async (_name, status, after, kept) => {
+    const { fake, roots, validation } = await start({ ...SIGNED_IN, ...KNOWN });
+    expect(roots).toEqual(['DashboardPage']);
+    expect(fake.spinner.visible).toBe(false);
+    await validation().respond(
+      status,
+      status === 200 ? { data: user({ plans_count: 3, set_activity: true }) } : {},
+    );
+    expect(roots).toEqual(after);
+    expect(fake.storage.get('known.plans') !== null).toBe(kept);
+    expect(fake.storage.get('accessToken') !== null).toBe(kept);
+    expect(fake.http.last('auth/sign_out')).toBeUndefined();
+  });
+
+  it('follows the server when the user it confirms no longer lands on the board', async () => {
+    const { roots, validation } = await start({ ...SIGNED_IN, ...KNOWN });
+    await validation().respond(200, { data: user({ plans_count: 3, set_activity: false }) });
+    expect(roots).toEqual(['DashboardPage', 'PhysicalActivityPage']);
+  });
+
+  it('an ended session: told once, however many requests fail, and the login form holds the address', async () => {
+    const { fake, validation } = await start({ ...SIGNED_IN, ...KNOWN });
+    const opened: unknown[] = [];
+    vi.spyOn(TestBed.inject(Navigation), 'setRoot').mockImplementation(async (...args: unknown[]) => {
+      opened.push(args);
+    });
+    await validation().respond(200, { data: user({ plans_count: 3, set_activity: true }) });
+    const auth = TestBed.inject(AuthSocialProvider);
+    const three = [auth.get('news_feeds'), auth.get('user_last_food/'), auth.get('users/7/user_plans')];
+    for (const request of fake.http.requests.slice(-3))
+      await request.respond(401, { errors: ['No autorizado'] });
+    await Promise.allSettled(three);
+    expect(fake.toasts.shown.map((t) => t.message)).toEqual(['Tu sesión terminó. Ingresa de nuevo.']);
+    expect(opened).toEqual([['LoginPage', { email: 'ana@nutrako.mx' }]]);
+    expect(fake.storage.get('known.user')).toBeNull();
+    // A wrong password on the login form is no ended session.
+    const wrong = auth.signIn('ana@nutrako.mx', 'mal').catch(() => undefined);
+    await fake.http.requests.at(-1)!.respond(401, { success: false, errors: ['Credenciales inválidas'] });
+    await wrong;
+    expect(fake.toasts.shown).toHaveLength(1);
+  });
+});
+
+describe('AppShell sign-out with foods still to send', () => {
+  it.each([
+    ['keeps everything when the user cancels', 'cancel', true],
+    ['drops the foods and what the app knew when the user goes on', 'confirm', false],
+  ])('asks first, and %s', async (_name, role, kept) => {
+    const { shell, fake, validation } = await start({ ...SIGNED_IN, ...KNOWN });
+    await validation().respond(200, { data: user({ plans_count: 3, set_activity: true }) });
+    const pending = TestBed.inject(PendingFoods);
+    pending.addLog(7, 'Recipe', { id: 9, name: 'Sopa' } as never, 'Sopa', { green: 1 });
+    pending.addLog(7, 'Recipe', { id: 9, name: 'Sopa' } as never, 'Sopa', { green: 1 });
+    fake.alerts.role = role;
+    await shell.logout();
+    expect(fake.alerts.shown.map((a) => a.message)).toEqual([
+      'Tienes 2 comidas sin enviar. Si cierras sesión se perderán.',
+    ]);
+    expect(pending.count()).toBe(kept ? 2 : 0);
+    expect(fake.storage.get('known.plans') !== null).toBe(kept);
+    expect(fake.storage.get('accessToken') !== null).toBe(kept);
+  });
+
+  it('asks nothing with nothing waiting', async () => {
+    const { shell, fake, validation } = await start({ ...SIGNED_IN, ...KNOWN });
+    await validation().respond(200, { data: user({ plans_count: 3, set_activity: true }) });
+    await shell.logout();
+    expect(fake.alerts.shown).toEqual([]);
+    expect(fake.storage.get('known.user')).toBeNull();
   });
 });
 

@@ -24,12 +24,21 @@ import { DeviceChrome } from '../platform/device';
 import { AppEvents } from '../platform/events';
 import { Navigation } from '../platform/navigation';
 import { DeviceStorage } from '../platform/storage';
-import { Spinner } from '../platform/ui';
+import { Alerts, Spinner } from '../platform/ui';
+import { isApiError } from '../providers/api-response';
 import { AuthSocialProvider, type AuthOptions } from '../providers/auth-social';
+import { KnownState } from '../providers/known';
+import { PendingFoods } from '../providers/pending-foods';
+import { SessionEnd } from '../providers/session-end';
 import { settings } from '../settings';
 import { avatarUrl, userName } from '../shared/user';
 import { landingAtStart } from './landing';
 import type { OpenableWithoutData as NoDataScreen } from './screens';
+
+/** Asked before a sign-out would drop foods that are still waiting to be sent. */
+export function unsentFoodsWarning(count: number): string {
+  return `Tienes ${count} comidas sin enviar. Si cierras sesión se perderán.`;
+}
 
 /** How long the check of a stored sign-in may take before the start shows its spinner. */
 export const START_SPINNER_WAIT_MS = 500;
@@ -120,6 +129,11 @@ export class AppShell implements AfterViewInit, OnDestroy {
     public events: AppEvents,
     public navigation: Navigation,
     public storage: DeviceStorage,
+    public known: KnownState,
+    public pending: PendingFoods,
+    public alerts: Alerts,
+    // Watches every answer from the start for the 401 of an ended session.
+    public sessionEnd: SessionEnd,
   ) {
     addIcons({ camera, cog, heart, home, logOut, person, statsChart });
     this.initializeApp();
@@ -157,13 +171,27 @@ export class AppShell implements AfterViewInit, OnDestroy {
     this.authSocialProvider.validateToken().then(
       () => {
         const user = this.authSocialProvider.currentUserData;
-        if (user) this.current_user.set(user);
+        if (user) {
+          this.current_user.set(user);
+          this.known.keep(user.id, 'user', user);
+        }
       },
       (error: unknown) => console.warn('the user could not be refreshed', describe(error)),
     );
   }
 
-  logout(): void {
+  /** Asks first when foods are still waiting to be sent: signing out drops them. */
+  async logout(): Promise<void> {
+    const waiting = this.pending.count();
+    if (waiting > 0) {
+      const role = await this.alerts.show('Cerrar sesión', unsentFoodsWarning(waiting), [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Cerrar sesión', role: 'confirm' },
+      ]);
+      if (role !== 'confirm') return;
+    }
+    this.known.drop();
+    this.pending.clear();
     void this.spinner.show();
     this.authSocialProvider.signOut().then(
       () => {
@@ -184,10 +212,19 @@ export class AppShell implements AfterViewInit, OnDestroy {
       this.setRoot(this.storage.get('flag_guide') ? 'HomePage' : 'IntroPage');
       return;
     }
-    // Most checks answer sooner: the dialog is built only for one that keeps the user waiting.
-    void this.spinner.show({ after: START_SPINNER_WAIT_MS });
-    // A user signed in on this phone most often lands on the board: its code comes while the token is checked.
-    this.navigation.preload('DashboardPage', 'ChartPage');
+    const knew = this.known.get('user');
+    const drawn = knew && landingAtStart(knew) === 'DashboardPage' && this.known.get('plans') ? knew : null;
+    if (drawn) {
+      // What the app knew draws the board now; the check goes on behind it.
+      this.authSocialProvider.assumeUser(drawn);
+      this.current_user.set(drawn);
+      this.setRoot('DashboardPage');
+    } else {
+      // Most checks answer sooner: the dialog is built only for one that keeps the user waiting.
+      void this.spinner.show({ after: START_SPINNER_WAIT_MS });
+      // A user signed in on this phone most often lands on the board: its code comes while the token is checked.
+      this.navigation.preload('DashboardPage', 'ChartPage');
+    }
     this.authSocialProvider.takeStartValidation().then(
       () => {
         this.spinner.hide();
@@ -197,16 +234,26 @@ export class AppShell implements AfterViewInit, OnDestroy {
           return;
         }
         this.current_user.set(user);
-        this.setRoot(landingAtStart(user));
+        this.known.keep(user.id, 'user', user);
+        const landing = landingAtStart(user);
+        if (!drawn || landing !== 'DashboardPage') this.setRoot(landing);
       },
-      () => {
+      (error: unknown) => {
         this.spinner.hide();
+        // An ended session has its own way to the login screen; a board drawn from what the app
+        // knew stays through a lost connection or a failing server, and checks again next start.
+        if (isApiError(error) && error.status === 401) return;
+        if (drawn) {
+          console.warn('the sign-in could not be checked', describe(error));
+          return;
+        }
         this.signOutToHome();
       },
     );
   }
 
   private signOutToHome(): void {
+    this.known.drop();
     this.authSocialProvider.signOut().then(
       () => this.setRoot('HomePage'),
       (error: unknown) => {

@@ -37,6 +37,9 @@ export function user(fields: Partial<UserRecord> = {}): UserRecord {
 
 export const USER = user({ name: 'Ana', plans_count: 1, set_activity: true });
 
+/** Remaining points of nothing left in any colour, as the board stores them. */
+export const NONE_LEFT = { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
+
 export function plan(fields: Partial<UserPlan> = {}): UserPlan {
   return {
     id: 1,
@@ -60,6 +63,11 @@ export interface ScreenOptions {
   stored?: Record<string, string>;
   /** Answers the server gives at once; requests it leaves unanswered wait for the test. */
   server?: Route;
+  /**
+   * What the server answers for the user's restricted recipes (none unless given); that read is
+   * left out of `sent` and `sentLines`, as the token client's check at start is.
+   */
+  restricted?: { recipe_id: number; ingredients: { id: number; name: string }[] }[];
   /** The real `Navigation`, for a screen that holds stacks of its own (the main screen's tabs). */
   realNavigation?: boolean;
   /** The phone is an iPhone (it never changes while the app runs). */
@@ -77,6 +85,8 @@ export function setupScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
     // The token client checks stored sign-in data once at start; that answer is not under test.
     if (request.url.endsWith('auth/validate_token') && options.signedIn)
       return { status: 200, body: { data: options.signedIn } };
+    if (RESTRICTED_READ.test(request.url) && !options.server?.(request))
+      return { status: 200, body: options.restricted ?? [] };
     return options.server?.(request);
   };
   fake.platformInfo.ios = options.ios ?? false;
@@ -120,7 +130,7 @@ export function setupScreen<T>(component: Type<T>, options: ScreenOptions = {}) 
     alerts,
     pointNotices,
     /** Requests the screen sent, without the token client's own check at start. */
-    sent: () => http.requests.map((r) => r.request).filter((r) => !r.url.endsWith('auth/validate_token')),
+    sent: () => http.requests.map((r) => r.request).filter((r) => !kitOwn(r.url)),
     /** The same requests as "METHOD path", the path below the API address. */
     sentLines: () => sentLines(http.requests.map((r) => r.request)),
     /** The visible words of the screen, one blank between the texts of neighbouring elements. */
@@ -143,10 +153,18 @@ export async function openScreen<T>(component: Type<T>, options: ScreenOptions =
   return screen;
 }
 
+/** The restricted recipes a recipe list or detail reads for its marks. */
+const RESTRICTED_READ = /\/users\/\d+\/restricted_recipes$/;
+
+/** Requests the kit answers itself: the token check at start, the marks' read of the restrictions. */
+function kitOwn(url: string): boolean {
+  return url.endsWith('auth/validate_token') || RESTRICTED_READ.test(url);
+}
+
 function sentLines(requests: HttpRequestDescription[]): string[] {
   return requests
-    .map((r) => `${r.method} ${r.url.replace(/^.*\/\/api\//, '')}`)
-    .filter((line) => !line.endsWith('auth/validate_token'));
+    .filter((r) => !kitOwn(r.url))
+    .map((r) => `${r.method} ${r.url.replace(/^.*\/\/api\//, '')}`);
 }
 
 function visibleText(el: HTMLElement): string {

@@ -14,6 +14,7 @@ import type {
 } from '@nutrako/contract';
 import type { NewsItem } from '../shared/news';
 import { SCREEN_LOADERS, type ScreenLoaders } from '../platform/screen-registry';
+import { SCREEN_ADDRESS_PROVIDERS } from './screen-addresses';
 
 export type {
   DataArgs,
@@ -160,5 +161,8 @@ export const SCREENS = {
 
 /** Hands the registry to navigation: the shell's bootstrap provides it, a test may provide its own. */
 export function provideScreens(loaders: ScreenLoaders = SCREENS): EnvironmentProviders {
-  return makeEnvironmentProviders([{ provide: SCREEN_LOADERS, useValue: loaders }]);
+  return makeEnvironmentProviders([
+    { provide: SCREEN_LOADERS, useValue: loaders },
+    ...SCREEN_ADDRESS_PROVIDERS,
+  ]);
 }

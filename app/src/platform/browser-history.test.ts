@@ -4,14 +4,19 @@ import { HistorySync } from './browser-history';
 class FakeWindow extends EventTarget {
   /** A page before the app, and the app's own page. */
   entries: unknown[] = ['outside', 'app'];
+  /** Each entry's address fragment. */
+  hashes: string[] = ['', ''];
   at = 1;
+  readonly location = { pathname: '/', search: '', hash: '' };
   readonly history = {
     state: null as unknown,
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _title: string, url?: string) => {
       this.entries[this.at] = state;
+      if (url !== undefined) this.hashes[this.at] = this.location.hash = /#.*$/.exec(url)?.[0] ?? '';
     },
     pushState: (state: unknown) => {
       this.entries.splice(this.at + 1, Infinity, state);
+      this.hashes.splice(this.at + 1, Infinity, this.location.hash);
       this.at += 1;
     },
     go: (delta: number) => this.traverse(delta),
@@ -22,6 +27,7 @@ class FakeWindow extends EventTarget {
     const to = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
     setTimeout(() => {
       this.at = to;
+      this.location.hash = this.hashes[to] ?? '';
       const event = new Event('popstate') as PopStateEvent;
       Object.defineProperty(event, 'state', { value: this.entries[to] });
       this.dispatchEvent(event);
@@ -35,7 +41,7 @@ async function settled(): Promise<void> {
 
 function setup(screens = 0) {
   const win = new FakeWindow();
-  const stack = { screens, backs: 0 };
+  const stack = { screens, backs: 0, address: '' };
   const sync = new HistorySync(
     win as unknown as Window,
     async () => stack.screens,
@@ -45,6 +51,7 @@ function setup(screens = 0) {
       stack.screens -= 1;
       return true;
     },
+    async () => stack.address,
   );
   const places = () => win.entries.slice(1).map((entry) => (entry as { nk: number }).nk);
   return { win, stack, sync, places };
@@ -89,5 +96,26 @@ describe('HistorySync', () => {
       expect(win.at).toBe(2);
     }
     expect(stack.backs).toBe(3);
+  });
+
+  it('writes the shown screen into the address of its entry, and back shows the one before', async () => {
+    const { win, stack, sync } = setup();
+    stack.screens = 1;
+    stack.address = '#/0/IngredientsByPointsPage/2';
+    await sync.sync();
+    stack.screens = 2;
+    stack.address = '#/0/IngredientDetailPage/31';
+    await sync.sync();
+    expect(win.hashes.slice(2)).toEqual(['', '#/0/IngredientsByPointsPage/2', '#/0/IngredientDetailPage/31']);
+    expect(win.location.hash).toBe('#/0/IngredientDetailPage/31');
+    stack.address = '#/0/IngredientsByPointsPage/2';
+    win.traverse(-1);
+    await settled();
+    expect([stack.screens, win.location.hash]).toEqual([1, '#/0/IngredientsByPointsPage/2']);
+    // Back at a tab's root the address names no screen.
+    stack.address = '';
+    win.traverse(-1);
+    await settled();
+    expect([stack.screens, win.location.hash]).toEqual([0, '']);
   });
 });

@@ -32,6 +32,8 @@ export class HistorySync {
     private readonly depth: () => Promise<number>,
     /** Closes the top screen; false when there was none. */
     private readonly back: () => Promise<boolean>,
+    /** The address fragment of the screen shown ("#/2/RecipeDetailPage/41"), "" for none. */
+    private readonly address: () => Promise<string> = async () => '',
   ) {
     win.history.replaceState({ nk: 0 } satisfies Entry, '');
     win.history.pushState({ nk: 1 } satisfies Entry, '');
@@ -87,6 +89,12 @@ export class HistorySync {
     while (this.index < target) {
       this.index += 1;
       this.win.history.pushState({ nk: this.index } satisfies Entry, '');
+    }
+    // The entry shown carries the shown screen's address, so that a reload opens it again.
+    const { pathname, search, hash } = this.win.location;
+    const address = await this.address();
+    if (address !== hash) {
+      this.win.history.replaceState({ nk: this.index } satisfies Entry, '', pathname + search + address);
     }
   }
 }

@@ -97,6 +97,22 @@ describe('FetchTransport and the request the page sent early', () => {
     expect(await transport.send(VALIDATION)).toEqual({ status: 0, headers: {}, body: null });
   });
 
+  it.each([
+    ["the offline worker's own 504 (no headers at all)", new Response(null, { status: 504 }), 0],
+    [
+      "a gateway's 504",
+      answer(504, { errors: ['Tiempo agotado'] }, { 'content-type': 'application/json' }),
+      504,
+    ],
+    ['a 503 without headers', new Response(null, { status: 503 }), 503],
+  ])('reads %s as status %i', async (_case, response, status) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => response),
+    );
+    expect((await new FetchTransport(null).send(VALIDATION)).status).toBe(status);
+  });
+
   it('takes it from the page once, and ignores anything that is not one', () => {
     const page: Record<string, unknown> = { [EARLY_REQUEST_KEY]: early() };
     expect(takeEarlyRequest(page)?.url).toBe(URL_);

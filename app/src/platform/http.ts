@@ -104,6 +104,7 @@ export class FetchTransport extends HttpTransport {
     response.headers.forEach((value, name) => {
       answerHeaders[name.toLowerCase()] = value;
     });
+    if (isWorkerNoConnection(response.status, answerHeaders)) return { status: 0, headers: {}, body: null };
     let text = '';
     try {
       text = await response.text();
@@ -112,6 +113,15 @@ export class FetchTransport extends HttpTransport {
     }
     return { status: response.status, headers: answerHeaders, body: decodeBody(text) };
   }
+}
+
+/**
+ * Angular's offline worker answers a request it could not pass on (no connection) with a 504 of its
+ * own making: no headers at all, which no real server or gateway sends. To the app that is no
+ * connection, as it is without the worker.
+ */
+export function isWorkerNoConnection(status: number, headers: Record<string, string>): boolean {
+  return status === 504 && Object.keys(headers).length === 0;
 }
 
 export function decodeBody(text: string): unknown {

@@ -33,7 +33,7 @@ import {
 } from '@ionic/core/components';
 
 export { Platform } from '@ionic/angular/common';
-export { isPlatform, type AlertButton } from '@ionic/core/components';
+export { isPlatform, type AlertButton, type ToastOptions } from '@ionic/core/components';
 
 /** What `provideIonicAngular` provides, without the barrel. */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {

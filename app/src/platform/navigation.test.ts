@@ -197,9 +197,33 @@ describe('Navigation', () => {
     await tabs[1].setRoot(PageA);
     tabs[1].pages[0].addEventListener('ionViewWillEnter', () => entries.push('tab1 root'));
     await navigation.selectTab(0);
-    await navigation.selectTab(0);
     await navigation.selectTab(1);
     expect(entries).toEqual(['tab0 leaves', 'tab0 top', 'tab0 leaves', 'tab1 root']);
+  });
+
+  it.each([
+    ['a tab with two screens pushed', 2],
+    ['a tab with one screen pushed', 1],
+    ['a tab at its root', 0],
+  ])('a tap on the selected tab takes %s back to its root', async (_name, pushed) => {
+    const navigation = TestBed.inject(Navigation);
+    const tabs = [stack(), stack()];
+    tabs.forEach((tab, i) => navigation.registerTab(i, tab));
+    await tabs[0].setRoot(PageA);
+    await tabs[1].setRoot(PageA);
+    await navigation.selectTab(1);
+    for (let i = 0; i < pushed; i++) await navigation.push('FoodsPage');
+    // Another tab's screens stay where they are.
+    await navigation.selectTab(0);
+    await navigation.selectTab(0);
+    expect(tabs[1].pages).toHaveLength(1 + pushed);
+    await navigation.selectTab(1);
+    expect(tabs[1].pages).toHaveLength(1 + pushed);
+    await navigation.selectTab(1);
+    expect(tabs[1].pages.map((page) => (page as unknown as { component: unknown }).component)).toEqual([
+      PageA,
+    ]);
+    expect(navigation.selectedTab).toBe(1);
   });
 
   it('holds back ionViewWillEnter of a hidden tab until the user selects that tab', async () => {

@@ -1,18 +1,23 @@
 import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { Platform } from './ionic';
 import { SCREEN_LOADERS, type DataArgs, type ScreenName } from './screen-registry';
+import { SCREEN_ADDRESS_IDS, addressText, readAddress, type ScreenAddress } from './screen-address';
 import { BROWSER_WINDOW, HistorySync } from './browser-history';
+import { closeTopOverlay } from './overlays';
 
 /** The part of an `ion-nav` element that the app drives. */
 export interface NavStack {
   push(component: unknown, componentProps?: Record<string, unknown> | null): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: unknown, componentProps?: Record<string, unknown> | null): Promise<boolean>;
-  getActive(): Promise<{ element?: HTMLElement; component?: unknown } | undefined>;
+  getActive(): Promise<
+    { element?: HTMLElement; component?: unknown; params?: Record<string, unknown> | null } | undefined
+  >;
   canGoBack(): Promise<boolean>;
   /** Queued behind the transitions under way, like every change of an `ion-nav`. */
   removeIndex?(startIndex: number, removeCount?: number): Promise<boolean>;
   getLength?(): Promise<number>;
+  popToRoot?(): Promise<boolean>;
 }
 
 /** An `ion-nav` as a template gives it: the element, or Ionic's Angular component around it. */
@@ -67,6 +72,11 @@ export class Navigation {
   private readonly platform = inject(Platform, { optional: true });
   private readonly loaders = inject(SCREEN_LOADERS);
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
+  private readonly addressId = inject(SCREEN_ADDRESS_IDS);
+  /** Each loaded screen's name by its class: what the address of the screen shown is written with. */
+  private readonly names = new Map<unknown, ScreenName>();
+  /** The screen the page's address named when the app started, until the main screen takes it. */
+  private startAddress: ScreenAddress | null = null;
   private readonly history: HistorySync | null = null;
   private readonly doc = inject(DOCUMENT);
   /** Each screen's files, read from the page once; empty where the build wrote none (tests, dev). */
@@ -74,16 +84,19 @@ export class Navigation {
 
   constructor() {
     this.platform?.backButton.subscribeWithPriority(10, (processNextHandler) => {
-      void this.back().then((popped) => {
+      void this.userBack().then((popped) => {
         if (!popped) processNextHandler();
       });
     });
     const win = inject(BROWSER_WINDOW);
     if (win) {
+      // Read before the history is set up: from then on the address follows the screens shown.
+      this.startAddress = readAddress(win.location.hash);
       this.history = new HistorySync(
         win,
         () => this.depth(),
-        () => this.back(),
+        () => this.userBack(),
+        async () => addressText(await this.shownAddress()),
       );
       // Also the stacks' own changes: a screen's back button, a tab's first root.
       win.document.addEventListener('ionNavDidChange', () => void this.history?.sync());
@@ -100,10 +113,18 @@ export class Navigation {
   }
 
   /** Opens `screen` on top of the ACTIVE stack, with its navigation data when it takes any. */
-  async push<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
+  push<N extends ScreenName>(screen: N, ...data: DataArgs<N>): Promise<void> {
+    return this.open(screen, data[0]);
+  }
+
+  /**
+   * Opens `screen` with data that was fetched again for it (a reload's address), checked by nothing
+   * but the screen's address: every other opening goes through `push`, whose types check the data.
+   */
+  async open(screen: ScreenName, data: unknown): Promise<void> {
     const page = await this.load(screen);
     const stack = await this.activeStack();
-    await stack.push(page, props(data));
+    await stack.push(page, props([data]));
     await this.history?.sync();
   }
 
@@ -135,6 +156,7 @@ export class Navigation {
       this.fetchFilesOf(screen);
       loading = (this.loaders[screen] as () => Promise<Type<unknown>>)();
       this.loaded.set(screen, loading);
+      loading.then((page) => this.names.set(page, screen)).catch(() => undefined);
       loading.catch(() => this.loaded.delete(screen));
     }
     return loading;
@@ -195,7 +217,15 @@ export class Navigation {
     const entry = this.tabs.get(index);
     if (!entry) return;
     const previous = this.activeTab;
-    if (previous === index) return;
+    if (previous === index) {
+      // A tap on the tab already shown takes its stack back to its root, as Ionic's tabs do.
+      if (await entry.stack.canGoBack()) {
+        if (entry.stack.popToRoot) await entry.stack.popToRoot();
+        else while (await entry.stack.canGoBack()) await entry.stack.pop();
+        await this.history?.sync();
+      }
+      return;
+    }
     this.activeTab = index;
     if (previous !== null) {
       const leaving = await this.tabs.get(previous)?.stack.getActive();
@@ -230,6 +260,15 @@ export class Navigation {
     return true;
   }
 
+  /**
+   * The user's back (the phone's button, the browser's): an overlay over the screen closes first,
+   * alone, as the phone's back does in Ionic; only without one does the top screen close.
+   */
+  async userBack(): Promise<boolean> {
+    if (await closeTopOverlay(this.doc)) return true;
+    return this.back();
+  }
+
   /** Pops the active stack; resolves false when there was nothing to pop. */
   async back(): Promise<boolean> {
     const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
@@ -258,6 +297,31 @@ export class Navigation {
     );
     if (hidden) event.stopImmediatePropagation();
   };
+
+  /**
+   * The screen the page's address named at start (a reload), handed out once: the main screen
+   * opens it on its tab once the tabs are up. Null when it named none.
+   */
+  takeStartAddress(): ScreenAddress | null {
+    const address = this.startAddress;
+    this.startAddress = null;
+    return address;
+  }
+
+  /**
+   * The pushed screen the user looks at, as an address: only a tab's screen above its root, and
+   * only one whose data an id names. The root stack's screens are roots of their own.
+   */
+  private async shownAddress(): Promise<ScreenAddress | null> {
+    const tab = this.activeTab === null ? undefined : this.tabs.get(this.activeTab);
+    if (this.activeTab === null || !tab || !(await tab.stack.canGoBack())) return null;
+    if (this.root && (await this.root.canGoBack())) return null;
+    const top = await tab.stack.getActive();
+    const screen = this.names.get(top?.component);
+    if (!screen) return null;
+    const id = this.addressId(screen, top?.params?.['data']);
+    return id === null ? null : { tab: this.activeTab, screen, id };
+  }
 
   /** How many screens back would close: the shown tab's above its root, then the root's. */
   private async depth(): Promise<number> {

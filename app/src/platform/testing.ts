@@ -195,10 +195,27 @@ export class FakeSpinner implements Pick<Spinner, 'show' | 'hide' | 'hideAll' | 
   }
 }
 
-export class FakeToasts implements Pick<Toasts, 'show'> {
+export interface FakeOffer {
+  message: string;
+  action: string;
+  duration: number;
+  /** The user taps the button. */
+  take(): void;
+  /** The toast goes by itself. */
+  lapse(): void;
+}
+
+export class FakeToasts implements Pick<Toasts, 'show' | 'offer'> {
   readonly shown: { message: string; duration: number; position: ToastPosition }[] = [];
+  /** Toasts with a button, each waiting for the test to tap it or let it go. */
+  readonly offers: FakeOffer[] = [];
   async show(message: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
     this.shown.push({ message, duration, position });
+  }
+  offer(message: string, action: string, duration = 5000): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.offers.push({ message, action, duration, take: () => resolve(true), lapse: () => resolve(false) });
+    });
   }
 }
 

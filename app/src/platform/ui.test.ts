@@ -119,9 +119,14 @@ describe('Spinner', () => {
 describe('Toasts', () => {
   /** Toasts that stay until the test closes them; `heights` gives each message's measured height. */
   function setupToasts(heights: Record<string, number> = {}) {
-    const made: { message: string; el: HTMLElement; close: () => void }[] = [];
+    const made: {
+      message: string;
+      el: HTMLElement;
+      close: (role?: string) => void;
+      buttons: { text: string; role: string }[];
+    }[] = [];
     const controller = {
-      async create(options: { message: string }) {
+      async create(options: { message: string; buttons?: { text: string; role: string }[] }) {
         const el = document.createElement('div');
         const height = heights[options.message];
         if (height !== undefined) {
@@ -130,9 +135,9 @@ describe('Toasts', () => {
           Object.defineProperty(wrapper, 'offsetHeight', { value: height });
           el.attachShadow({ mode: 'open' }).append(wrapper);
         }
-        let close!: () => void;
-        const dismissed = new Promise<void>((resolve) => (close = resolve));
-        made.push({ message: options.message, el, close });
+        let close!: (role?: string) => void;
+        const dismissed = new Promise<{ role?: string }>((resolve) => (close = (role) => resolve({ role })));
+        made.push({ message: options.message, el, close, buttons: options.buttons ?? [] });
         return Object.assign(el, { present: async () => undefined, onDidDismiss: () => dismissed });
       },
     };
@@ -179,5 +184,20 @@ describe('Toasts', () => {
       'translateY(-56px)',
       '',
     ]);
+  });
+
+  it.each([
+    ['a tap on its button', (t: { buttons: { role: string }[] }) => t.buttons[0]!.role, true],
+    ['its time running out', () => 'timeout', false],
+    ['a swipe or back', () => 'backdrop', false],
+  ])('an offer of an action resolves on close whether it was taken: %s', async (_case, role, taken) => {
+    const { made, toasts } = setupToasts({ 'Has eliminado Sopa': 48 });
+    const answer = toasts.offer('Has eliminado Sopa', 'Deshacer');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(made.map((t) => [t.message, t.buttons.map((b) => b.text)])).toEqual([
+      ['Has eliminado Sopa', ['Deshacer']],
+    ]);
+    made[0]!.close(role(made[0]!));
+    expect(await answer).toBe(taken);
   });
 });

@@ -6,6 +6,7 @@ import {
   Platform,
   ToastController,
   type AlertButton,
+  type ToastOptions,
 } from './ionic';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard as CapacitorKeyboard } from '@capacitor/keyboard';
@@ -103,6 +104,9 @@ export class Spinner {
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+/** The role of a toast's one button (`Toasts.offer`). */
+const TOAST_ACTION = 'action';
+
 /** The step per toast when its height cannot be measured (one line and the gap). */
 export const TOAST_STEP_PX = 64;
 /** Space left between two toasts shown together. */
@@ -123,12 +127,32 @@ export class Toasts {
   constructor(private readonly toastController: ToastController) {}
 
   async show(message: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
+    await this.present({ message, duration, position });
+  }
+
+  /**
+   * A toast at the bottom with one button, `action`, for `duration` ms: resolves, when it closes,
+   * whether the user tapped the button before it went.
+   */
+  async offer(message: string, action: string, duration = 5000): Promise<boolean> {
+    const toast = await this.present({
+      message,
+      duration,
+      position: 'bottom',
+      buttons: [{ text: action, role: TOAST_ACTION }],
+    });
+    const { role } = await toast.onDidDismiss();
+    return role === TOAST_ACTION;
+  }
+
+  private async present(options: ToastOptions & { position: ToastPosition }): Promise<HTMLIonToastElement> {
+    const position = options.position;
     const column = this.shown.get(position) ?? [];
     this.shown.set(position, column);
     // Taken before the toast is built, so the order is that of the calls.
     const entry: ShownToast = { element: null };
     column.push(entry);
-    const toast = await this.toastController.create({ message, duration, position });
+    const toast = await this.toastController.create(options);
     entry.element = toast;
     void toast.onDidDismiss().then(() => {
       column.splice(column.indexOf(entry), 1);
@@ -138,6 +162,7 @@ export class Toasts {
     await toast.present();
     // Heights are known only once a toast shows.
     this.layOut(position);
+    return toast;
   }
 
   private layOut(position: ToastPosition): void {

@@ -12,6 +12,8 @@ const POINTS_KEY = 'points';
 export class AppProvider {
   /** The points left per colour as the board last computed them, as device storage keeps them. */
   readonly remainingPoints = signal<RemainingPoints | null>(null);
+  /** Who waits for the board's next remaining points (a food detail after a log). */
+  private readonly storedWaiters = new Set<(stored: boolean) => void>();
 
   constructor(
     private readonly modalController: ModalController,
@@ -50,6 +52,23 @@ export class AppProvider {
     for (const name of STORED_ORDER) ordered[name] = points[name];
     this.storage.set(POINTS_KEY, JSON.stringify(ordered));
     this.remainingPoints.set(ordered as RemainingPoints);
+    for (const done of [...this.storedWaiters]) done(true);
+  }
+
+  /**
+   * Resolves true once the board stores remaining points again, or false when `wait` ms pass
+   * first (the board could not reload): either way what is stored then is the best there is.
+   */
+  nextStoredPoints(wait: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const done = (stored: boolean) => {
+        clearTimeout(timer);
+        this.storedWaiters.delete(done);
+        resolve(stored);
+      };
+      const timer = setTimeout(() => done(false), wait);
+      this.storedWaiters.add(done);
+    });
   }
 
   /** The stored remaining points, read afresh: a food's screen marks against them as they stand. */

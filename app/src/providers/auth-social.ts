@@ -54,6 +54,19 @@ export interface CredentialRecord {
 
 export type HttpMethod = HttpRequestDescription['method'];
 
+/** What every answer tells those who watch the connection and the session. */
+export interface AnsweredRequest {
+  /** 0 when the request never reached the server. */
+  status: number;
+  method: HttpMethod;
+  /** The address without its query. */
+  path: string;
+  /** Whether it carried a sign-in, so that its 401 means the session is gone. */
+  signedIn: boolean;
+  /** A sign-in attempt: its 401 is a wrong password, not an ended session. */
+  signIn: boolean;
+}
+
 /** A request description; any field given by a caller replaces the one built for it. */
 export interface RequestOptions {
   method?: HttpMethod;
@@ -115,6 +128,7 @@ export class AuthSocialProvider {
   /** The validation `init` sent for a stored sign-in, until the shell takes it over. */
   private startValidation: { session: number; answer: Promise<ApiResponse<{ data: UserRecord }>> } | null =
     null;
+  private readonly answerWatchers = new Set<(answer: AnsweredRequest) => void>();
 
   constructor(
     private readonly storage: DeviceStorage,
@@ -274,8 +288,9 @@ export class AuthSocialProvider {
   }
 
   /**
-   * Forgets the sign-in and every value of the user on the device, without a word to the server
-   * (for a session the server has ended already, or is ending with a request of its own).
+   * Forgets the sign-in and every value of the user on the device without asking the server: for a
+   * session the server has ended already (or is ending with a request of its own), where a sign-out
+   * request would only be refused.
    */
   forgetSignIn(): void {
     this.signOuts += 1;
@@ -285,6 +300,23 @@ export class AuthSocialProvider {
     this.atCurrentAuthData = null;
     this.atCurrentUserType = null;
     this.currentUser.set(null);
+  }
+
+  /**
+   * Takes `user`, as an earlier validation returned it, for the current user until the server
+   * answers: a start drawn from what the app knew works with it, also without a connection.
+   */
+  assumeUser(user: UserRecord): void {
+    if (this.atCurrentAuthData && !this.currentUser()) this.currentUser.set(user);
+  }
+
+  /**
+   * Calls `watcher` with every answer (status 0 included), once the sign-in data it renews has been
+   * stored and before its callers see it. Returns the function that stops it.
+   */
+  watchAnswers(watcher: (answer: AnsweredRequest) => void): () => void {
+    this.answerWatchers.add(watcher);
+    return () => this.answerWatchers.delete(watcher);
   }
 
   validateToken(): Promise<ApiResponse<{ data: UserRecord }>> {
@@ -338,6 +370,7 @@ export class AuthSocialProvider {
     const answer = this.http.send(description).then((response) => {
       // With nothing held any complete set would be accepted: a late answer must not sign back in.
       if (sentInSession === this.signOuts) this.setAuthData(this.authDataFromHeaders(response.headers));
+      this.tellWatchers(response.status, description, sentInSession);
       if (response.status >= 200 && response.status < 300) {
         return { status: response.status, body: response.body as T, headers: response.headers };
       }
@@ -352,6 +385,28 @@ export class AuthSocialProvider {
     // The failure is logged above; a caller that ignores the answer must not raise an alarm.
     answer.catch(() => undefined);
     return answer;
+  }
+
+  private tellWatchers(status: number, description: HttpRequestDescription, sentInSession: number): void {
+    // An answer to a session closed since says nothing about the one held now.
+    if (sentInSession !== this.signOuts || this.answerWatchers.size === 0) return;
+    const path = pathForLog(description.url);
+    const answered: AnsweredRequest = {
+      status,
+      method: description.method,
+      path,
+      signedIn: Object.entries(description.headers).some(
+        ([name, value]) => name.toLowerCase() === 'access-token' && value !== '',
+      ),
+      signIn: path.endsWith('/' + this.userTypePrefix() + this.atOptions.signInPath),
+    };
+    for (const watcher of [...this.answerWatchers]) {
+      try {
+        watcher(answered);
+      } catch (error) {
+        console.error('an answer watcher failed', error);
+      }
+    }
   }
 
   /** Acceptance test for renewed sign-in data. */

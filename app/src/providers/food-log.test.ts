@@ -3,9 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import type { IngredientRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../platform/events';
 import { AppProvider } from './app';
-import { USER, setupScreen } from '../app/screen-testing';
+import { NONE_LEFT, USER, setupScreen } from '../app/screen-testing';
 import { SuccessModal } from '../components/success-modal/success-modal';
-import { FoodLog, foodLogBody, ingredientLogBody, recipeLogBody, type NoticeTiming } from './food-log';
+import { PendingFoods } from './pending-foods';
+import {
+  FRESH_POINTS_WAIT_MS,
+  FoodLog,
+  foodLogBody,
+  ingredientLogBody,
+  recipeLogBody,
+  type NoticeTiming,
+} from './food-log';
 
 describe('food log bodies', () => {
   it.each([
@@ -64,8 +72,8 @@ describe('FoodLog', () => {
   }
 
   it.each<[NoticeTiming, string[], string[]]>([
-    ['with-reread', ['points:updated'], ['points:updated', 'read', 'notice']],
-    ['at-once', ['points:updated', 'notice'], ['points:updated', 'notice', 'read']],
+    ['with-reread', ['points:updated'], ['points:updated', 'notice']],
+    ['at-once', ['points:updated', 'notice'], ['points:updated', 'notice']],
   ])(
     'with the notice %s: what happens before and after the zero-delay timer',
     async (timing, first, then) => {
@@ -90,13 +98,40 @@ describe('FoodLog', () => {
         expect(detail.refreshPoints()).toBe(false);
         vi.advanceTimersByTime(0);
         expect(order).toEqual(then);
-        expect(detail.refreshPoints()).toBe(true);
         expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Sopa de milpa' }]);
       } finally {
         vi.useRealTimers();
       }
     },
   );
+
+  it.each([
+    // The board stores what the serving left: the screen reads it at once.
+    ['once the board has stored the new remaining points', true, 0],
+    // The board could not reload: what is stored is read all the same, later.
+    ['after a wait when the board stores nothing', false, FRESH_POINTS_WAIT_MS],
+  ])('reads the remaining points again and shows the block %s', async (_case, boardStores, wait) => {
+    vi.useFakeTimers();
+    try {
+      const { http, log } = open();
+      const app = TestBed.inject(AppProvider);
+      const detail = screen();
+      const done = log.log(detail, 'Sopa', recipeLogBody({ id: 3 }));
+      await http.last('users/7/user_foods', 'POST')!.respond(201, {});
+      await done;
+      await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 1 : 0);
+      expect([detail.reads, detail.refreshPoints()]).toEqual([0, false]);
+      if (boardStores) app.setPointsLastPlan({ green: 0, pink: 1, orange: 2, blue: 0, red: 1, yellow: 0 });
+      await vi.advanceTimersByTimeAsync(wait > 0 ? 1 : 0);
+      expect([detail.reads, detail.refreshPoints()]).toEqual([1, true]);
+      // A later store is no business of this log any more.
+      app.setPointsLastPlan(NONE_LEFT);
+      await vi.advanceTimersByTimeAsync(FRESH_POINTS_WAIT_MS);
+      expect(detail.reads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('brings the block back after a failure, and tells nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -118,6 +153,31 @@ describe('FoodLog', () => {
     }
   });
 
+  it('without a connection, queues the serving with its food and tells as for a logged one', async () => {
+    const { http, alerts, order, log } = open();
+    const detail = screen();
+    const soup = {
+      id: 3,
+      name: 'Sopa',
+      images: [],
+      green: 1,
+      pink: 0,
+      orange: 0,
+      blue: 0,
+      red: 0,
+      yellow: 0,
+    };
+    const done = log.log(detail, 'Sopa', recipeLogBody(soup), 'with-reread', soup as never);
+    await http.last('users/7/user_foods', 'POST')!.respond(0, null);
+    expect(await done).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['points:updated', 'notice']);
+    expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Sopa' }]);
+    const [waiting] = TestBed.inject(PendingFoods).items();
+    expect(waiting).toMatchObject({ kind: 'log', type: 'Recipe', user_id: 7, name: 'Sopa', food: soup });
+    expect(waiting.body).toEqual(recipeLogBody(soup));
+  });
+
   it('sends each tap as its own serving, also while one is on its way', async () => {
     const { http, alerts, order, log } = open();
     const detail = screen();
@@ -131,6 +191,9 @@ describe('FoodLog', () => {
     expect(await Promise.all([first, second])).toEqual([true, true]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toEqual(['points:updated', 'points:updated', 'notice', 'notice']);
+    TestBed.inject(AppProvider).setPointsLastPlan(NONE_LEFT);
+    await Promise.resolve();
+    expect(detail.reads).toBe(2);
     expect(alerts.length).toBe(2);
   });
 

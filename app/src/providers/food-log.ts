@@ -1,10 +1,13 @@
 import { Injectable, type WritableSignal } from '@angular/core';
-import type { ColourName, IngredientRecord, UserRecord } from '@nutrako/contract';
+import type { ColourName, IngredientRecord, RecipeRecord, UserRecord } from '@nutrako/contract';
 import { COLOURS } from '../shared/points';
 import { AppEvents } from '../platform/events';
+import { Toasts } from '../platform/ui';
 import { AppProvider } from './app';
 import { AuthSocialProvider } from './auth-social';
+import { isApiError } from './api-response';
 import { apiPath } from './paths';
+import { PendingFoods } from './pending-foods';
 import { ResourceProvider } from './resource';
 
 /** What was eaten: an ingredient, or a recipe (restaurant dishes are recipes to the server). */
@@ -51,16 +54,23 @@ export interface LoggingScreen {
 }
 
 /**
- * When "Has consumido …" shows after a successful log: with the re-read of the points on the
- * zero-delay timer (ingredients, recipes), or at once, before that timer runs (restaurant dishes).
+ * When "Has consumido …" shows after a successful log: on the zero-delay timer (ingredients,
+ * recipes), or at once, before that timer runs (restaurant dishes).
  */
 export type NoticeTiming = 'with-reread' | 'at-once';
 
+/** How long a food detail waits for the board's new remaining points after a log before it reads what is stored. */
+export const FRESH_POINTS_WAIT_MS = 5000;
+
 /**
  * Logging one serving from a food detail: the block hides, the entry is sent, and on success the
- * board hears "points:updated" and the screen reads the remaining points again once the current
- * event has been handled, and says "Has consumido " and the food's name. A failure only brings the
- * block back. Nothing holds a second tap back: each tap is one more serving.
+ * board hears "points:updated" and the screen says "Has consumido " and the food's name once the
+ * current event has been handled. The block comes back when the board has stored the remaining
+ * points this serving left (or, should the board not manage, after `FRESH_POINTS_WAIT_MS`): the
+ * marks a second serving would earn show before it is asked for. A failure only brings the block
+ * back. Nothing holds a second tap back: each tap is one more serving. A log that finds no
+ * connection waits in the queue of unsent foods, counts at once, and goes out when the connection
+ * returns: to the user it is logged.
  */
 @Injectable({ providedIn: 'root' })
 export class FoodLog {
@@ -69,14 +79,17 @@ export class FoodLog {
     private readonly resourceProvider: ResourceProvider,
     private readonly appProvider: AppProvider,
     private readonly events: AppEvents,
+    private readonly pending: PendingFoods,
+    private readonly toasts: Toasts,
   ) {}
 
-  /** Resolves whether the entry was made. */
+  /** Resolves whether the entry was made (or, without a connection, queued). */
   log(
     screen: LoggingScreen,
     name: string,
     body: FoodLogBody,
     notice: NoticeTiming = 'with-reread',
+    food?: RecipeRecord | IngredientRecord,
   ): Promise<boolean> {
     screen.current_user = this.authSocialProvider.currentUserData;
     const user = screen.current_user;
@@ -86,21 +99,48 @@ export class FoodLog {
     }
     screen.refreshPoints.set(false);
     const told = () => void this.appProvider.showAlert('success', 'Has consumido ' + name);
-    return this.resourceProvider.post(apiPath('users', user.id, 'user_foods'), body).then(
-      () => {
-        this.events.publish('points:updated');
-        if (notice === 'at-once') told();
-        setTimeout(() => {
-          screen.checkPoints();
-          if (notice === 'with-reread') told();
-        }, 0);
-        return true;
-      },
-      (error: unknown) => {
+    const logged = () => {
+      // Asked before the board hears of the log: it may store its answer at once.
+      const fresh = this.appProvider.nextStoredPoints(FRESH_POINTS_WAIT_MS);
+      this.events.publish('points:updated');
+      if (notice === 'at-once') told();
+      setTimeout(() => {
+        if (notice === 'with-reread') told();
+      }, 0);
+      void fresh.then(() => screen.checkPoints());
+      return true;
+    };
+    return this.resourceProvider
+      .post(apiPath('users', user.id, 'user_foods'), body)
+      .then(logged, (error: unknown) => {
+        if (isApiError(error) && error.status === 0) {
+          const record = food ?? ({ id: body.userable_id, name } as RecipeRecord);
+          this.pending.addLog(user.id, body.userable_type, record, name, body);
+          return logged();
+        }
         console.error(`${body.userable_type} could not be logged`, error);
         screen.refreshPoints.set(true);
         return false;
-      },
-    );
+      });
+  }
+
+  /**
+   * Logs again a food just taken out of the log (the removal's "Deshacer"): the board hears of it
+   * and "Has consumido " tells, as for any log; a failure says so in a toast, since no screen of
+   * the food is left to show it. Resolves whether the entry was made.
+   */
+  async logAgain(name: string, body: FoodLogBody): Promise<boolean> {
+    const user = this.authSocialProvider.currentUserData;
+    if (!user) return false;
+    try {
+      await this.resourceProvider.post(apiPath('users', user.id, 'user_foods'), body);
+    } catch (error) {
+      console.error(`${body.userable_type} could not be logged again`, error);
+      void this.toasts.show(`No se pudo registrar de nuevo ${name}. Inténtalo otra vez.`);
+      return false;
+    }
+    this.events.publish('points:updated');
+    void this.appProvider.showAlert('success', 'Has consumido ' + name);
+    return true;
   }
 }

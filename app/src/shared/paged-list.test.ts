@@ -133,4 +133,81 @@ describe('PagedList', () => {
     list.search(null);
     expect(list.shown()).toEqual(list.items());
   });
+
+  describe('a filter text covers the pages not loaded yet', () => {
+    const PAGES = [['Acelga', 'Brócoli'], ['Zanahoria cocida', 'Ejotes'], ['Zanahoria rallada']];
+    function catalogue(fail?: number) {
+      const asked: number[] = [];
+      const list = new PagedList<string>(
+        async (page) => {
+          asked.push(page);
+          await Promise.resolve();
+          if (page === fail) throw new Error('sin conexión');
+          return {
+            items: PAGES[page - 1],
+            current_page: page,
+            total_pages: 3,
+            next_page: Math.min(page + 1, 3),
+          };
+        },
+        'test',
+        (items, term) => items.filter((item) => item.toLowerCase().includes(term)),
+      );
+      return { list, asked };
+    }
+    const settle = async () => {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    };
+
+    it.each([
+      [
+        'a text found on a later page',
+        'zanahoria',
+        undefined,
+        [1, 2, 3],
+        ['Zanahoria cocida', 'Zanahoria rallada'],
+        false,
+      ],
+      ['a text found nowhere', 'pepino', undefined, [1, 2, 3], [], true],
+      ['a text found on the first page', 'acel', undefined, [1, 2, 3], ['Acelga'], false],
+      // What could not be loaded cannot be searched: the answer covers what came.
+      ['a later page that fails', 'zanahoria', 3, [1, 2, 3], ['Zanahoria cocida'], false],
+      ['a failed page and no match', 'pepino', 2, [1, 2], [], true],
+    ])('%s', async (_case, term, fail, pages, shown, noMatch) => {
+      const { list, asked } = catalogue(fail);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await list.load();
+      list.search(term);
+      // Until the remaining pages are in, no match is not yet "no results".
+      expect(list.noMatch()).toBe(false);
+      await settle();
+      expect(asked).toEqual(pages);
+      expect(list.shown()).toEqual(shown);
+      expect(list.noMatch()).toBe(noMatch);
+    });
+
+    it('asks the rest once the first page arrives after the text, and each page once', async () => {
+      const { list, asked } = catalogue();
+      const first = list.load();
+      list.search('z');
+      list.search('za');
+      await first;
+      await settle();
+      expect(asked).toEqual([1, 2, 3]);
+      expect(list.shown()).toEqual(['Zanahoria cocida', 'Zanahoria rallada']);
+    });
+
+    it('asks nothing more once the text is cleared, nor without one', async () => {
+      const { list, asked } = catalogue();
+      await list.load();
+      list.search('');
+      await settle();
+      expect(asked).toEqual([1]);
+      list.search('z');
+      list.search('');
+      await settle();
+      expect(asked).toEqual([1, 2]);
+      expect(list.shown()).toEqual(list.items());
+    });
+  });
 });

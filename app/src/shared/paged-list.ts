@@ -29,7 +29,9 @@ export function pageOf<T>(answer: PagedAnswer, items: T[]): Page<T> {
  * loader stays held, so nothing more is asked on this visit.
  *
  * A filter over the pages loaded so far decides what is shown; a page that arrives while a filter
- * text is set joins the loaded items and shows where the filter lets it.
+ * text is set joins the loaded items and shows where the filter lets it. A filter text asks for the
+ * pages not loaded yet, one after another, so that it covers the whole list: until the last one has
+ * arrived no match is no answer yet.
  */
 export class PagedList<T> {
   /** Everything loaded so far, in the order the pages came. */
@@ -50,11 +52,18 @@ export class PagedList<T> {
   readonly firstPagePending = computed(() => !this.loaded() && !this.failed());
   /** The list has arrived and holds nothing at all. */
   readonly empty = computed(() => this.loaded() && this.items().length === 0);
-  /** The filter keeps nothing of what has been loaded. */
-  readonly noMatch = computed(() => this.loaded() && this.items().length > 0 && this.shown().length === 0);
+  /** A filter text waits for pages still to come: what it finds may be among them. */
+  readonly searchingRest = computed(() => this.searchTerm() !== '' && this.hasMore() && !this.failed());
+  /** The filter keeps nothing of the whole list (or of what could be loaded of it). */
+  readonly noMatch = computed(
+    () => this.loaded() && this.items().length > 0 && this.shown().length === 0 && !this.searchingRest(),
+  );
 
   private busy = false;
+  private inFlight: Promise<boolean> = Promise.resolve(false);
   private waiting: InfiniteLoader[] = [];
+  /** The loading of the remaining pages a filter text started, while it runs. */
+  private rest: Promise<void> | null = null;
 
   /**
    * `fetch` asks the server for one page; `what` names the list in the log; `filter` keeps what a
@@ -69,6 +78,28 @@ export class PagedList<T> {
   /** One input of the filter bar. */
   search(value: string | null | undefined): void {
     this.searchTerm.set(value ?? '');
+    if (this.searchTerm() !== '' && this.loaded()) void this.loadRest();
+  }
+
+  /** Loads every page not loaded yet, once; resolves when they are in or one failed. */
+  loadRest(): Promise<void> {
+    if (!this.rest) {
+      this.rest = this.loadEachRemaining().finally(() => {
+        this.rest = null;
+      });
+    }
+    return this.rest;
+  }
+
+  private async loadEachRemaining(): Promise<void> {
+    // Never more asks than the list has pages, whatever the server names as next.
+    for (let asks = 0; this.searchingRest() && asks <= this.total_pages(); asks++) {
+      if (this.busy) {
+        await this.inFlight;
+        continue;
+      }
+      if (!(await this.load())) return;
+    }
   }
 
   /** The handler of an `ion-infinite-scroll`'s `ionInfinite` event. */
@@ -87,7 +118,7 @@ export class PagedList<T> {
     } catch (error) {
       asked = Promise.reject(error);
     }
-    return asked.then(
+    this.inFlight = asked.then(
       (page) => {
         this.items.update((items) => items.concat(page.items));
         this.current_page.set(page.current_page);
@@ -98,6 +129,8 @@ export class PagedList<T> {
         const released = this.waiting;
         this.waiting = [];
         for (const waiting of released) void waiting.complete();
+        // The first page may arrive after a filter text was typed: the rest is needed then too.
+        if (this.searchTerm() !== '' && !this.rest) void this.loadRest();
         return true;
       },
       (error: unknown) => {
@@ -106,5 +139,6 @@ export class PagedList<T> {
         return false;
       },
     );
+    return this.inFlight;
   }
 }

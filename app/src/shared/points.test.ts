@@ -43,6 +43,11 @@ describe('point helpers', () => {
     ['mucho', 0, false],
     [2, null, false],
     [2, 'nada', false],
+    // A food with none of a colour never marks it, however far below zero that colour is.
+    [0, -1, false],
+    ['0.0', -2.5, false],
+    [0, 0, false],
+    [0.5, -1, true],
   ])('exceeds(%j, %j) → %s', (food, remaining, marked) => {
     expect(exceeds(food, remaining)).toBe(marked);
   });

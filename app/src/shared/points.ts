@@ -25,11 +25,14 @@ export function displayNumber(value: unknown): string {
   return Number.isFinite(number) ? String(number) : '';
 }
 
-/** True when a food's points of a colour are strictly more than what remains of it. */
+/**
+ * True when a food's points of a colour are strictly more than what remains of it. A food without
+ * any of that colour costs none of it: it never marks, even where the colour is already overspent.
+ */
 export function exceeds(foodValue: unknown, remainingValue: unknown): boolean {
   const food = toNumber(foodValue);
   const remaining = toNumber(remainingValue);
-  if (Number.isNaN(food) || Number.isNaN(remaining)) return false;
+  if (Number.isNaN(food) || Number.isNaN(remaining) || food === 0) return false;
   return food > remaining;
 }
 

@@ -230,6 +230,18 @@ describe(`catalogue on ${TEST_DB}`, () => {
     const res = await t.app.inject({ method: 'GET', url: '//api/recipes_random' });
     expect(res.statusCode).toBe(401);
   });
+
+  it('gives one recipe or dish by its id as the lists give it, and 404 for any other id', async () => {
+    const search = (await get('recipes_search/ensalada')).json() as RecipeRecord[];
+    const one = await get(`recipes/${t.f.recipes.ensalada}`);
+    expect(one.statusCode).toBe(200);
+    expect(one.json()).toEqual(search.find((r) => r.id === t.f.recipes.ensalada));
+    expect((await get(`recipes/${t.f.recipes.tacos}`)).json()).toMatchObject({
+      name: 'Tacos de pollo al carbón',
+    });
+    for (const id of [t.f.ingredients.pollo, 99999999])
+      expect((await get(`recipes/${id}`)).statusCode).toBe(404);
+  });
 });
 
 describe(`recipe search answers on ${TEST_DB}`, () => {

@@ -19,6 +19,7 @@ import {
   IngredientParams,
   Ingredients,
   IngredientsPage,
+  Recipe,
   RecipeIngredient,
   RecipeParams,
   Recipes,
@@ -104,6 +105,27 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const [ingredient] = await records.ingredients([request.params.id]);
       return ingredient ?? notFound(reply, NO_INGREDIENT);
+    },
+  );
+
+  app.get(
+    '/recipes/:recipe_id',
+    {
+      schema: {
+        tags,
+        operationId: 'getRecipe',
+        summary: 'Una receta',
+        description:
+          'La receta (o el platillo de un restaurante) con ese id, como la dan las listas. La app la ' +
+          'pide para abrir de nuevo el detalle de una receta cuya dirección se recargó.',
+        security: SIGNED_IN,
+        params: RecipeParams,
+        response: answers({ 200: Recipe }, { ...signedIn, errors: [404] }),
+      },
+    },
+    async (request, reply) => {
+      const [recipe] = await records.recipes([request.params.recipe_id]);
+      return recipe ?? notFound(reply, NO_RECIPE);
     },
   );
 

@@ -11,6 +11,8 @@ export interface NewEntry extends Record<ColourName, number> {
   userId: number;
   foodId: number;
   kind: FoodKind;
+  /** The app's own id of the log, lower case; a second log with it adds nothing. */
+  clientEntryId?: string;
 }
 
 export interface Entry {
@@ -47,24 +49,48 @@ export function createFoodLog(db: Kysely<Database>, timeZone: string) {
   );
 
   return {
-    async add(entry: NewEntry, now = Date.now()) {
+    /** The entry the app already logged under its own id, if any. */
+    async byClientEntryId(userId: number, clientEntryId: string) {
+      return db
+        .selectFrom('user_foods')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('client_entry_id', '=', clientEntryId)
+        .executeTakeFirst();
+    },
+
+    /**
+     * Adds the entry, counted at `at`. With a client id that is already stored (two arrivals of one
+     * log racing), nothing is added and the entry stored first is answered with `created: false`.
+     */
+    async add(entry: NewEntry, at = Date.now()) {
+      const values = {
+        user_id: entry.userId,
+        food_id: entry.foodId,
+        userable_type: entry.kind,
+        green: entry.green,
+        pink: entry.pink,
+        orange: entry.orange,
+        blue: entry.blue,
+        red: entry.red,
+        yellow: entry.yellow,
+        created_at: at,
+        client_entry_id: entry.clientEntryId ?? null,
+      };
+      if (entry.clientEntryId === undefined) {
+        const row = await db.insertInto('user_foods').values(values).returningAll().executeTakeFirstOrThrow();
+        return { row, created: true };
+      }
       const row = await db
         .insertInto('user_foods')
-        .values({
-          user_id: entry.userId,
-          food_id: entry.foodId,
-          userable_type: entry.kind,
-          green: entry.green,
-          pink: entry.pink,
-          orange: entry.orange,
-          blue: entry.blue,
-          red: entry.red,
-          yellow: entry.yellow,
-          created_at: now,
-        })
+        .values(values)
+        .onConflict((oc) => oc.columns(['user_id', 'client_entry_id']).doNothing())
         .returningAll()
-        .executeTakeFirstOrThrow();
-      return row;
+        .executeTakeFirst();
+      if (row) return { row, created: true };
+      const first = await this.byClientEntryId(entry.userId, entry.clientEntryId);
+      if (!first) throw new Error('a log with this client id was refused, yet none is stored');
+      return { row: first, created: false };
     },
 
     /** Consumed points of the day that holds `now`, every colour present. */

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { IngredientRecord, RecipeRecord, UserFoodEntry } from '@nutrako/contract';
 import { TEST_DB } from '../../test/build.js';
@@ -217,5 +218,122 @@ describe(`food log on ${TEST_DB}`, () => {
     const fruit = (await call(u, 'GET', 'user_last_food')).json();
     expect(fruit.images).toHaveLength(1);
     expect(fruit.company).toBeNull();
+  });
+});
+
+describe(`logs made offline and sent later, on ${TEST_DB}`, () => {
+  const t = fixtureApp();
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  const log = (u: SignedUp, extra: Record<string, unknown>, green = 1) =>
+    t.call(u, 'POST', `users/${u.user.id}/user_foods`, {
+      userable_type: 'Ingredient',
+      userable_id: t.f.ingredients.espinaca,
+      ...ZERO,
+      green,
+      ...extra,
+    });
+  const entriesOf = async (u: SignedUp) =>
+    t.db.kysely.selectFrom('user_foods').selectAll().where('user_id', '=', u.user.id).execute();
+  const totals = async (u: SignedUp) => (await t.call(u, 'GET', `users/${u.user.id}/user_foods`)).json();
+
+  it('answers a log sent again under its id with the entry already made, and counts it once', async () => {
+    const u = await signUp(t.app);
+    const id = crypto.randomUUID();
+    const first = await log(u, { client_entry_id: id });
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toMatchObject({ client_entry_id: id, green: 1 });
+    // The same log again, its id in capitals this time, and once with other values: the entry stands.
+    for (const again of [
+      await log(u, { client_entry_id: id }),
+      await log(u, { client_entry_id: id.toUpperCase() }),
+      await log(u, { client_entry_id: id, eaten_at: new Date(Date.now() - HOUR).toISOString() }, 3),
+    ]) {
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toEqual(first.json());
+    }
+    expect(await entriesOf(u)).toHaveLength(1);
+    expect(await totals(u)).toEqual({ ...ZERO, green: 1 });
+  });
+
+  it('makes one entry when the arrivals of one log race each other', async () => {
+    const u = await signUp(t.app);
+    const id = crypto.randomUUID();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => log(u, { client_entry_id: id })));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 200, 200, 201]);
+    expect(new Set(answers.map((a) => a.json().id)).size).toBe(1);
+    expect(await entriesOf(u)).toHaveLength(1);
+  });
+
+  it('keeps ids apart per user, and logs without an id as many times as they are sent', async () => {
+    const u = await signUp(t.app);
+    const other = await signUp(t.app);
+    const id = crypto.randomUUID();
+    expect((await log(u, { client_entry_id: id })).statusCode).toBe(201);
+    expect((await log(other, { client_entry_id: id })).statusCode).toBe(201);
+    const plain = [await log(u, {}), await log(u, {})];
+    expect(plain.map((a) => a.statusCode)).toEqual([201, 201]);
+    // A log without the new fields answers as it always did.
+    expect(Object.keys(plain[0]!.json()).sort()).toEqual(
+      ['id', 'user_id', 'userable_type', 'userable_id', ...Object.keys(ZERO), 'created_at'].sort(),
+    );
+    expect(await entriesOf(u)).toHaveLength(3);
+    expect(await entriesOf(other)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an hour ago', -HOUR, 201],
+    ['just under 7 days ago', -7 * DAY + 60_000, 201],
+    ['just over 7 days ago', -7 * DAY - 60_000, 400],
+    ['4 minutes ahead (a phone clock running fast)', 4 * 60_000, 201],
+    ['6 minutes ahead', 6 * 60_000, 400],
+  ])('a log eaten %s', async (_name, offset, status) => {
+    const u = await signUp(t.app);
+    const before = Date.now();
+    const eatenAt = new Date(before + offset).toISOString();
+    const res = await log(u, { eaten_at: eatenAt, client_entry_id: crypto.randomUUID() });
+    expect(res.statusCode).toBe(status);
+    if (status === 400) {
+      expect(res.json().errors).toEqual([expect.stringMatching(/7 días|futuro/)]);
+      expect(await entriesOf(u)).toHaveLength(0);
+      return;
+    }
+    const at = Date.parse(res.json().created_at);
+    // Past times are kept as sent; a time ahead of the server's clock counts as the moment it arrived.
+    if (offset < 0) expect(at).toBe(Date.parse(eatenAt));
+    else expect(at).toBeLessThanOrEqual(Date.now());
+    expect(at).toBeGreaterThanOrEqual(Math.min(before, Date.parse(eatenAt)));
+  });
+
+  it.each([
+    ['no zone', { eaten_at: '2027-01-03T12:00:00' }],
+    ['a date alone', { eaten_at: '2027-01-03' }],
+    ['epoch milliseconds', { eaten_at: 1799000000000 }],
+    ['a month that does not exist', { eaten_at: '2027-13-03T12:00:00Z' }],
+    ['an id that is no UUID', { client_entry_id: 'comida-1' }],
+    ['an empty id', { client_entry_id: '' }],
+  ])('refuses a log with %s in Spanish, logging nothing', async (_name, extra) => {
+    const u = await signUp(t.app);
+    const res = await log(u, extra);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errors).toEqual([
+      expect.stringMatching(/hora de la comida|identificador de la comida/),
+    ]);
+    expect(await entriesOf(u)).toHaveLength(0);
+  });
+
+  it('counts a meal eaten yesterday in yesterday’s totals, not today’s', async () => {
+    const u = await signUp(t.app);
+    const { start } = dayRange(Date.now(), t.settings.timeZone);
+    const yesterday = new Date(start - HOUR).toISOString();
+    expect((await log(u, { eaten_at: yesterday }, 2)).statusCode).toBe(201);
+    expect((await log(u, {}, 0.5)).statusCode).toBe(201);
+    expect(await totals(u)).toEqual({ ...ZERO, green: 0.5 });
+    const days = (await t.call(u, 'GET', `users/${u.user.id}/history/7`)).json().days;
+    expect(days.at(-2)).toMatchObject({ entries: 1, consumed: { ...ZERO, green: 2 } });
+    expect(days.at(-1)).toMatchObject({ entries: 1, consumed: { ...ZERO, green: 0.5 } });
+    // The log lists the meal at the time it was eaten.
+    const listed = (await t.call(u, 'GET', 'user_foods_ingredients')).json() as UserFoodEntry[];
+    expect(listed.map((e) => e.created_at)[1]).toBe(yesterday);
   });
 });

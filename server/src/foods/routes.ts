@@ -8,7 +8,12 @@ import { createCatalogueRecords } from '../catalogue/records.js';
 import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { colourNumbers, isoTime } from '../db/values.js';
 import { createFoodLog, type FoodKind } from './food-log.js';
+import type { Selectable } from 'kysely';
+import type { UserFoodsTable } from './tables.js';
 import {
+  BAD_EATEN_AT,
+  EATEN_AT_MAX_AGE_MS,
+  EATEN_AT_MAX_AHEAD_MS,
   Entry,
   IngredientEntries,
   LastFood,
@@ -20,13 +25,29 @@ import {
   UserParams,
 } from './schemas.js';
 
+type UserFoodRow = Selectable<UserFoodsTable>;
+
 /** The food log lists answer at most this many entries, the newest. */
 export const LOG_LIMIT = 100;
 
 const NO_FOOD = 'El alimento no existe.';
 const NO_ENTRY = 'No tienes registrado ese alimento.';
 const WRONG_TYPE = 'El alimento no es del tipo indicado.';
+const TOO_OLD = 'No se pueden registrar comidas de hace más de 7 días.';
+const AHEAD = 'La hora de la comida está en el futuro: revisa la hora de tu teléfono.';
 const tags = ['comidas'];
+
+function entryAnswer(entry: UserFoodRow) {
+  return {
+    id: Number(entry.id),
+    user_id: Number(entry.user_id),
+    userable_type: entry.userable_type,
+    userable_id: Number(entry.food_id),
+    ...colourNumbers(entry),
+    created_at: isoTime(entry.created_at),
+    ...(entry.client_entry_id === null ? {} : { client_entry_id: entry.client_entry_id }),
+  };
+}
 
 export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -59,15 +80,39 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
         security: SIGNED_IN,
         params: UserParams,
         body: NewEntryBody,
-        response: answers({ 201: Entry }, { signedIn: 'path-user' }),
+        description:
+          'Con `client_entry_id`, un segundo envío del mismo registro responde 200 con el registro ya ' +
+          'hecho, sin contarlo otra vez. Con `eaten_at`, el registro cuenta para el día en que se comió.',
+        response: answers({ 200: Entry, 201: Entry }, { signedIn: 'path-user' }),
       },
     },
     async (request, reply) => {
       const body = request.body;
+      const userId = request.currentUser.id;
+      const clientEntryId = body.client_entry_id?.toLowerCase();
+      // A log sent again because its answer was lost: the entry it made stands, counted once, even
+      // when the catalogue, the clock or the limits have moved since.
+      if (clientEntryId !== undefined) {
+        const known = await log.byClientEntryId(userId, clientEntryId);
+        if (known) return reply.status(200).send(entryAnswer(known));
+      }
+
       const kind = body.userable_type;
       const foodId = numberOf(body.userable_id);
       const points = {} as Record<ColourName, number>;
       for (const c of COLOUR_NAMES) points[c] = numberOf(body[c]);
+
+      const now = Date.now();
+      let at = now;
+      if (body.eaten_at !== undefined) {
+        const eatenAt = Date.parse(body.eaten_at);
+        if (!Number.isFinite(eatenAt)) return reply.status(400).send({ errors: [BAD_EATEN_AT] });
+        if (eatenAt < now - EATEN_AT_MAX_AGE_MS) return reply.status(400).send({ errors: [TOO_OLD] });
+        if (eatenAt > now + EATEN_AT_MAX_AHEAD_MS) return reply.status(400).send({ errors: [AHEAD] });
+        // Nothing is eaten later than it is logged: a phone's clock a little ahead counts as now,
+        // so that a meal logged just before midnight stays in the day it was eaten.
+        at = Math.min(eatenAt, now);
+      }
 
       const food = await db
         .selectFrom('foods')
@@ -77,20 +122,8 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       if (!food) return notFound(reply, NO_FOOD);
       if (food.kind !== kind) return reply.status(400).send({ errors: [WRONG_TYPE] });
 
-      const entry = await log.add({
-        userId: request.currentUser.id,
-        foodId,
-        kind,
-        ...points,
-      });
-      return reply.status(201).send({
-        id: Number(entry.id),
-        user_id: Number(entry.user_id),
-        userable_type: entry.userable_type,
-        userable_id: Number(entry.food_id),
-        ...colourNumbers(entry),
-        created_at: isoTime(entry.created_at),
-      });
+      const { row, created } = await log.add({ userId, foodId, kind, clientEntryId, ...points }, at);
+      return reply.status(created ? 201 : 200).send(entryAnswer(row));
     },
   );
 

@@ -15,12 +15,43 @@ export const FoodKindInput = Type.Union([Type.Literal('Ingredient'), Type.Litera
 const colourFields = <T>(make: (colour: (typeof COLOUR_NAMES)[number]) => T) =>
   Object.fromEntries(COLOUR_NAMES.map((c) => [c, make(c)])) as Record<(typeof COLOUR_NAMES)[number], T>;
 
+/** How far back a log may say it was eaten: a phone offline for a week still sends its meals. */
+export const EATEN_AT_MAX_AGE_MS = 7 * 24 * 3_600_000;
+/** How far ahead of the server's clock a phone's clock may run. */
+export const EATEN_AT_MAX_AHEAD_MS = 5 * 60_000;
+
+const UUID = '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
+// ISO 8601 with a zone designator: a time without one would count for a day nobody can tell.
+const ZONED_TIME = '^\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d(:\\d\\d(\\.\\d{1,9})?)?(Z|[+-]\\d\\d:\\d\\d)$';
+
+export const BAD_CLIENT_ENTRY_ID = 'El identificador de la comida debe ser un UUID.';
+export const BAD_EATEN_AT =
+  'La hora de la comida debe ser una fecha y hora ISO 8601 con zona horaria (por ejemplo 2027-01-03T14:30:00Z).';
+
 export const NewEntryBody = Type.Object(
   {
     userable_type: FoodKindInput,
     userable_id: WholeNumberInput('El identificador del alimento no es válido.'),
     ...colourFields((c) =>
       PointsInput(MAX_POINTS, `Los puntos de "${c}" deben ser un número entre 0 y ${MAX_POINTS}.`),
+    ),
+    client_entry_id: Type.Optional(
+      Type.String({
+        pattern: UUID,
+        'x-message': BAD_CLIENT_ENTRY_ID,
+        description:
+          'Un UUID que la app crea para este registro. Si llega otra vez (porque la respuesta se perdió), ' +
+          'se responde 200 con el registro ya hecho y no se cuenta de nuevo. Único por persona.',
+      }),
+    ),
+    eaten_at: Type.Optional(
+      Type.String({
+        pattern: ZONED_TIME,
+        'x-message': BAD_EATEN_AT,
+        description:
+          'Cuándo se comió (ISO 8601 con zona): el registro cuenta para ese día. ' +
+          'Se rechaza si es de hace más de 7 días o más de 5 minutos en el futuro. Sin él, ahora.',
+      }),
     ),
   },
   { 'x-message': 'Faltan los datos del alimento.' },
@@ -35,6 +66,9 @@ export const Entry = Type.Object({
   userable_id: Type.Integer(),
   ...colourPoints(),
   created_at: Time,
+  client_entry_id: Type.Optional(
+    Type.String({ description: 'El identificador que la app dio al registro, cuando dio uno.' }),
+  ),
 });
 
 export const RemovedEntry = Type.Object({

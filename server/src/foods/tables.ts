@@ -10,7 +10,10 @@ export interface UserFoodsTable extends ColourColumns {
   /** A `foods` id. */
   food_id: number;
   userable_type: 'Ingredient' | 'Recipe';
+  /** When the serving was eaten: the day it counts for. */
   created_at: number;
+  /** The id the app made for the log (lower-case UUID), so that a log sent twice is counted once. */
+  client_entry_id: string | null;
 }
 
 export interface UserLikesTable {

@@ -104,6 +104,23 @@ describe(`history on ${TEST_DB}`, () => {
     expect(new Set(days.map((d) => d.date)).size).toBe(7);
   });
 
+  it.each([
+    // [plan made this many days back (at noon), span, days counted]
+    [40, 7, 7],
+    [40, 30, 30],
+    [40, 90, 41],
+    [10, 30, 11],
+    [0, 7, 1],
+  ])(
+    'counts only the days since the first plan: a plan %i days back, over %i days, counts %i',
+    async (back, span, counted) => {
+      const u = await signUp(t.app);
+      await plan(u, at(back), { green: 4 });
+      const { summary } = await history().history(u.user.id, span as 7 | 30 | 90, NOW);
+      expect(summary.days).toBe(counted);
+    },
+  );
+
   it('sums up a hand-made week', async () => {
     const u = await signUp(t.app);
     await plan(u, at(30), { green: 4, pink: 3, orange: 6, blue: 2, red: 5, yellow: 4 });
@@ -172,7 +189,8 @@ describe(`history on ${TEST_DB}`, () => {
     const body = res.json();
     expect(body.days).toHaveLength(7);
     expect(body.days.at(-1)).toMatchObject({ entries: 1, consumed: points({ green: 1.5 }), allowance: null });
-    expect(body.summary).toMatchObject({ days: 7, days_logged: 1, days_within: 0 });
+    // No plan yet: none of the seven days had one to keep.
+    expect(body.summary).toMatchObject({ days: 0, days_logged: 1, days_within: 0 });
     for (const bad of ['8', '0', '-7', '7.5', 'siete', '365']) {
       const refused = await t.call(u, 'GET', `users/${u.user.id}/history/${bad}`);
       expect(refused.statusCode, bad).toBe(400);

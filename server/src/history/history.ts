@@ -179,7 +179,8 @@ export function createHistory(db: Kysely<Database>, timeZone: string) {
       return {
         days: list,
         summary: {
-          days: span,
+          // "N of M days" counts only days the user had a plan to keep.
+          days: list.filter((d) => d.allowance !== null).length,
           days_logged: logged.length,
           days_within: list.filter(within).length,
           current_run: await currentRun(userId, list, planList, days[0]!),

@@ -10,6 +10,8 @@ export interface CorsOptions {
   methods: readonly string[];
   allowedHeaders: readonly string[];
   exposedHeaders: readonly string[];
+  /** Seconds a browser may keep a preflight's answer. */
+  maxAge: number;
 }
 
 export function registerCors(app: FastifyInstance, options: CorsOptions): void {
@@ -17,6 +19,7 @@ export function registerCors(app: FastifyInstance, options: CorsOptions): void {
   const allowMethods = options.methods.join(', ');
   const allowHeaders = options.allowedHeaders.join(', ');
   const exposeHeaders = options.exposedHeaders.join(', ');
+  const maxAge = String(options.maxAge);
 
   // Synchronous, with a callback: an async hook costs a promise on every request.
   app.addHook('onRequest', (request, reply, done) => {
@@ -32,6 +35,7 @@ export function registerCors(app: FastifyInstance, options: CorsOptions): void {
     void reply
       .header('access-control-allow-methods', allowMethods)
       .header('access-control-allow-headers', allowHeaders)
+      .header('access-control-max-age', maxAge)
       .code(204)
       .header('content-length', '0')
       .send();

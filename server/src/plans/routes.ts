@@ -2,6 +2,7 @@
 import { rowLimit } from '../db/prepared.js';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { BODY_LIMITS } from '@nutrako/contract';
 import { requirePathUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { PhysicalActivity, Plan, PlanBody, Plans, UserParams } from './schemas.js';
@@ -10,8 +11,7 @@ import { bodyMassIndex, computePlan, isPlausibleBody, type Gender } from './exch
 
 export const LIMITS = {
   age: { min: 18, max: 110 },
-  weightKg: { min: 30, max: 300 },
-  heightCm: { min: 120, max: 230 },
+  ...BODY_LIMITS,
 } as const;
 
 const within = (value: number | null, range: { min: number; max: number }): value is number =>

@@ -1,7 +1,7 @@
 // Restrictions: ingredients the user must not eat, kept as taste preferences of an ingredient.
 import { rowLimit } from '../db/prepared.js';
 import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser, requireUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { Ingredients } from '../catalogue/schemas.js';
@@ -9,7 +9,15 @@ import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { SEARCH_LIMIT } from '../http/lists.js';
 import { isoTime } from '../db/values.js';
 import { byName, searchIds } from '../catalogue/search.js';
-import { TasteBody, TasteParams, Taste, TasteRemoved, TermParams, UserPathParams } from './schemas.js';
+import {
+  RestrictedRecipe,
+  TasteBody,
+  TasteParams,
+  Taste,
+  TasteRemoved,
+  TermParams,
+  UserPathParams,
+} from './schemas.js';
 
 /** The preference type of a restriction, the only one kept. */
 export const RESTRICTION = 3;
@@ -53,6 +61,50 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
         .limit(rowLimit(TASTES_LIMIT))
         .execute();
       return records.ingredients(rows.map((r) => Number(r.preferenceable_id)));
+    },
+  );
+
+  app.get(
+    '/users/:user_id/restricted_recipes',
+    {
+      preValidation: requirePathUser,
+      schema: {
+        tags,
+        operationId: 'listRestrictedRecipes',
+        summary: 'Las recetas y platillos que llevan un ingrediente restringido',
+        description:
+          'Cada receta o platillo del catálogo que lleva al menos uno de los ingredientes que la persona ' +
+          'marcó como restricción, con esos ingredientes (id y nombre) en el orden de la receta. Las ' +
+          'pantallas lo usan para señalar esas recetas; no se oculta ninguna.',
+        security: SIGNED_IN,
+        params: UserPathParams,
+        response: answers({ 200: Type.Array(RestrictedRecipe) }, { signedIn: 'path-user' }),
+      },
+    },
+    async (request) => {
+      const rows = await db
+        .selectFrom('user_tastes as t')
+        .innerJoin('recipe_ingredients as ri', 'ri.ingredient_id', 't.preferenceable_id')
+        .innerJoin('foods as f', 'f.id', 'ri.ingredient_id')
+        .select(['ri.recipe_id', 'ri.ingredient_id', 'f.name'])
+        .select((eb) => eb.fn.min('ri.position').as('position'))
+        .where('t.user_id', '=', request.currentUser.id)
+        .where('t.preference_type_id', '=', RESTRICTION)
+        .where('t.preferenceable_type', '=', 'Ingredient')
+        // A recipe that lists one ingredient twice names it once.
+        .groupBy(['ri.recipe_id', 'ri.ingredient_id', 'f.name'])
+        .orderBy('ri.recipe_id')
+        .orderBy('position')
+        .orderBy('ri.ingredient_id')
+        .execute();
+      const byRecipe = new Map<number, { id: number; name: string }[]>();
+      for (const row of rows) {
+        const recipeId = Number(row.recipe_id);
+        let list = byRecipe.get(recipeId);
+        if (!list) byRecipe.set(recipeId, (list = []));
+        list.push({ id: Number(row.ingredient_id), name: row.name });
+      }
+      return [...byRecipe].map(([recipe_id, ingredients]) => ({ recipe_id, ingredients }));
     },
   );
 

@@ -35,3 +35,9 @@ export const TasteParams = Type.Object({
   type: Type.Literal('Ingredient', { 'x-message': BAD_KIND }),
   id: IdParam(),
 });
+
+/** A recipe (or restaurant dish) that holds ingredients the user restricted, with those ingredients. */
+export const RestrictedRecipe = Type.Object({
+  recipe_id: Type.Integer(),
+  ingredients: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+});

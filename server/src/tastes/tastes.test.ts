@@ -133,4 +133,46 @@ describe(`restrictions on ${TEST_DB}`, () => {
     // Control characters are dropped rather than sent to the database.
     for (const term of ['\0', 'a\0b', '\0\0\0', '\u0007']) expect(await names(term)).toEqual([]);
   });
+
+  describe('recipes holding a restricted ingredient', () => {
+    type Ing = 'pina' | 'pollo' | 'espinaca' | 'leche' | 'aceite' | 'avena';
+    it.each<[string, Ing[], [string, string[]][]]>([
+      ['none restricted', [], []],
+      ['an ingredient no recipe holds', ['leche'], []],
+      ['one in one recipe', ['pollo'], [['caldo', ['Pechuga de pollo']]]],
+      // In the recipe's own order, whatever order the user marked them in.
+      ['two in the same recipe', ['aceite', 'espinaca'], [['ensalada', ['Espinaca', 'Aceite de oliva']]]],
+      [
+        'in two recipes',
+        ['pina', 'pollo', 'avena'],
+        [
+          ['ensalada', ['Piña en trozos']],
+          ['caldo', ['Pechuga de pollo']],
+        ],
+      ],
+    ])('with %s', async (_name, restricted, expected) => {
+      const u = await signUp(t.app);
+      const other = await signUp(t.app);
+      for (const key of restricted) expect((await add(u, t.f.ingredients[key])).statusCode).toBe(201);
+      // Someone else's restrictions mark nothing for this user.
+      await add(other, t.f.ingredients.leche);
+      await add(other, t.f.ingredients.aceite);
+      const res = await call(u, 'GET', `users/${u.user.id}/restricted_recipes`);
+      expect(res.statusCode).toBe(200);
+      const answer = res.json() as { recipe_id: number; ingredients: { id: number; name: string }[] }[];
+      const named = (list: [string, string[]][]) =>
+        list
+          .map(([recipe, names]) => [t.f.recipes[recipe as 'ensalada' | 'caldo'], names] as const)
+          .sort((a, b) => a[0] - b[0]);
+      expect(answer.map((r) => [r.recipe_id, r.ingredients.map((i) => i.name)])).toEqual(named(expected));
+      const ids = new Map(Object.values(t.f.ingredients).map((id) => [id, id]));
+      for (const r of answer) for (const i of r.ingredients) expect(ids.get(i.id)).toBe(i.id);
+    });
+
+    it("answers only for the signed-in user's own path", async () => {
+      const u = await signUp(t.app);
+      const other = await signUp(t.app);
+      expect((await call(u, 'GET', `users/${other.user.id}/restricted_recipes`)).statusCode).toBe(403);
+    });
+  });
 });

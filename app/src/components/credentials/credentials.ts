@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Directive, OnInit, input, computed } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { emailProblem, problemOf, ruleOf } from '../../shared/profile-rules';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -26,6 +27,7 @@ export class CredentialFields {
   readonly email = computed(() => this.form().controls['email'] as FormControl<string>);
   readonly password = computed(() => this.form().controls['password'] as FormControl<string>);
   readonly passwordPlaceholder = input('Contraseña');
+  readonly problemOf = problemOf;
 }
 
 /** Signing in and registering are one frame: a form of fields, its buttons, the social buttons. */
@@ -40,16 +42,12 @@ export const CREDENTIALS_SCREEN_IMPORTS = [
   CredentialFields,
 ];
 
-// Lower-case letters only. Angular anchors a string pattern at both ends; the "." ahead of the two
-// or three final letters matches any character, so "ana@abcd" passes while "ana@mail.c" does not.
-export const EMAIL_PATTERN = '[a-z0-9._%+-]+@[a-z0-9.-]+.[a-z]{2,3}$';
-
-/** The address field of signing in and of registering: both must accept the very same addresses. */
+/**
+ * The address field of signing in and of registering: both must accept the very same addresses,
+ * capitals and dots as well (the server keeps addresses in lower case).
+ */
 export function emailControl(): FormControl<string> {
-  return new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-  });
+  return new FormControl('', { nonNullable: true, validators: [ruleOf(emailProblem)] });
 }
 
 /** A password field: only an empty one is refused here, the server judges the rest. */

@@ -6,12 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import type { ColourName, UserRecord } from '@nutrako/contract';
+import type { ColourName, IngredientRecord, RecipeRecord, UserRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { AppProvider } from '../../providers/app';
-import { FoodLog, type LoggingScreen } from '../../providers/food-log';
+import { FoodLog, type FoodLogBody, type LoggingScreen } from '../../providers/food-log';
+import { Toasts } from '../../platform/ui';
+import { isApiError } from '../../providers/api-response';
+import { PendingFoods, bodyPoints } from '../../providers/pending-foods';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { PointsBlockComponent, type PointTap } from '../../components/points-block/points-block';
@@ -62,9 +65,15 @@ export abstract class FoodDetailScreen implements LoggingScreen {
   }
 }
 
+/** How long the way back from a removal is offered. */
+export const UNDO_MS = 5000;
+export const UNDO_QUESTION = '¿Fue un error?';
+export const UNDO_ACTION = 'Deshacer';
+
 /**
  * A food already in the user's log, opened from the log: the server keeps one entry a serving and
- * removes by food, so both kinds of food are taken back out the same way.
+ * removes by food, so both kinds of food are taken back out the same way. After a removal a toast
+ * offers "Deshacer" for a while, which logs the same food again at the same points.
  */
 @Directive()
 export abstract class LoggedFoodScreen {
@@ -75,9 +84,15 @@ export abstract class LoggedFoodScreen {
   private readonly page: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   /** The food the log entry is of, as the log handed it over. */
-  protected abstract get loggedFood(): { id: number; name: string };
+  protected abstract get loggedFood(): RecipeRecord | IngredientRecord;
   /** What the food is, for the log when the removal fails. */
-  protected abstract readonly kind: string;
+  protected abstract readonly kind: 'recipe' | 'ingredient';
+  /** The entry that logs the same food again, at the points it was logged at. */
+  protected abstract get loggedBody(): FoodLogBody;
+
+  private readonly pending = inject(PendingFoods);
+  private readonly toasts = inject(Toasts);
+  private readonly foodLog = inject(FoodLog);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -94,16 +109,42 @@ export abstract class LoggedFoodScreen {
     if (this.removing() || !this.current_user) return;
     this.removing.set(true);
     const food = this.loggedFood;
+    const userId = this.current_user.id;
+    const again = this.loggedBody;
+    const removed = () => {
+      this.events.publish('points:updated');
+      void this.navigation.removePage(this.page);
+      this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
+      void this.offerUndo(food.name, again);
+    };
+    const type = this.kind === 'recipe' ? 'Recipe' : 'Ingredient';
+    // The latest entry of the food is one still waiting to be sent: it is taken back here.
+    if (this.pending.takeBackLog(userId, type, food.id)) {
+      removed();
+      return;
+    }
     this.resourceProvider
-      .delete(apiPath('users', this.current_user.id, 'user_foods', food.id))
-      .then(() => {
-        this.events.publish('points:updated');
-        void this.navigation.removePage(this.page);
-        this.appProvider.showAlert('success', 'Has eliminado ' + food.name);
-      })
+      .delete(apiPath('users', userId, 'user_foods', food.id))
+      .then(removed)
       .catch((error: unknown) => {
+        // Without a connection the removal waits with the foods still to send, and counts at once.
+        if (isApiError(error) && error.status === 0) {
+          this.pending.addRemoval(userId, type, food, food.name, this.pointsOf());
+          removed();
+          return;
+        }
         console.error(`logged ${this.kind} could not be removed`, error);
         this.removing.set(false);
       });
+  }
+
+  /** The screen is gone by then: the toast and the new log live on without it. */
+  private async offerUndo(name: string, body: FoodLogBody): Promise<void> {
+    if (await this.toasts.offer(UNDO_QUESTION, UNDO_ACTION, UNDO_MS)) await this.foodLog.logAgain(name, body);
+  }
+
+  /** What the removal takes off the board while it waits: the points the entry was logged at. */
+  private pointsOf() {
+    return bodyPoints(this.loggedBody);
   }
 }

@@ -4,9 +4,10 @@ import type uPlot from 'uplot';
 import { kilosText } from '../../shared/points';
 import { paletteColour, shortDate } from './uplot';
 import { UplotChart } from './uplot-chart';
+import { DATE_LABEL_SPACE, daySeconds, weightAxisRange } from './weight-axis';
+import { isoDate } from '../../shared/dates';
 
 const HEIGHT = 150;
-const DAY_SECONDS = 86_400;
 
 export function weightInWords(w: WeightRecord): string {
   const [y] = w.date.split('-');
@@ -51,23 +52,24 @@ export class WeightLineComponent extends UplotChart {
   protected build() {
     const weights = this.weights();
     if (weights.length === 0) return null;
-    const xs = weights.map((w) => Date.parse(`${w.date}T12:00:00Z`) / 1000);
+    const xs = weights.map((w) => daySeconds(w.date));
     const kg = weights.map((w) => w.weight / 1000);
     const [low, high] = [Math.min(...kg), Math.max(...kg)];
     const [first, last] = [xs[0]!, xs[xs.length - 1]!];
-    // One plan (or several on one day) still gets a visible span around its point.
-    const pad = Math.max((last - first) * 0.08, 10 * DAY_SECONDS);
     const options: Omit<uPlot.Options, 'width' | 'height'> = {
       legend: { show: false },
       cursor: { show: false },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
       scales: {
-        x: { time: true, range: [first - pad, last + pad] },
+        x: { time: true, range: weightAxisRange(first, last, daySeconds(isoDate(new Date()))) },
         y: { range: [Math.floor(low - 2), Math.ceil(high + 2)] },
       },
       axes: [
         {
-          size: 28,
+          // Down by a few pixels more: the lowest weight's label sits half below the plot.
+          size: 34,
+          gap: 10,
+          space: DATE_LABEL_SPACE,
           font: '11px system-ui, sans-serif',
           stroke: paletteColour('--nk-chart-axis', '#666666'),
           grid: { show: false },

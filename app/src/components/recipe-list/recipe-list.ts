@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -6,6 +15,8 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RecipeRecord } from '@nutrako/contract';
 import { listPicture } from '../../shared/recipes';
 import { LoadingPicture } from '../loading-picture/loading-picture';
+import { RestrictedMarkComponent } from '../restriction-notice/restriction-notice';
+import { RestrictionsProvider } from '../../providers/restrictions';
 
 /** What a row needs: a name; the picture comes from the list's `picture`. */
 export interface NamedRow {
@@ -23,10 +34,10 @@ export interface NamedRow {
   selector: 'nk-recipe-list',
   templateUrl: 'recipe-list.html',
   styleUrl: 'recipe-list.scss',
-  imports: [IonList, IonItem, IonLabel, IonThumbnail, LoadingPicture],
+  imports: [IonList, IonItem, IonLabel, IonThumbnail, LoadingPicture, RestrictedMarkComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecipeListComponent<T extends NamedRow = RecipeRecord> {
+export class RecipeListComponent<T extends NamedRow = RecipeRecord> implements OnInit {
   readonly recipes = input<readonly T[]>([]);
   /** What the list is, for screen readers. */
   readonly label = input<string | null>(null);
@@ -36,10 +47,28 @@ export class RecipeListComponent<T extends NamedRow = RecipeRecord> {
   readonly inset = input(false, { transform: booleanAttribute });
   /** Which side of the row the thumbnail takes. */
   readonly thumbnail = input<'start' | 'end'>('end');
+  /**
+   * The rows are recipes or dishes: those that hold an ingredient the user restricted get a small
+   * mark (other records, restaurants, have ids of another kind).
+   */
+  readonly markRestricted = input(false, { transform: booleanAttribute });
   readonly recipeTap = output<T>();
-  /** Each row with its thumbnail's address. */
+  private readonly restrictions = inject(RestrictionsProvider);
+  /** Each row with its thumbnail's address, and whether it holds a restricted ingredient. */
   readonly rows = computed(() => {
     const picture = this.picture();
-    return this.recipes().map((recipe) => ({ recipe, picture: picture(recipe) }));
+    const restricted = this.markRestricted() ? this.restrictions.restricted() : null;
+    return this.recipes().map((recipe) => {
+      const id = (recipe as { id?: unknown }).id;
+      return {
+        recipe,
+        picture: picture(recipe),
+        restricted: typeof id === 'number' && !!restricted?.has(id),
+      };
+    });
   });
+
+  ngOnInit(): void {
+    if (this.markRestricted()) void this.restrictions.refresh();
+  }
 }

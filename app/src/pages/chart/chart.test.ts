@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { USER, openScreen, setupScreen, settle } from '../../app/screen-testing';
 import { AppProvider } from '../../providers/app';
 import { BoardProvider } from '../../providers/board';
+import { localDay } from '../../providers/known';
+import { PendingFoods } from '../../providers/pending-foods';
 import { ChartPage, lastFoodSegment } from './chart';
 
 const PLAN = {
@@ -310,5 +312,72 @@ describe('ChartPage', () => {
     expect(link?.textContent?.trim()).toBe('Ver mi historial');
     link!.click();
     expect(navigation.calls).toEqual([{ action: 'push', screen: 'HistoryPage' }]);
+  });
+});
+
+describe('ChartPage on what the app knew', () => {
+  const today = localDay();
+  const known = (totalsDay: string) => ({
+    'known.plans': JSON.stringify({ user: 7, value: [PLAN] }),
+    'known.totals': JSON.stringify({ user: 7, value: { day: totalsDay, values: TOTALS } }),
+    'known.news': JSON.stringify({
+      user: 7,
+      value: [
+        {
+          id: 3,
+          title: 'Agua',
+          images: [{ url: '/pictures/n3.jpg' }],
+          likes_counter: 2,
+          created_at: '2026-12-01T10:00:00Z',
+        },
+      ],
+    }),
+  });
+  const gauges = (el: HTMLElement) =>
+    [...el.querySelectorAll('nk-round-progress .gauge-figure')].map((g) => g.textContent?.trim());
+
+  it.each([
+    ["today's totals", today, ['1.5', '3', '8', '0', '0', '0']],
+    ['the totals of a day that has ended', '2020-01-01', ['0', '0', '0', '0', '0', '0']],
+  ])('draws the board at once, before any answer, with %s', async (_case, day, figures) => {
+    const { fixture, http } = setupScreen(ChartPage, { signedIn: USER, stored: known(day) });
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.textContent).toContain('Mis puntos diarios');
+    expect(gauges(el)).toEqual(figures);
+    // The news come with the next frame, after the figures.
+    expect(el.textContent).not.toContain('Agua');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el.textContent).toContain('Agua');
+    });
+    // The answers replace what it knew.
+    fixture.componentInstance.ionViewWillEnter();
+    await http.last('users/7/user_plans')!.respond(200, [PLAN]);
+    await http.last('users/7/user_foods')!.respond(200, { ...TOTALS, green: 3 });
+    fixture.detectChanges();
+    expect(gauges(el)[0]).toBe('3');
+  });
+
+  it('counts the foods still to be sent, marked, in the gauges and in what remains', async () => {
+    const { fixture, http, fake } = setupScreen(ChartPage, { signedIn: USER, stored: known(today) });
+    const pending = TestBed.inject(PendingFoods);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.nk-pending')).toBeNull();
+    pending.addLog(7, 'Recipe', { id: 9, name: 'Sopa', images: [] } as never, 'Sopa', {
+      green: 1,
+      orange: '0.5',
+    });
+    fixture.detectChanges();
+    expect(gauges(el)).toEqual(['2.5', '3', '8.5', '0', '0', '0']);
+    expect(el.querySelector('.nk-pending')?.textContent?.trim()).toBe('Pendiente');
+    expect(el.textContent).toContain('Sopa');
+    // Without a connection the reload fails, and what remains counts the food all the same.
+    fixture.componentInstance.getPlans();
+    await http.last('users/7/user_plans')!.respond(0);
+    await http.last('users/7/user_foods')!.respond(0);
+    await settle();
+    expect(JSON.parse(fake.storage.get('points')!)).toMatchObject({ green: 1.5, orange: -1.5 });
   });
 });

@@ -5,6 +5,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type {
+  ColourName,
+  IngredientRecord,
   LastFoodRecord,
   NewsFeedRecord,
   PointsRecord,
@@ -13,7 +15,14 @@ import type {
   UserPlan,
   UserRecord,
 } from '@nutrako/contract';
-import { COLOURS, GAUGE_COLOURS, displayNumber, kilosText, remainingPoints } from '../../shared/points';
+import {
+  COLOURS,
+  GAUGE_COLOURS,
+  displayNumber,
+  kilosText,
+  remainingPoints,
+  toNumber,
+} from '../../shared/points';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
@@ -22,6 +31,9 @@ import { AppProvider } from '../../providers/app';
 import { BoardProvider, type BoardAnswers } from '../../providers/board';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
+import { isApiError } from '../../providers/api-response';
+import { KnownState, localDay } from '../../providers/known';
+import { PendingFoods } from '../../providers/pending-foods';
 import { PointsBlockComponent, PointTap } from '../../components/points-block/points-block';
 import { RoundProgressComponent, overShare } from '../../components/round-progress/round-progress';
 import { RecipeSearchComponent, recipesSearch } from '../../components/recipe-search/recipe-search';
@@ -88,9 +100,48 @@ export class ChartPage implements OnInit, OnDestroy {
   /** The recipe search; its text and results stay while the board lives. */
   readonly recipeSearch: ReturnType<typeof recipesSearch>;
 
+  /** The foods of today still waiting to be sent, per colour: they count already. */
+  private readonly waiting = computed(() => {
+    const user = this.current_user;
+    this.pending.items();
+    return user ? this.pending.dayPoints(user.id) : null;
+  });
+  /** Whether foods of today still wait to be sent: the figures show it. */
+  readonly hasWaiting = computed(() => {
+    const waiting = this.waiting();
+    return !!waiting && Object.values(waiting).some((value) => value !== 0);
+  });
+  /** Today's totals, the foods still to be sent included. */
+  readonly consumedToday = computed(() => {
+    const consumed = this.user_foods();
+    const waiting = this.waiting();
+    if (!waiting || !this.hasWaiting()) return consumed;
+    const sum: Partial<Record<ColourName, number>> = { ...consumed };
+    for (const { name } of COLOURS) sum[name] = toNumber(consumed?.[name] ?? 0) + waiting[name];
+    return sum;
+  });
+  /** The last food: one logged without a connection and still to be sent is the latest. */
+  readonly shownLastFood = computed((): Partial<LastFoodRecord> | null => {
+    const user = this.current_user;
+    const waiting = user
+      ? this.pending
+          .items()
+          .filter((item) => item.user_id === user.id && item.kind === 'log')
+          .at(-1)
+      : undefined;
+    if (!waiting) return this.last_food_used();
+    const food = waiting.food as Partial<RecipeRecord & IngredientRecord>;
+    return {
+      name: waiting.name,
+      images: food.images ?? food.image ?? [],
+      company: food.company ?? null,
+      userable_type: waiting.type,
+    };
+  });
+
   /** Each colour's gauge: what was eaten today against the plan's allowance. */
   readonly gauges = computed(() => {
-    const consumed = this.user_foods();
+    const consumed = this.consumedToday();
     const points = this.points();
     return COLOURS.map((colour) => {
       const eaten = consumed?.[colour.name];
@@ -108,11 +159,11 @@ export class ChartPage implements OnInit, OnDestroy {
     });
   });
   readonly hasLastFood = computed(() => {
-    const food = this.last_food_used();
+    const food = this.shownLastFood();
     return !!food && typeof food === 'object' && typeof food.name === 'string' && food.name !== '';
   });
   readonly lastFoodPicture = computed(() => {
-    const food = this.last_food_used() as
+    const food = this.shownLastFood() as
       (Partial<LastFoodRecord> & { image?: LastFoodRecord['images'] }) | null;
     return (
       food?.images?.[0]?.list?.url || food?.image?.[0]?.list?.url || 'assets/imgs/default-background.svg'
@@ -120,7 +171,8 @@ export class ChartPage implements OnInit, OnDestroy {
   });
   readonly weightText = computed(() => kilosText(this.last_plan()?.weight));
   /** What is left of each colour today: the plan's allowance minus what was eaten. */
-  readonly remaining_points = computed(() => remainingPoints(this.points(), this.user_foods()));
+  /** What remains per colour, the foods still to be sent counted. */
+  readonly remaining_points = computed(() => remainingPoints(this.points(), this.consumedToday()));
 
   private unsubscribe: (() => void) | null = null;
   /** The main screen asked for this showing's plans and totals already: the first entrance uses them. */
@@ -135,6 +187,8 @@ export class ChartPage implements OnInit, OnDestroy {
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
     public boardProvider: BoardProvider,
+    public known: KnownState,
+    public pending: PendingFoods,
   ) {
     this.recipeSearch = recipesSearch(resourceProvider);
   }
@@ -150,6 +204,40 @@ export class ChartPage implements OnInit, OnDestroy {
       this.askedForEntrance = true;
       this.showPlans(ahead);
     }
+    if (this.current_user) this.showKnown(this.current_user.id);
+  }
+
+  /**
+   * The board as the app last knew it, drawn at once; the answers replace it as they arrive. The
+   * totals of a day that has ended start again at 0.
+   */
+  private showKnown(userId: number): void {
+    const plans = this.known.get('plans', userId);
+    if (plans && !this.points()) this.takePlans(plans);
+    const totals = this.known.totalsToday(userId);
+    if (totals && !this.user_foods()) this.user_foods.set(totals.values);
+    const lastFood = this.known.get('lastFood', userId);
+    if (lastFood && !this.last_food_used()) this.last_food_used.set(lastFood);
+    // The news cards wait for the first frame, as those of an answer do (getNews).
+    const news = this.known.get('news', userId);
+    if (news) {
+      void afterNextPaint().then(() => {
+        if (this.news_feeds().length === 0) this.news_feeds.set(news);
+      });
+    }
+  }
+
+  private takePlans(plans: UserPlan[]): PointsRecord | null {
+    if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
+    this.plans.set(plans);
+    this.last_plan.set(plans[0]);
+    this.points.set(plans[0].points[0]);
+    return plans[0].points[0];
+  }
+
+  /** The remaining points, counting the foods still waiting to be sent. */
+  private storeRemaining(): void {
+    if (this.points()) this.appProvider.setPointsLastPlan(this.remaining_points());
   }
 
   ngOnDestroy(): void {
@@ -174,15 +262,15 @@ export class ChartPage implements OnInit, OnDestroy {
   }
 
   private showPlans(answers: BoardAnswers): void {
+    const userId = this.current_user?.id;
     const plans = answers.plans.then((answer) => {
-      const plans = answer.body;
-      if (!Array.isArray(plans) || plans.length === 0 || !plans[0]?.points?.[0]) return null;
-      this.plans.set(plans);
-      this.last_plan.set(plans[0]);
-      this.points.set(plans[0].points[0]);
-      return plans[0].points[0];
+      const points = this.takePlans(answer.body);
+      if (points && userId !== undefined) this.known.keep(userId, 'plans', answer.body);
+      return points;
     });
     const totals = answers.totals;
+    // The day the totals count is the one they were asked on.
+    const day = localDay();
     plans.catch((error: unknown) => console.error('plans could not be loaded', error));
     totals.catch((error: unknown) => console.error('consumed totals could not be loaded', error));
     Promise.all([plans, totals]).then(
@@ -190,9 +278,14 @@ export class ChartPage implements OnInit, OnDestroy {
         if (!plan) return;
         const consumed = answer.body ?? {};
         this.user_foods.set(consumed);
-        this.appProvider.setPointsLastPlan(this.remaining_points());
+        if (userId !== undefined) this.known.keep(userId, 'totals', { day, values: consumed });
+        this.storeRemaining();
       },
-      () => undefined, // already logged, each failure once
+      (error: unknown) => {
+        // Already logged, each failure once. Without a connection the foods logged meanwhile still
+        // count against what remains.
+        if (isApiError(error) && error.status === 0) this.storeRemaining();
+      },
     );
   }
 
@@ -201,6 +294,7 @@ export class ChartPage implements OnInit, OnDestroy {
       .get<Partial<LastFoodRecord> | null>(apiPath('user_last_food') + '/')
       .then((answer) => {
         this.last_food_used.set(answer.body);
+        if (this.current_user) this.known.keep(this.current_user.id, 'lastFood', answer.body);
       })
       .catch((error: unknown) => console.error('last food could not be loaded', error));
   }
@@ -214,8 +308,10 @@ export class ChartPage implements OnInit, OnDestroy {
     this.resourceProvider
       .get<NewsFeedRecord[]>(apiPath('news_feeds'))
       .then(async (answer) => {
+        if (!Array.isArray(answer.body)) return;
+        if (this.current_user) this.known.keep(this.current_user.id, 'news', answer.body);
         await afterNextPaint();
-        if (Array.isArray(answer.body)) this.news_feeds.set(answer.body);
+        this.news_feeds.set(answer.body);
       })
       .catch((error: unknown) => console.error('news could not be loaded', error));
   }
@@ -254,7 +350,7 @@ export class ChartPage implements OnInit, OnDestroy {
 
   /** The food log, on the list that holds the food the card shows. */
   goToFoods(): void {
-    void this.navigation.push('FoodsPage', lastFoodSegment(this.last_food_used()));
+    void this.navigation.push('FoodsPage', lastFoodSegment(this.shownLastFood()));
   }
 
   /** The board's items carry no like of the user's: the detail opens them as not liked. */

@@ -17,6 +17,7 @@ import { Navigation } from '../../platform/navigation';
 import { MenuSwitch, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { BoardProvider, type BoardAnswers } from '../../providers/board';
+import { ScreenRebuilder } from '../../app/screen-addresses';
 import dashboardIcon from '../../assets/icon/tab-dashboard.svg' with { loader: 'text' };
 import restaurantsIcon from '../../assets/icon/tab-restaurantes.svg' with { loader: 'text' };
 import recipesIcon from '../../assets/icon/tab-recetas.svg' with { loader: 'text' };
@@ -67,6 +68,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
     public menuSwitch: MenuSwitch,
     public spinner: Spinner,
     private readonly boardProvider: BoardProvider,
+    private readonly rebuilder: ScreenRebuilder,
   ) {
     // The board opens first: its answers travel while the tabs and the board are being built.
     const user = authSocialProvider.userSignedIn() ? authSocialProvider.currentUserData : null;
@@ -101,6 +103,18 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
       void this.spinner.hideAll();
       void this.menuSwitch.enable(false);
     }
+    await this.reopenAddress();
+  }
+
+  /** A reload on a pushed screen: that screen again, on its tab; one that cannot be had, the tab's root. */
+  private async reopenAddress(): Promise<void> {
+    const address = this.navigation.takeStartAddress();
+    if (!address || address.tab >= this.tabs.length || this.destroyed) return;
+    if (address.tab !== this.selected()) await this.selectTab(address.tab);
+    const rebuilt = await this.rebuilder.rebuild(address);
+    // The user may have moved on while the record was fetched: leave them where they are.
+    if (!rebuilt || this.destroyed || this.navigation.selectedTab !== address.tab) return;
+    await this.navigation.open(address.screen, rebuilt.data);
   }
 
   ngOnDestroy(): void {

@@ -1,5 +1,5 @@
 import { USER, setupScreen } from '../../app/screen-testing';
-import { FoodsPage } from './foods';
+import { FoodsPage, withWaiting } from './foods';
 
 const RECIPE = { id: 300, name: 'Enfrijoladas', images: [{ url: 'a', list: { url: 'b' } }], green: 1 };
 const INGREDIENT = {
@@ -68,5 +68,27 @@ describe('FoodsPage', () => {
     screen.ionViewWillEnter();
     await http.last('user_foods_ingredients')!.respond(500, null);
     expect(screen.ingredients().length).toBe(1);
+  });
+});
+
+describe('the food log with foods still to be sent', () => {
+  const entry = (id: number, at: string) => ({ created_at: at, userable: { id, name: `Comida ${id}` } });
+  const waiting = (id: number) => ({ ...entry(id, '2027-01-03T10:00:00Z'), pending: {} as never });
+
+  it.each([
+    ['nothing waiting', [], {}, ['1', '2', '1']],
+    ['a waiting log, first', [waiting(3)], {}, ['3*', '1', '2', '1']],
+    ["a waiting removal takes the food's latest entry only", [], { 1: 1 }, ['2', '1']],
+    ['a removal after a waiting log of the food takes that log', [waiting(1)], { 1: 1 }, ['1', '2', '1']],
+    ['two removals take two entries', [], { 1: 2 }, ['2']],
+    ['a removal of a food not in the log takes nothing', [], { 5: 1 }, ['1', '2', '1']],
+  ] as const)('%s', (_case, queued, removals, rows) => {
+    const entries = [
+      entry(1, '2027-01-02T10:00:00Z'),
+      entry(2, '2027-01-01T10:00:00Z'),
+      entry(1, '2026-12-31T10:00:00Z'),
+    ];
+    const shown = withWaiting(entries, [...queued], (id) => (removals as Record<number, number>)[id] ?? 0);
+    expect(shown.map((row) => String(row.userable.id) + (row.pending ? '*' : ''))).toEqual(rows);
   });
 });

@@ -1,6 +1,7 @@
 // The history's summary in words, the way it reads at the top of "Mi historial".
 import type { HistorySummary } from '@nutrako/contract';
 import { COLOURS, type ColourName } from '../../shared/points';
+import { listInWords } from '../../shared/words';
 
 export const EMPTY_HISTORY = 'Aún no hay registros: tus días aparecerán aquí.';
 export const ONE_WEIGHT = 'Cada nuevo plan que crees agrega un punto a esta línea.';
@@ -15,11 +16,7 @@ export const COLOUR_PLURALS: Record<ColourName, string> = {
   yellow: 'Amarillos',
 };
 
-/** "a", "a y b", "a, b y c". */
-export function listInWords(items: string[]): string {
-  if (items.length <= 1) return items.join('');
-  return `${items.slice(0, -1).join(', ')} y ${items[items.length - 1]}`;
-}
+export { listInWords };
 
 const days = (n: number) => (n === 1 ? '1 día' : `${n} días`);
 

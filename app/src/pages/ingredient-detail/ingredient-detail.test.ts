@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../platform/events';
+import { AppProvider } from '../../providers/app';
 import { USER, setupScreen } from '../../app/screen-testing';
 import { IngredientDetailPage } from './ingredient-detail';
 
@@ -43,7 +44,9 @@ describe('IngredientDetailPage', () => {
   it.each([
     ['1.5 left, a serving of 2', 2, 1.5, true],
     ['2 left, a serving of 2', 2, 2, false],
-    ['-1 left, a serving of 0', 0, -1, true],
+    // A serving without points of the colour costs none of it, however far below zero it is.
+    ['-1 left, a serving of 0', 0, -1, false],
+    ['-1 left, a serving of 0.5', 0.5, -1, true],
     ['a serving that is not a number', 'n/d', 1, false],
     ['nothing stored yet', 2, undefined, false],
   ])('%s', (_case, points, left, marked) => {
@@ -85,34 +88,47 @@ describe('IngredientDetailPage', () => {
     expect(unknown.text()).toContain('Esta receta contiene');
   });
 
-  it('logs one serving under the colour it was opened with, then re-reads the record and tells', async () => {
-    vi.useFakeTimers();
-    try {
-      const { http, fixture, page: screen, alerts, fake } = open('2', 1.5);
-      const published: string[] = [];
-      TestBed.inject(AppEvents).subscribe('points:updated', () => published.push('points:updated'));
-      screen.addTaste();
-      fixture.detectChanges();
-      expect(screen.refreshPoints()).toBe(false);
-      const log = http.last('users/7/user_foods', 'POST')!;
-      expect(JSON.stringify(log.request.body)).toBe(
-        '{"userable_type":"Ingredient","userable_id":41,"green":0,"pink":"2","orange":0,"blue":0,"red":0,"yellow":0}',
-      );
-      fake.storage.set(
-        'points',
-        JSON.stringify({ green: 0, pink: -0.5, blue: 0, red: 0, orange: 0, yellow: 0 }),
-      );
-      await log.respond(201, { id: 1 });
-      expect(published).toEqual(['points:updated']);
-      expect(alerts).toEqual([]);
-      vi.advanceTimersByTime(0);
-      expect(screen.refreshPoints()).toBe(true);
-      expect(screen.points()?.pink).toBe(-0.5);
-      expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Manzana' }]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    // 2.5 pink left: the first serving of 2 is within, the second would not be.
+    ['a second serving passes what the first left', 2.5, 0.5, [false, true]],
+    ['a second serving still fits', 5, 3, [false, false]],
+    ['the colour was passed already', 1.5, -0.5, [true, true]],
+  ])(
+    'logs one serving under the colour it was opened with, then marks what %s once the board stores it',
+    async (_case, left, after, [markedBefore, markedAfter]) => {
+      vi.useFakeTimers();
+      try {
+        const { http, fixture, page: screen, alerts, el } = open('2', left);
+        const app = TestBed.inject(AppProvider);
+        const pinkMarked = () =>
+          el.querySelector('.circle[data-colour="pink"]')?.classList.contains('marked');
+        expect(pinkMarked()).toBe(markedBefore);
+        const published: string[] = [];
+        TestBed.inject(AppEvents).subscribe('points:updated', () => published.push('points:updated'));
+        screen.addTaste();
+        fixture.detectChanges();
+        expect(screen.refreshPoints()).toBe(false);
+        const log = http.last('users/7/user_foods', 'POST')!;
+        expect(JSON.stringify(log.request.body)).toBe(
+          '{"userable_type":"Ingredient","userable_id":41,"green":0,"pink":"2","orange":0,"blue":0,"red":0,"yellow":0}',
+        );
+        await log.respond(201, { id: 1 });
+        expect(published).toEqual(['points:updated']);
+        expect(alerts).toEqual([]);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Manzana' }]);
+        // The board reloads and stores what is left now: the block comes back marked by it.
+        app.setPointsLastPlan({ green: 0, pink: after, orange: 0, blue: 0, red: 0, yellow: 0 });
+        await vi.advanceTimersByTimeAsync(0);
+        fixture.detectChanges();
+        expect(screen.refreshPoints()).toBe(true);
+        expect(screen.points()?.pink).toBe(after);
+        expect(pinkMarked()).toBe(markedAfter);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('brings the block back and tells nothing when the log fails', async () => {
     const { http, page: screen, alerts } = open(2, 5);

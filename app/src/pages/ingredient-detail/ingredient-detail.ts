@@ -36,6 +36,12 @@ export class IngredientDetailPage extends FoodDetailScreen implements OnInit {
 
   addTaste(): void {
     const ingredient = this.ingredient();
-    void this.foodLog.log(this, ingredient.name, ingredientLogBody(ingredient, this.point()));
+    void this.foodLog.log(
+      this,
+      ingredient.name,
+      ingredientLogBody(ingredient, this.point()),
+      'with-reread',
+      ingredient,
+    );
   }
 }

@@ -178,7 +178,9 @@ export class IngredientsByPointsPage implements OnInit {
     () =>
       this.pages.current_page() > 0 &&
       this.pages.shown().length === 0 &&
-      foldForSearch(this.pages.searchTerm()) !== '',
+      foldForSearch(this.pages.searchTerm()) !== '' &&
+      // The pages still to come may hold it.
+      !this.pages.searchingRest(),
   );
 
   getItems(value: string | null | undefined): void {

@@ -22,11 +22,13 @@ describe('LoginPage', () => {
 
   it.each([
     ['ana@correo.mx', true],
-    ['Ana@correo.mx', false],
-    ['ana@Correo.mx', false],
-    ['ana@correo.MX', false],
+    // Capitals are as good as any letter: the server keeps addresses in lower case.
+    ['Ana@correo.mx', true],
+    ['ana@Correo.mx', true],
+    ['ana@correo.MX', true],
+    ['Ana.Walk@Ejemplo.com', true],
     ['ana@correo.m', false],
-    ['ana@abcd', true],
+    ['ana@abcd', false],
     ['ana.lopez+dieta@sub.correo.com', true],
     ['ana', false],
     ['', false],
@@ -49,17 +51,25 @@ describe('LoginPage', () => {
     expect((button(el, 'Ingresar') as HTMLButtonElement).disabled).toBe(shown === '');
   });
 
-  it('tells what is missing only for fields that were left', async () => {
-    const { el, email, password, fill, render } = await loginScreen();
-    await fill('ana@correo.m', '');
-    expect(text(el)).not.toContain('* El correo electrónico es obligatorio');
+  it.each([
+    ['', '* El correo electrónico es obligatorio'],
+    ['ana@correo.m', '* Escribe un correo electrónico válido (Ej. ana@ejemplo.com)'],
+    ['ana correo.mx', '* Escribe un correo electrónico válido (Ej. ana@ejemplo.com)'],
+    // Capitals and dots are as good as any letter: the address says nothing is wrong.
+    ['Ana.Walk@Ejemplo.com', null],
+    ['ana@correo.mx', null],
+  ])('an address %j tells %j, and only once the field was left', async (address, message) => {
+    const { el, email, password, fill, render, page } = await loginScreen();
+    await fill(address, '');
+    expect(text(el)).not.toContain('* El correo');
+    expect(text(el)).not.toContain('* Escribe');
     leave(email);
     leave(password);
     await render();
-    expect(text(el)).toContain('* El correo electrónico es obligatorio');
-    expect(text(el)).toContain('* La contraseña es obligatoria');
-    await fill('ana@correo.mx', 'secreta');
-    expect(text(el)).not.toContain('obligatori');
+    const errors = [...el.querySelectorAll('p.error')].map((p) => text(p));
+    expect(errors).toEqual([...(message ? [message] : []), '* La contraseña es obligatoria']);
+    await fill(address, 'secreta');
+    expect(page.form.valid).toBe(message === null);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { isoDate } from '../../shared/dates';
+
 const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
 /** "1990-03-07" (or a full ISO time) → "07/Mar/1990"; anything else is shown as it came. */
@@ -15,11 +17,7 @@ export function datePart(value: string | string[] | null | undefined): string {
   return text ? text.slice(0, 10) : '';
 }
 
-/** "YYYY-MM-DD" of a local date. */
-export function isoDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export { isoDate };
 
 /** Plans are for adults: the latest birthday of someone who is 18 on `today`, as "YYYY-MM-DD". */
 export function latestAdultBirthday(today: Date): string {

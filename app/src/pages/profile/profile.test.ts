@@ -41,34 +41,49 @@ describe('ProfilePage', () => {
   });
 
   it.each([
-    ['four digits', '1000'],
-    ['a decimal point', '70.5'],
-    ['a letter', '7o'],
-  ])(
-    'a weight or height with %s keeps "Continuar" off and, once left, says it is required',
-    async (_case, value) => {
-      const { el, page, weight, height, next, render } = await profileScreen({ signedIn: newUser });
-      page.birthday = '1990-03-07';
-      page.gender = 'm';
-      for (const [field, other, message] of [
-        [weight, height, '* El peso es obligatorio'],
-        [height, weight, '* La estatura es obligatoria'],
-      ] as const) {
-        type(other, '170');
-        type(field, value);
-        await render();
-        expect(next().disabled).toBe(true);
-        expect(text(el)).not.toContain(message);
-        leave(field);
-        await render();
-        expect(text(el)).toContain(message);
-        type(field, '99');
-        await render();
-        expect(text(el)).not.toContain(message);
-        expect(next().disabled).toBe(false);
-      }
-    },
-  );
+    // What the server would refuse is refused here, in words that say what is wrong.
+    ['weight', '500', '* Escribe un peso entre 30 y 300 kg'],
+    ['weight', '29', '* Escribe un peso entre 30 y 300 kg'],
+    ['weight', '7o', '* Escribe el peso en kilos, con punto o coma para los decimales (Ej. 68.5)'],
+    ['weight', '', '* El peso es obligatorio'],
+    ['weight', '70.5', null],
+    ['weight', '70,5', null],
+    ['weight', '300', null],
+    ['height', '20', '* Escribe una estatura entre 120 y 230 cm'],
+    ['height', '1000', '* Escribe una estatura entre 120 y 230 cm'],
+    ['height', '', '* La estatura es obligatoria'],
+    ['height', '165.5', null],
+  ] as const)('a %s of %j: %j once the field is left', async (which, value, message) => {
+    const { el, page, weight, height, next, render } = await profileScreen({ signedIn: newUser });
+    page.birthday = '1990-03-07';
+    page.gender = 'm';
+    const [field, other] = which === 'weight' ? [weight, height] : [height, weight];
+    type(other, which === 'weight' ? '170' : '70');
+    type(field, value);
+    await render();
+    expect(next().disabled).toBe(message !== null);
+    const notes = () => [...el.querySelectorAll('ion-note')].map((note) => text(note));
+    expect(notes()).toEqual([]);
+    leave(field);
+    await render();
+    expect(notes()).toEqual(message === null ? [] : [message]);
+    // A value the server takes clears the message and lets the form go on.
+    type(field, which === 'weight' ? '99' : '170');
+    await render();
+    expect(notes()).toEqual([]);
+    expect(next().disabled).toBe(false);
+  });
+
+  it('keeps a decimal weight on the device as the server reads it', async () => {
+    const { page, weight, height, fake, render } = await profileScreen({ signedIn: newUser });
+    page.birthday = '1990-03-07';
+    page.gender = 'f';
+    type(weight, '70,5');
+    type(height, '163');
+    await render();
+    page.updateUser();
+    expect([fake.storage.get('weight'), fake.storage.get('height')]).toEqual(['70.5', '163']);
+  });
 
   it('leaves "Género" as it is while its list is open, and marks it only when closed without a choice', async () => {
     const { el, page, render } = await profileScreen({ signedIn: newUser });
@@ -128,7 +143,7 @@ describe('ProfilePage', () => {
 
   it.each([
     [72000, 72, false],
-    [72500, 72.5, true],
+    [72500, 72.5, false],
   ])('in update mode a plan of %s g prefills %s kg ("Continuar" off: %s)', async (grams, kilos, disabled) => {
     const current = planned(grams);
     const { el, page, fake, next } = await profileScreen({ signedIn: current, data: current });

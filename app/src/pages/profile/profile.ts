@@ -11,15 +11,7 @@ import {
   computed,
   viewChild,
 } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-  ValidatorFn,
-  Validators,
-} from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,16 +33,13 @@ import { DeviceStorage } from '../../platform/storage';
 import { MenuSwitch, PlatformInfo, Spinner } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { datePart, displayBirthday, latestAdultBirthday } from './birthday';
-
-/** At most `max` characters, also for a number put into the field (which has no length of its own). */
-function maxCharacters(max: number): ValidatorFn {
-  return (control: AbstractControl): ValidationErrors | null => {
-    const length = String(control.value ?? '').length;
-    return length > max ? { maxlength: { requiredLength: max, actualLength: length } } : null;
-  };
-}
-
-const WHOLE_NUMBER = [Validators.required, Validators.pattern('^[0-9]+$'), maxCharacters(3)];
+import {
+  heightProblem,
+  normalisedNumber,
+  problemOf,
+  ruleOf,
+  weightProblem,
+} from '../../shared/profile-rules';
 
 @Component({
   selector: 'page-profile',
@@ -82,11 +71,13 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   profile = new FormGroup({
     birthday: new FormControl<string>('', { nonNullable: true, validators: [Validators.required] }),
     gender: new FormControl<string>('', { nonNullable: true, validators: [Validators.required] }),
-    weight: new FormControl<string | number>('', { nonNullable: true, validators: WHOLE_NUMBER }),
-    height: new FormControl<string | number>('', { nonNullable: true, validators: WHOLE_NUMBER }),
+    // The server's own ranges: a body it would refuse is refused here, with what is wrong.
+    weight: new FormControl<string | number>('', { nonNullable: true, validators: ruleOf(weightProblem) }),
+    height: new FormControl<string | number>('', { nonNullable: true, validators: ruleOf(heightProblem) }),
   });
   /** The form as the template reads it: it is also filled in by code, when the screen is shown. */
   readonly form = watchedForm(this.profile);
+  readonly problemOf = problemOf;
   readonly birthdayText = computed(() => displayBirthday(this.form().controls.birthday.value));
 
   /**
@@ -218,8 +209,9 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   updateUser(): void {
     this.storage.set('birthday', datePart(this.birthday));
     this.storage.set('gender', this.gender);
-    this.storage.set('weight', String(this.weight));
-    this.storage.set('height', String(this.height));
+    // "70,5" travels as the server and the board read it: "70.5".
+    this.storage.set('weight', normalisedNumber(this.weight));
+    this.storage.set('height', normalisedNumber(this.height));
   }
 
   async insertUserPlans(): Promise<void> {

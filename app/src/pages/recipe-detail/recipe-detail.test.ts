@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { RecipeRecord } from '@nutrako/contract';
 import { AppEvents } from '../../platform/events';
-import { USER, openScreen, settle, setupScreen, text } from '../../app/screen-testing';
+import { AppProvider } from '../../providers/app';
+import { NONE_LEFT, USER, openScreen, settle, setupScreen, text } from '../../app/screen-testing';
 import { RecipeDetailPage, formatToDescription } from './recipe-detail';
 
 import type { ColourName } from '@nutrako/contract';
@@ -76,7 +77,8 @@ describe('RecipeDetailPage', () => {
   it.each([
     ['3 left and 3', { red: 3 }, 'red', false],
     ['2.5 left and 3', { red: 2.5 }, 'red', true],
-    ['-1 left and 0', { pink: -1 }, 'pink', true],
+    // The recipe has no pink: it never marks pink, however far below zero it is.
+    ['-1 left and 0', { pink: -1 }, 'pink', false],
     ['0 left and 0.5', { yellow: 0 }, 'yellow', true],
   ])('%s: the mark and the notice of a tap', (_case, left, colour, marked) => {
     const { el, pointNotices, screen } = open({ left: remaining(left) });
@@ -134,7 +136,12 @@ describe('RecipeDetailPage', () => {
       );
       await log.respond(201, {});
       expect(published).toEqual(['points:updated']);
-      vi.advanceTimersByTime(0);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      // Hidden until the board has stored what this portion left.
+      expect(el.querySelector('nk-points-block')).toBeNull();
+      TestBed.inject(AppProvider).setPointsLastPlan(NONE_LEFT);
+      await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(screen.refreshPoints()).toBe(true);
       expect(el.querySelector('nk-points-block')).not.toBeNull();
@@ -267,5 +274,39 @@ describe('RecipeDetailPage', () => {
     expect(first.el.querySelector('nk-points-block')).not.toBeNull();
     const log = first.http.last('users/7/user_foods', 'POST')!;
     expect((log.request.body as { userable_id: number }).userable_id).toBe(13);
+  });
+
+  it.each([
+    ['nothing restricted', [], ''],
+    ['another recipe restricted', [{ recipe_id: 99, ingredients: [{ id: 5, name: 'Nuez' }] }], ''],
+    [
+      'one of its ingredients',
+      [{ recipe_id: 12, ingredients: [{ id: 3, name: 'Camarón cocido' }] }],
+      'Contiene Camarón cocido, que marcaste en tus restricciones.',
+    ],
+    [
+      'two of its ingredients',
+      [
+        {
+          recipe_id: 12,
+          ingredients: [
+            { id: 3, name: 'Elote' },
+            { id: 4, name: 'Calabacita' },
+          ],
+        },
+      ],
+      'Contiene Elote y Calabacita, que marcaste en tus restricciones.',
+    ],
+  ])('with %s says so under the name, and still logs', async (_case, restricted, notice) => {
+    const setup = await openScreen(RecipeDetailPage, {
+      signedIn: USER,
+      data: { recipe: recipe(), schedule: null },
+      restricted,
+    });
+    const shown = setup.el.querySelector('nk-restriction-notice [role="note"]');
+    expect(text(shown)).toBe(notice);
+    expect(setup.el.querySelector('h1.name + nk-restriction-notice')).not.toBeNull();
+    setup.el.querySelector<HTMLElement>('ion-fab-button')!.click();
+    expect(setup.http.last('users/7/user_foods', 'POST')).toBeDefined();
   });
 });

@@ -12,6 +12,7 @@ import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { fullPicture } from '../../shared/recipes';
 import { FOOD_SCREEN_IMPORTS, FoodDetailScreen } from '../../components/food-detail/food-detail';
+import { RestrictionNoticeComponent } from '../../components/restriction-notice/restriction-notice';
 
 /** Each line of a description becomes a paragraph of its own. */
 export function formatToDescription(description: string | null | undefined): string {
@@ -23,7 +24,7 @@ export function formatToDescription(description: string | null | undefined): str
   selector: 'page-recipe-detail',
   templateUrl: 'recipe-detail.html',
   styleUrl: 'recipe-detail.scss',
-  imports: [FOOD_SCREEN_IMPORTS, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [FOOD_SCREEN_IMPORTS, IonList, IonListHeader, IonItem, IonLabel, RestrictionNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipeDetailPage extends FoodDetailScreen implements OnInit {
@@ -67,7 +68,7 @@ export class RecipeDetailPage extends FoodDetailScreen implements OnInit {
 
   addTaste(): void {
     const recipe = this.recipe_detail();
-    void this.foodLog.log(this, recipe.name, recipeLogBody(recipe));
+    void this.foodLog.log(this, recipe.name, recipeLogBody(recipe), 'with-reread', recipe);
   }
 
   goToDetailIngredient(grouped: RecipeIngredientRecord['grouped_ingredient']): void {

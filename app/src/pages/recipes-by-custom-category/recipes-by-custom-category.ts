@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input, signal, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { CustomCategoryRecord, RecipeRecord } from '@nutrako/contract';
@@ -11,6 +11,8 @@ import { fullPicture } from '../../shared/recipes';
 import { FilterBarComponent } from '../../components/filter-bar/filter-bar';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { RestrictedMarkComponent } from '../../components/restriction-notice/restriction-notice';
+import { RestrictionsProvider } from '../../providers/restrictions';
 
 /** A description as a card shows it: the words, without the markup the detail renders. */
 export function plainText(text: string | null | undefined): string {
@@ -25,7 +27,7 @@ export function plainText(text: string | null | undefined): string {
   selector: 'page-recipes-by-custom-category',
   templateUrl: 'recipes-by-custom-category.html',
   styleUrl: 'recipes-by-custom-category.scss',
-  imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, LoadingPicture],
+  imports: [IonHeader, TitleBar, IonContent, FilterBarComponent, LoadingPicture, RestrictedMarkComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecipesByCustomCategoryPage implements OnInit {
@@ -39,6 +41,9 @@ export class RecipesByCustomCategoryPage implements OnInit {
 
   readonly picture = fullPicture;
   readonly plainText = plainText;
+  /** The recipes that hold an ingredient the user restricted get a small mark. */
+  private readonly restrictions = inject(RestrictionsProvider);
+  readonly restricted = this.restrictions.restricted;
 
   constructor(
     public resourceProvider: ResourceProvider,
@@ -48,6 +53,7 @@ export class RecipesByCustomCategoryPage implements OnInit {
 
   ngOnInit(): void {
     this.getRecipes();
+    void this.restrictions.refresh();
   }
 
   getRecipes(): void {

@@ -12,8 +12,8 @@ const RANDOM = [
   { id: 2, name: 'Sopa', images: [] },
 ];
 
-function open() {
-  const setup = setupScreen(RecipesPage, { signedIn: USER });
+function open(restricted: { recipe_id: number; ingredients: { id: number; name: string }[] }[] = []) {
+  const setup = setupScreen(RecipesPage, { signedIn: USER, restricted });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   setup.fixture.detectChanges();
   const el = setup.fixture.nativeElement as HTMLElement;
@@ -100,6 +100,24 @@ describe('RecipesPage', () => {
       { action: 'push', screen: 'RecipesOfSchedulePage', data: SCHEDULES[1] },
       { action: 'push', screen: 'RecipeDetailPage', data: { recipe: RANDOM[1], schedule: null } },
       { action: 'push', screen: 'RecipeDetailPage', data: { recipe: RANDOM[0], schedule: null } },
+    ]);
+  });
+
+  it('marks the random recipes that hold a restricted ingredient, and only them', async () => {
+    const { enter, answerAll, el, fixture } = open([
+      { recipe_id: 2, ingredients: [{ id: 9, name: 'Elote' }] },
+    ]);
+    enter();
+    await answerAll();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    const slides = [...el.querySelectorAll('.random-slide')].map((slide) => [
+      slide.querySelector('.random-name')?.textContent?.trim(),
+      slide.querySelector('nk-restricted-mark') !== null,
+    ]);
+    expect(slides).toEqual([
+      ['Tinga', false],
+      ['Sopa', true],
     ]);
   });
 });

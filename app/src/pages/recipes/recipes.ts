@@ -6,6 +6,7 @@ import {
   ElementRef,
   signal,
   computed,
+  inject,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +28,8 @@ import { TileStripComponent, inGroupsOfFour } from '../../components/tile-strip/
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { startSwiper } from '../../components/swiper/start-swiper';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { RestrictedMarkComponent } from '../../components/restriction-notice/restriction-notice';
+import { RestrictionsProvider } from '../../providers/restrictions';
 
 /** The page dots of the random strip, drawn inside the strip's own shadow root. */
 const PAGE_DOTS_STYLE = `
@@ -55,6 +58,7 @@ const PAGE_DOTS_STYLE = `
     RecipeSearchComponent,
     TileStripComponent,
     LoadingPicture,
+    RestrictedMarkComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,6 +71,9 @@ export class RecipesPage implements AfterViewInit {
   readonly food_schedules = signal<FoodScheduleRecord[]>([]);
 
   readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly restrictions = inject(RestrictionsProvider);
+  /** The random recipes that hold an ingredient the user restricted get a small mark. */
+  readonly restricted = this.restrictions.restricted;
 
   /** The three lists load behind one dialog, which stays until the last of them has answered. */
   private readonly loads: SpinnerLoads;
@@ -97,6 +104,7 @@ export class RecipesPage implements AfterViewInit {
   }
 
   ionViewWillEnter(): void {
+    void this.restrictions.refresh();
     this.getFoodSchedules();
     this.getRecipesRandom();
     this.getCustomCategories();

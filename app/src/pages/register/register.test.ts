@@ -22,7 +22,9 @@ describe('RegisterPage', () => {
     expect(submit()).toBe(true);
     await fill('ana@correo.mx', '123', '456');
     expect(submit()).toBe(false);
-    await fill('Ana@correo.mx', '123', '456');
+    await fill('Ana.Walk@Ejemplo.com', '123', '456');
+    expect(submit()).toBe(false);
+    await fill('ana@correo', '123', '456');
     expect(submit()).toBe(true);
   });
 

@@ -54,6 +54,29 @@ describe('RestaurantLocationDetail', () => {
     expect(thumbnails).toEqual([pic('dish-11').list.url, DEFAULT_BACKGROUND]);
   });
 
+  it('without a connection says so under the name and schedule, and draws the map once it is back', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const { el, text, page, fixture } = await open(ROMA);
+      const said = 'Sin conexión: el mapa se mostrará cuando vuelvas a estar en línea.';
+      expect(text()).toContain('Lun a sáb de 8:00 a 22:00 ' + said + ' Que comer');
+      expect(el.querySelector('#map')).toBeNull();
+      expect(page.map).toBeNull();
+      window.dispatchEvent(new Event('online'));
+      await settle(fixture);
+      await vi.waitFor(() => expect(page.map).not.toBeNull());
+      expect(text()).not.toContain(said);
+      expect(el.querySelector('#map')?.classList.contains('leaflet-container')).toBe(true);
+      // Drawn once, the map stays when the connection goes again; the line says why tiles may miss.
+      window.dispatchEvent(new Event('offline'));
+      await settle(fixture);
+      expect(el.querySelector('#map')).not.toBeNull();
+      expect(text()).toContain(said);
+    } finally {
+      offline.mockRestore();
+    }
+  });
+
   it('opens the map on the branch at the closest zoom, with one red marker titled with the alias', async () => {
     const { el, page } = await open(ROMA);
     expect(el.querySelector('#map')?.classList.contains('leaflet-container')).toBe(true);

@@ -3,9 +3,15 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
-  input,
+  afterNextRender,
   computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,6 +22,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import type { CompanyRecord, LocationRecord, RecipeRecord } from '@nutrako/contract';
 import type { RestaurantLocationData } from '../../app/screens';
 import { ExternalAddress, Maps, isMapPoint, type MapView } from '../../platform/map';
+import { Connection } from '../../platform/connection';
 import { Navigation } from '../../platform/navigation';
 import { PlatformInfo } from '../../platform/ui';
 import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
@@ -68,6 +75,8 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
   /** Whether the branch can be shown on a map at all (coordinates a map can centre on). */
   readonly hasMap = computed(() => isMapPoint(this.restaurant_locations()));
   map: MapView | null = null;
+  /** Once drawn, the map stays, also when the connection goes (its tiles are there). */
+  readonly mapMade = signal(false);
 
   readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
@@ -80,7 +89,16 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
     public maps: Maps,
     public platformInfo: PlatformInfo,
     public external: ExternalAddress,
-  ) {}
+    public connection: Connection,
+  ) {
+    // Opened without a connection, the map waits for one: its area appears then, and the map in it.
+    const injector = inject(Injector);
+    effect(() => {
+      if (this.connection.online() && !untracked(this.mapMade)) {
+        afterNextRender(() => void this.loadMap(), { injector });
+      }
+    });
+  }
 
   ngAfterViewInit(): void {
     void this.loadMap();
@@ -104,6 +122,7 @@ export class RestaurantLocationDetail implements AfterViewInit, OnDestroy {
     const position = { latitude: location.latitude, longitude: location.longitude };
     const map = this.maps.create(area, { target: position, zoom: BRANCH_ZOOM, tilt: BRANCH_TILT });
     this.map = map;
+    this.mapMade.set(true);
     map.showOwnPosition();
     await map.ready;
     if (this.destroyed) return;

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AppProvider } from '../../providers/app';
 import { AppEvents } from '../../platform/events';
 import { ResourceProvider } from '../../providers/resource';
 import { USER, openScreen, settle } from '../../app/screen-testing';
@@ -66,7 +67,7 @@ describe('RestaurantLocationRecipesDetailPage', () => {
   it.each([
     ['2.5 green left: 2.50 is not over', { green: 2.5 }, []],
     ['2 green left: 2.50 is over', { green: 2 }, ['green']],
-    ['-1 pink left: even 0 is over', { pink: -1 }, ['pink']],
+    ['-1 pink left: the dish has no pink, so pink is not marked', { pink: -1 }, []],
     ['several colours over at once', { green: 0, orange: 2, yellow: 0.5 }, ['green', 'orange', 'yellow']],
   ])('marks: %s', async (_case, left, marks) => {
     const { marked, el, pointNotices } = await open(remaining(left));
@@ -114,7 +115,10 @@ describe('RestaurantLocationRecipesDetailPage', () => {
       expect(published).toEqual(['points:updated']);
       expect(alerts).toEqual([{ type: 'success', message: 'Has consumido Tacos de pollo' }]);
       expect(page.refreshPoints()).toBe(false);
-      vi.advanceTimersByTime(0);
+      await vi.advanceTimersByTimeAsync(0);
+      // The board stores what this portion left: the marks follow it.
+      TestBed.inject(AppProvider).setPointsLastPlan(JSON.parse(remaining({ green: 5, red: 0 })));
+      await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(marked()).toEqual(['red']);
       expect(alerts).toHaveLength(1);

@@ -5,6 +5,7 @@ import { recipeLogBody } from '../../providers/food-log';
 import { fullPicture } from '../../shared/recipes';
 import { companyLogo } from '../../shared/restaurants';
 import { FOOD_SCREEN_IMPORTS, FoodDetailScreen } from '../../components/food-detail/food-detail';
+import { RestrictionNoticeComponent } from '../../components/restriction-notice/restriction-notice';
 
 /**
  * One dish of a restaurant: what a portion costs against what is left today, and logging it. The
@@ -14,7 +15,7 @@ import { FOOD_SCREEN_IMPORTS, FoodDetailScreen } from '../../components/food-det
   selector: 'page-restaurant-location-recipes-detail',
   templateUrl: 'restaurant-location-recipes-detail.html',
   styleUrl: 'restaurant-location-recipes-detail.scss',
-  imports: [FOOD_SCREEN_IMPORTS],
+  imports: [FOOD_SCREEN_IMPORTS, RestrictionNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantLocationRecipesDetailPage extends FoodDetailScreen implements OnInit {
@@ -31,6 +32,6 @@ export class RestaurantLocationRecipesDetailPage extends FoodDetailScreen implem
   /** One portion at the dish's own six values; "Has consumido …" shows as soon as the server agrees. */
   addTaste(): void {
     const dish = this.restaurant_recipes();
-    void this.foodLog.log(this, dish.name, recipeLogBody(dish), 'at-once');
+    void this.foodLog.log(this, dish.name, recipeLogBody(dish), 'at-once', dish);
   }
 }

@@ -70,7 +70,7 @@ describe('UserAvatarPage', () => {
     expect(events).toEqual(['user:updated']);
     // The token client's own at start, and the screen's after the save.
     expect(http.requests.filter((r) => r.request.url.endsWith('auth/validate_token'))).toHaveLength(2);
-    expect(navigation.calls).toEqual([{ action: 'push', screen: 'DashboardPage' }]);
+    expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'DashboardPage' }]);
     expect(fake.spinner.visible).toBe(false);
     expect(alerts).toEqual([{ type: 'success', message: 'Se actualizo tu foto de perfil' }]);
     await render();

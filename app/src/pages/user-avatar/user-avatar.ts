@@ -93,7 +93,8 @@ export class UserAvatarPage implements OnInit {
       .then(
         async () => {
           try {
-            await this.navigation.push('DashboardPage');
+            // The main screen takes the place of "Mi Foto": back from it never returns here.
+            await this.navigation.setRoot('DashboardPage');
           } finally {
             this.spinner.hide();
           }

@@ -42,4 +42,21 @@ describe('UserFoodIngredientPage', () => {
     expect(navigation.calls).toEqual([{ action: 'removePage', page: fixture.nativeElement }]);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Tortilla' }]);
   });
+
+  it('"Deshacer" logs one serving of the ingredient again under its own colour', async () => {
+    const { http, page: screen, alerts, fake } = open();
+    await http.last('ingredients/12')!.respond(200, LOGGED);
+    screen.removeFood();
+    await http.last('users/7/user_foods/12', 'DELETE')!.respond(204, null);
+    await Promise.resolve();
+    fake.toasts.offers[0]!.take();
+    await new Promise((resolve) => setTimeout(resolve));
+    const again = http.last('users/7/user_foods', 'POST')!;
+    expect(JSON.stringify(again.request.body)).toBe(
+      '{"userable_type":"Ingredient","userable_id":12,"green":0,"pink":0,"orange":1,"blue":0,"red":0,"yellow":0}',
+    );
+    await again.respond(201, { id: 4 });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(alerts.map((a) => a.message)).toEqual(['Has eliminado Tortilla', 'Has consumido Tortilla']);
+  });
 });

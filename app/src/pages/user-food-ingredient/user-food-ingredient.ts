@@ -3,6 +3,7 @@ import type { IngredientRecord } from '@nutrako/contract';
 import { apiPath } from '../../providers/paths';
 import { ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
+import { ingredientLogBody, type FoodLogBody } from '../../providers/food-log';
 
 /** A logged ingredient, reloaded from the catalogue: its points, and taking it back out of the log. */
 @Component({
@@ -26,6 +27,11 @@ export class UserFoodIngredientPage extends LoggedFoodScreen implements OnInit {
   // The entry is of the ingredient the log handed over, whatever the reload brings.
   protected get loggedFood(): IngredientRecord {
     return this.ingredient;
+  }
+
+  /** One serving again, under the ingredient's own colour. */
+  protected get loggedBody(): FoodLogBody {
+    return ingredientLogBody(this.ingredient, this.ingredient.grouped_ingredients?.[0]?.food_group_id ?? 0);
   }
 
   get ingredient(): IngredientRecord {

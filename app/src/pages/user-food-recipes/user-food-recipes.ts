@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, computed } from '@angular/core';
 import type { RecipeRecord } from '@nutrako/contract';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
+import { recipeLogBody, type FoodLogBody } from '../../providers/food-log';
 
 /** A logged recipe: what it costs, and taking it back out of the log. */
 @Component({
@@ -22,5 +23,9 @@ export class UserFoodRecipesPage extends LoggedFoodScreen {
 
   protected get loggedFood(): RecipeRecord {
     return this.recipe_detail();
+  }
+
+  protected get loggedBody(): FoodLogBody {
+    return recipeLogBody(this.recipe_detail());
   }
 }

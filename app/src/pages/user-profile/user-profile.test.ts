@@ -21,21 +21,58 @@ function items(el: HTMLElement): string[][] {
 
 describe('UserProfilePage', () => {
   it.each([
-    [{ name: 'Ana López', gender: 'f', birthday: '1990-05-01' }, 'Ana López', '1990-05-01', 'Femenino'],
-    [{ name: null, gender: 'm', birthday: '1985-12-31' }, 'ana@nutrako.mx', '1985-12-31', 'Masculino'],
+    [
+      { name: 'Ana López', gender: 'f', birthday: '1990-03-15' },
+      'Ana López',
+      '15 de marzo de 1990',
+      'Femenino',
+    ],
+    [
+      { name: null, gender: 'm', birthday: '1985-12-31' },
+      'ana@nutrako.mx',
+      '31 de diciembre de 1985',
+      'Masculino',
+    ],
     [{ name: '', gender: null, birthday: null }, 'ana@nutrako.mx', '', ''],
-    [{ name: 'Leo', gender: 'x', birthday: '2001-02-03' }, 'Leo', '2001-02-03', ''],
+    [{ name: 'Leo', gender: 'x', birthday: '2001-02-03' }, 'Leo', '3 de febrero de 2001', ''],
   ] as [Partial<UserRecord>, string, string, string][])(
-    '%o shows its name, birthday and gender',
+    '%o shows its name, birthday and gender beside the plan in force',
     async (fields, name, birthday, gender) => {
-      const { el } = await open(user({ plans_count: 1, ...fields }), { status: 200, body: [plan()] });
+      // The server lists the plan in force first.
+      const plans = [
+        plan({ weight: 72500, height: 163, physical_activity: { id: 3, name: 'Moderada' } }),
+        plan(),
+      ];
+      const { el } = await open(user({ plans_count: 2, ...fields }), { status: 200, body: plans });
       expect(items(el)).toEqual([
         ['Nombre de usuario', name],
         ['Fecha de nacimiento', birthday],
         ['Género', gender],
+        ['Peso', '72.5 kg'],
+        ['Estatura', '163 cm'],
+        ['Actividad física', 'Moderada'],
+      ]);
+      expect(text(el.querySelector('nk-points-block'))).toContain('Mis puntos diarios');
+      expect([...el.querySelectorAll('nk-points-block .circle')].map((c) => text(c))).toEqual([
+        '4',
+        '3',
+        '7',
+        '1',
+        '5.5',
+        '6',
       ]);
     },
   );
+
+  it('shows no plan values and no points before the plans arrive', async () => {
+    const { el } = await open(USER, null);
+    expect(items(el).slice(3)).toEqual([
+      ['Peso', ''],
+      ['Estatura', ''],
+      ['Actividad física', ''],
+    ]);
+    expect(el.querySelector('nk-points-block')).toBeNull();
+  });
 
   it('turns the menu on, asks for the plans, has the menu button and leads to the form in update mode', async () => {
     const { el, fake, sentLines, navigation } = await open(USER, { status: 200, body: [plan()] });

@@ -13,38 +13,33 @@ import { AuthSocialProvider } from '../../providers/auth-social';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { userName } from '../../shared/user';
+import { genderText, profileFacts } from '../../shared/user';
+import { PointsBlockComponent } from '../../components/points-block/points-block';
 
-const GENDERS: Record<string, string> = { m: 'Masculino', f: 'Femenino' };
-
-/** "Masculino" for "m", "Femenino" for "f", nothing for anything else. */
-export function genderText(gender: unknown): string {
-  return typeof gender === 'string' && Object.hasOwn(GENDERS, gender) ? GENDERS[gender] : '';
-}
+export { genderText };
 
 /**
- * "Mi Perfil": who the user is, and the way to update the body data. Opened by the side menu as the
- * root (the menu button) or pushed by the board's tiles (the back arrow of that stack).
+ * "Mi Perfil": who the user is, the body data and activity of the plan in force with the daily
+ * points it grants — what "¡Actualiza tus datos!" would change — and the way to update them. Opened
+ * by the side menu as the root (the menu button) or pushed by the board's tiles (the back arrow of
+ * that stack).
  */
 @Component({
   selector: 'page-user-profile',
   templateUrl: 'user-profile.html',
   styleUrl: 'user-profile.scss',
-  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonButton, TitleBar],
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonButton, TitleBar, PointsBlockComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserProfilePage implements OnInit {
   readonly current_user = signal<UserRecord | null>(null);
   readonly user_plans = signal<UserPlan[]>([]);
-  /** The three read-only items, each a label over its value. */
-  readonly items = computed(() => {
-    const user = this.current_user();
-    return [
-      { label: 'Nombre de usuario', value: userName(user) },
-      { label: 'Fecha de nacimiento', value: user?.birthday ?? '' },
-      { label: 'Género', value: genderText(user?.gender) },
-    ];
-  });
+  /** The plan in force: the server lists it first. */
+  readonly plan = computed<UserPlan | null>(() => this.user_plans()[0] ?? null);
+  /** The read-only items, each a label over its value. */
+  readonly items = computed(() => profileFacts(this.current_user(), this.plan()));
+  /** The daily points the plan grants, once its plans have arrived. */
+  readonly dailyPoints = computed(() => this.plan()?.points?.[0] ?? null);
 
   constructor(
     public authSocialProvider: AuthSocialProvider,
@@ -70,7 +65,7 @@ export class UserProfilePage implements OnInit {
     if (user) this.current_user.set(user);
   }
 
-  /** The plans are not shown: refused, they tell that the sign-in is no longer good. */
+  /** The plan in force shows its body data and points; refused, they tell that the sign-in is no longer good. */
   getUserPlans(): void {
     const user = this.current_user();
     if (!user) return;

@@ -165,14 +165,15 @@ describe('UserTastesPreferencesPage', () => {
   });
 
   it.each([
-    ['the first visit', {}, 'Siguiente', 'GuidePage'],
-    ['a visit after the first', { edit_tastes: '1' }, 'Finalizar', 'DashboardPage'],
-  ])('on %s the footer reads "%s" and leads on', async (_case, stored, label, next) => {
+    ['the first visit', {}, 'Siguiente', 'push', 'GuidePage'],
+    // The main screen replaces the restrictions: back from it never returns to them.
+    ['a visit after the first', { edit_tastes: '1' }, 'Finalizar', 'setRoot', 'DashboardPage'],
+  ])('on %s the footer reads "%s" and leads on', async (_case, stored, label, action, next) => {
     const { page, el, fake, navigation } = await tastesScreen([], stored);
     expect(text(el.querySelector('ion-footer'))).toBe(label);
     page.goToPreferences();
     await Promise.resolve();
     expect(fake.storage.get('edit_tastes')).toBe('1');
-    expect(navigation.calls).toEqual([{ action: 'push', screen: next }]);
+    expect(navigation.calls).toEqual([{ action, screen: next }]);
   });
 });

@@ -150,6 +150,8 @@ export class UserTastesPreferencesPage implements OnInit {
 
   goToPreferences(): void {
     this.storage.set('edit_tastes', '1');
-    void this.navigation.push(this.flag_edit() ? 'DashboardPage' : 'GuidePage');
+    // Onboarding goes on to the guide; a later visit is over, and the main screen takes its place.
+    if (this.flag_edit()) void this.navigation.setRoot('DashboardPage');
+    else void this.navigation.push('GuidePage');
   }
 }

@@ -9,6 +9,7 @@ import * as m20261222T030000SearchTrigramsByGist from './2026-12-22T030000-searc
 import * as m20261223T000000RegistrationAttempts from './2026-12-23T000000-registration-attempts.js';
 import * as m20261223T010000RecipeSearchAnswers from './2026-12-23T010000-recipe-search-answers.js';
 import * as m20270103T130000PasswordResets from './2027-01-03T130000-password-resets.js';
+import * as m20270103T190000FoodLogClientEntries from './2027-01-03T190000-food-log-client-entries.js';
 
 export const migrations: Record<string, DialectMigration> = {
   '2026-12-22T000000-base': m20261222T000000Base,
@@ -20,4 +21,5 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-23T000000-registration-attempts': m20261223T000000RegistrationAttempts,
   '2026-12-23T010000-recipe-search-answers': m20261223T010000RecipeSearchAnswers,
   '2027-01-03T130000-password-resets': m20270103T130000PasswordResets,
+  '2027-01-03T190000-food-log-client-entries': m20270103T190000FoodLogClientEntries,
 };
