@@ -15,9 +15,11 @@ const USER_VALUES = {
   edit_tastes: '1',
 };
 const SIGN_IN_KEYS = Object.keys(SIGNED_IN);
+/** What the app knew of the user (the board's answers) and the foods not yet sent. */
+const KNOWN = { 'known.plans': JSON.stringify({ user: 7, value: [] }), pendingFoods: '[]' };
 
 function setup(stored: Record<string, string> = {}) {
-  const fake = fakePlatform({ ...SIGNED_IN, ...USER_VALUES, flag_guide: 'true', ...stored });
+  const fake = fakePlatform({ ...SIGNED_IN, ...USER_VALUES, ...KNOWN, flag_guide: 'true', ...stored });
   fake.http.handler = (request) =>
     request.url.endsWith('auth/validate_token') ? { status: 200, body: { data: { id: 7 } } } : undefined;
   TestBed.configureTestingModule({ providers: fake.providers });
@@ -76,7 +78,7 @@ describe('AccountProvider', () => {
       errors: { full_messages: ['La contraseña actual no es correcta.'] },
     });
     await expect(refused).rejects.toMatchObject({ status: 422 });
-    expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES)])).toHaveLength(11);
+    expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES), 'known.plans'])).toHaveLength(12);
     expect(p.auth.userSignedIn()).toBe(true);
 
     const done = p.account.deleteAccount({ email: 'ana@nutrako.mx' });
@@ -84,7 +86,7 @@ describe('AccountProvider', () => {
       .last('api/auth', 'DELETE')!
       .respond(200, { status: 'success', message: 'Eliminamos tu cuenta.' });
     expect((await done).body.message).toBe('Eliminamos tu cuenta.');
-    expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES)])).toEqual([]);
+    expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES), ...Object.keys(KNOWN)])).toEqual([]);
     expect(p.auth.userSignedIn()).toBe(false);
   });
 
@@ -119,4 +121,10 @@ describe('AccountProvider', () => {
       expect(p.fake.http.requests.filter((r) => r.request.url.endsWith('api/settings'))).toHaveLength(asked);
     },
   );
+
+  it('signing out everywhere also drops what the app knew of the user and the foods not yet sent', () => {
+    const p = setup();
+    void p.account.signOutEverywhere();
+    expect(held(p.fake, Object.keys(KNOWN))).toEqual([]);
+  });
 });

@@ -1,5 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { AuthSocialProvider } from './auth-social';
+import { KnownState } from './known';
+import { PendingFoods } from './pending-foods';
 import type { ApiResponse } from './api-response';
 
 /** What the server offers: whether it sends mail, and the social providers it has configured. */
@@ -35,7 +37,11 @@ export class AccountProvider {
   readonly offers = signal<ServerOffers | null>(null);
   private asking: Promise<ServerOffers | null> | null = null;
 
-  constructor(private readonly authSocialProvider: AuthSocialProvider) {}
+  constructor(
+    private readonly authSocialProvider: AuthSocialProvider,
+    private readonly known: KnownState,
+    private readonly pending: PendingFoods,
+  ) {}
 
   /** Asks the server once; a failed question is asked again next time. */
   loadOffers(): Promise<ServerOffers | null> {
@@ -77,14 +83,21 @@ export class AccountProvider {
   /** Like signing out: sent with the headers still held, and everything forgotten at once. */
   signOutEverywhere(): Promise<ApiResponse<AccountAnswer>> {
     const answer = this.authSocialProvider.delete<AccountAnswer>('auth/sessions');
-    this.authSocialProvider.forgetSignIn();
+    this.forgetUser();
     return answer;
   }
 
   /** The device forgets the user only once the server has deleted the account: a wrong password keeps it. */
   async deleteAccount(confirmation: DeletionConfirmation): Promise<ApiResponse<AccountAnswer>> {
     const answer = await this.authSocialProvider.delete<AccountAnswer>('auth', { body: confirmation });
-    this.authSocialProvider.forgetSignIn();
+    this.forgetUser();
     return answer;
+  }
+
+  /** The sign-in, the user's values, the answers the board and the log showed, the foods not yet sent. */
+  private forgetUser(): void {
+    this.known.drop();
+    this.pending.clear();
+    this.authSocialProvider.forgetSignIn();
   }
 }
