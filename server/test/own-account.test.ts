@@ -346,26 +346,22 @@ describe(`the account's owner on ${TEST_DB}`, () => {
   describe('deleting the account', () => {
     /** Rows naming the user in every table that has a `user_id` column, and in the user tables. */
     async function rowsOf(userId: number, email: string): Promise<Record<string, number>> {
-      const tables = await t.db.kysely.introspection.getTables();
-      const schema =
+      // On PostgreSQL only this test's own schema is read: other tests create and drop theirs meanwhile.
+      const withUserId =
         TEST_DB === 'postgres'
-          ? (await sql<{ s: string }>`select current_schema() as s`.execute(t.db.kysely)).rows[0]!.s
-          : undefined;
+          ? (
+              await sql<{ name: string }>`select table_name as name from information_schema.columns
+                where table_schema = current_schema() and column_name = 'user_id'`.execute(t.db.kysely)
+            ).rows.map((r) => r.name)
+          : (await t.db.kysely.introspection.getTables())
+              .filter((table) => table.columns.some((c) => c.name === 'user_id'))
+              .map((table) => table.name);
       const out: Record<string, number> = {};
-      for (const table of tables) {
-        if (schema !== undefined && table.schema !== schema) continue;
-        const column = table.columns.find((c) => c.name === 'user_id')
-          ? 'user_id'
-          : table.name === 'users'
-            ? 'id'
-            : null;
-        if (!column) continue;
-        const row = await sql<{
-          n: number;
-        }>`select count(*) as n from ${sql.table(table.name)} where ${sql.ref(column)} = ${userId}`.execute(
-          t.db.kysely,
-        );
-        out[table.name] = Number(row.rows[0]!.n);
+      for (const [table, column] of [...withUserId.map((name) => [name, 'user_id']), ['users', 'id']]) {
+        const row = await sql<{ n: number }>`select count(*) as n from ${sql.table(table!)} where ${sql.ref(
+          column!,
+        )} = ${userId}`.execute(t.db.kysely);
+        out[table!] = Number(row.rows[0]!.n);
       }
       const failures = await sql<{
         n: number;
