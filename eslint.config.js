@@ -30,6 +30,8 @@ export default tseslint.config(
       'var/**',
       'app/www/**',
       'app/.angular/**',
+      'server/dist/**',
+      'contract/dist/**',
       'bench/floor/www/**',
       'bench/floor/.angular/**',
       'e2e/test-results/**',

@@ -11,9 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { SERVER_ARGS } from '../scripts/server-command.mjs';
+import { buildServer, SERVER_ARGS } from '../scripts/server-command.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+buildServer();
 const serverDir = path.join(here, '..', 'server');
 const REGISTRATIONS = Number(process.env.BENCH_REGISTRATIONS ?? 300);
 const IN_FLIGHT = Number(process.env.BENCH_CONCURRENCY ?? 50);

@@ -17,9 +17,10 @@ import { migrateToLatest } from '../server/src/db/migrate.js';
 import { insertIngredient } from '../server/src/catalogue/store.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
 import { benchDialects, benchSettings, sequence, time, withBenchApp } from './common.js';
-import { SERVER_ARGS } from '../scripts/server-command.mjs';
+import { buildServer, SERVER_ARGS } from '../scripts/server-command.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+buildServer();
 const SIZES = (process.env.HISTORY_SIZES ?? '10000,1000000').split(',').map(Number);
 const RUNS = Number(process.env.HISTORY_RUNS ?? 50);
 const EXPORT_SIZES = (process.env.EXPORT_SIZES ?? '10000,100000,1000000').split(',').map(Number);

@@ -99,8 +99,10 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('pictures', createPictureStore(settings));
 
-  // The app sends "Content-Type: application/json" on every request, also on a DELETE without a body.
-  app.removeContentTypeParser('application/json');
+  // JSON is the only body the API reads: any other type of body answers 415 (Fastify reads plain
+  // text too, unless told). The app sends "Content-Type: application/json" on every request, also on
+  // a DELETE without a body.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

@@ -45,6 +45,8 @@ export interface Settings {
   registrationWindow: number;
   /** Password hashes computed at once; the rest wait, so file reads keep free threads of the pool. */
   passwordHashConcurrency: number;
+  /** Server processes sharing the port (node:cluster); 1: this process alone. */
+  workers: number;
   /** Milliseconds a connection may take to send a complete request head. */
   headersTimeout: number;
   /** Milliseconds a connection may take to send a whole request, body included. */
@@ -71,6 +73,12 @@ function int(env: Env, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value)) throw new Error(`${name} must be a number, got "${raw}"`);
+  return value;
+}
+
+function wholeAtLeastOne(env: Env, name: string, fallback: number): number {
+  const value = int(env, name, fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of 1 or more`);
   return value;
 }
 
@@ -159,6 +167,7 @@ export function loadSettings(env: Env = process.env): Settings {
     registrationMaxPerAddress: int(env, 'REGISTRATION_MAX_PER_ADDRESS', 20),
     registrationWindow: int(env, 'REGISTRATION_WINDOW', 3600),
     passwordHashConcurrency: Math.max(1, Math.floor(int(env, 'PASSWORD_HASH_CONCURRENCY', 2))),
+    workers: wholeAtLeastOne(env, 'WORKERS', 1),
     ...timeouts(env),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Nutrako <no-reply@nutrako.local>',

@@ -241,10 +241,10 @@ describe(`token protocol on ${TEST_DB}`, () => {
 
   it.each([
     ['another user', (id: number) => `${id + 1}`, 403],
-    ['a word', () => 'abc', 404],
-    ['a fraction', () => '1.5', 404],
-    ['a negative number', () => '-1', 404],
-    ['a huge number', () => '99999999999999999999999', 404],
+    ['a word', () => 'abc', 400],
+    ['a fraction', () => '1.5', 400],
+    ['a negative number', () => '-1', 400],
+    ['a huge number', () => '99999999999999999999999', 400],
   ])('a user path naming %s is refused', async (_name, id, status) => {
     const { base, user, headers } = await start();
     const res = await fetch(`${base}/api/users/${id(user.id)}/user_plans`, { headers });

@@ -171,6 +171,8 @@ const cases: Case[] = [
   ],
   // plans
   ['a plan with a list for a body', 'POST', plan, [], 'Los datos del plan deben ser un objeto JSON.'],
+  ['a plan with null for a body', 'POST', plan, null, 'Los datos del plan deben ser un objeto JSON.'],
+  ['a plan with no body', 'POST', plan, undefined, 'Los datos del plan deben ser un objeto JSON.'],
   [
     'a plan with a numeric birthday',
     'POST',
@@ -210,6 +212,35 @@ const cases: Case[] = [
   ['page 0', 'GET', () => 'ingredients_by_point/2/0', undefined, 'La página no es válida.'],
   ['a huge page', 'GET', () => `recipes_schedule/1/${'9'.repeat(30)}`, undefined, 'La página no es válida.'],
   ['a fractional ingredient id', 'GET', () => 'ingredients/1.5', undefined, 'El identificador no es válido.'],
+  // an id is written in decimal digits, and only so: one record, one address
+  ...['0x10', '0b10000', '0o20', '16.0', '1e1', '%20%2016', '16%20', '+16'].map((id): Case => [
+    `the ingredient id ${id}`,
+    'GET',
+    () => `ingredients/${id}`,
+    undefined,
+    'El identificador no es válido.',
+  ]),
+  [
+    'a food id in hexadecimal',
+    'DELETE',
+    (u) => `${food(u)}/0xdf`,
+    undefined,
+    'El identificador no es válido.',
+  ],
+  [
+    'a history of 7.0 days',
+    'GET',
+    (u) => `users/${u.user.id}/history/7.0`,
+    undefined,
+    'El historial se pide de 7, 30 o 90 días.',
+  ],
+  ...['abc', '0x1', '1.0', '0'].map((id): Case => [
+    `the user id ${id}`,
+    'GET',
+    () => `users/${id}/user_plans`,
+    undefined,
+    'El identificador de usuario no es válido.',
+  ]),
   ['a negative recipe id', 'GET', () => 'recipe_ingredients/-2', undefined, 'El identificador no es válido.'],
   [
     'a category that is not a number',
@@ -256,6 +287,34 @@ describe(`bad input on ${TEST_DB}`, () => {
       expect(await counts()).toEqual(before);
     },
   );
+
+  // A value that fits no branch of a union must not also be told it is not the others (a body
+  // object is not null, a text of digits is not a number).
+  it.each<[string, (u: SignedUp) => string, unknown, string[]]>([
+    [
+      'a plan with one long field',
+      plan,
+      { gender: LONG },
+      ['El género debe ser "f" (femenino) o "m" (masculino).'],
+    ],
+    [
+      'a plan with two bad fields',
+      plan,
+      { weight: true, height: { cm: 1 } },
+      ['El peso debe ser un número de kilogramos.', 'La estatura debe ser un número de centímetros.'],
+    ],
+    [
+      'a food with text points out of range',
+      food,
+      { userable_type: 'Recipe', userable_id: 1, ...ZERO, red: '5000' },
+      [BAD_POINTS('red')],
+    ],
+  ])('%s names only the fields at fault', async (_what, path, body, messages) => {
+    const u = await signUp(t.app);
+    const res = await t.call(u, 'POST', path(u), body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errors: messages });
+  });
 
   it('lists every problem of a body once, each in Spanish', async () => {
     const u = await signUp(t.app);
@@ -347,11 +406,33 @@ describe(`bad input to registration and sign-in on ${TEST_DB}`, () => {
   );
 
   it.each([
-    ['a numeric e-mail', { email: 5, password: 'secreta1' }],
-    ['a password of 5000 characters', { email: 'ana@example.com', password: LONG }],
-  ])('sign-in with %s answers 400 with a Spanish message', async (_what, body) => {
+    ['a numeric e-mail', { email: 5, password: 'secreta1' }, ['El correo electrónico no es válido.']],
+    [
+      'a password of 5000 characters',
+      { email: 'ana@example.com', password: LONG },
+      ['La contraseña debe ser un texto de 6 a 128 caracteres.'],
+    ],
+    ['a list for a body', [], ['Los datos de inicio de sesión deben ser un objeto JSON.']],
+  ])('sign-in with %s answers 400 naming only what is at fault', async (_what, body, messages) => {
     const res = await post('auth/sign_in', body);
     expect(res.statusCode).toBe(400);
-    expect(res.json().errors[0]).toMatch(/^(El correo electrónico|La contraseña)/);
+    expect(res.json()).toEqual({ errors: messages });
+  });
+
+  it.each([
+    [
+      'a numeric e-mail',
+      { email: 5, password: 'secreta1', password_confirmation: 'secreta1' },
+      'El correo electrónico no es válido.',
+    ],
+    [
+      'a long password',
+      { email: 'ana@example.com', password: LONG, password_confirmation: 'x' },
+      'La contraseña debe ser un texto de 6 a 128 caracteres.',
+    ],
+  ])('registration with %s names only the field at fault', async (_what, body, message) => {
+    const res = await post('auth', body);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.full_messages).toEqual([message]);
   });
 });

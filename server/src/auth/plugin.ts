@@ -2,6 +2,7 @@
 // renewed headers on its answer, whichever resource family answers it. Registered at the root, ahead
 // of every route, so that it meets them all as they are added.
 import type { FastifyInstance, FastifyPluginAsync, onRequestHookHandler } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { authHeaders, createSessions, type Sessions } from './sessions.js';
 
 export interface CurrentUser {
@@ -15,8 +16,9 @@ declare module 'fastify' {
     sessions: Sessions;
   }
   interface FastifyRequest {
-    /** The signed-in user; only routes behind `requireUser` may rely on it being set. */
-    currentUser: CurrentUser;
+    /** The signed-in user, or null until the sign-in hook has found one: read it with
+     * `signedInUser(request)` behind `requireUser` or `requirePathUser`. */
+    currentUser: CurrentUser | null;
     /** The session the request was signed in with, or null. */
     authSession: { id: number } | null;
   }
@@ -33,7 +35,7 @@ function header(value: string | string[] | undefined): string | null {
 
 const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   app.decorate('sessions', createSessions(app.db, app.settings));
-  app.decorateRequest('currentUser', null as unknown as CurrentUser);
+  app.decorateRequest('currentUser', null);
   app.decorateRequest('authSession', null);
 
   // Synchronous, with a callback, for the requests that carry no sign-in: only a sign-in check
@@ -68,6 +70,6 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   });
 };
 
-// Not encapsulated: the route hook and decorations belong to the root instance.
-(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-export const authPlugin = plugin;
+// Not encapsulated: the route hook and the decorations belong to the instance that registers it (the
+// root), so that every route registered after it meets them.
+export const authPlugin = fastifyPlugin(plugin, { name: 'nutrako-auth', fastify: '5.x' });

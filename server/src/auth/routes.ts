@@ -1,7 +1,8 @@
 // Registration, e-mail confirmation, sign-in, token validation and sign-out.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { signedInUser } from '../auth/guard.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { answers, SIGN_IN_HEADERS, SIGNED_IN } from '../http/schemas.js';
+import { answers, SIGN_IN_HEADERS, SIGNED_IN, ErrorAnswer } from '../http/schemas.js';
 import { validationMessages } from '../http/validation.js';
 import {
   ConfirmationQuery,
@@ -95,7 +96,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       attachValidation: true,
       schema: {
         tags,
+        operationId: 'register',
         summary: 'Registra una cuenta con correo y contraseña; sin sesión hasta iniciarla',
+        description:
+          'Crea la cuenta y, si el servidor envía correos, manda el de confirmación. La respuesta no trae cabeceras de sesión; los fallos responden 422 en el formato del registro.',
         body: RegistrationBody,
         response: answers(
           { 200: Registered },
@@ -185,11 +189,15 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       schema: {
         tags,
+        operationId: 'confirmAccount',
         summary: 'El enlace del correo de confirmación: confirma la cuenta',
+        description:
+          'Confirma la cuenta del enlace y lleva a la dirección de confirmación si es de la app; un enlace vencido o usado responde con una página en español.',
         querystring: ConfirmationQuery,
         response: {
           200: htmlPage('Cuenta confirmada.'),
           302: { ...Redirect, description: 'Cuenta confirmada: vuelve a la app.' },
+          400: { ...ErrorAnswer, description: 'Un enlace de otra forma (un token demasiado largo).' },
           404: htmlPage('Enlace no válido.'),
           410: htmlPage('Enlace caducado.'),
         },
@@ -240,7 +248,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       schema: {
         tags,
+        operationId: 'signIn',
         summary: 'Inicia sesión: la respuesta trae las cinco cabeceras de la sesión nueva',
+        description:
+          'Con correo y contraseña; tras varios intentos fallidos la cuenta o la dirección se frena un tiempo (429). Un fallo responde 401 con { success: false, errors }.',
         body: SignInBody,
         response: answers(
           { 200: { ...SignedInAnswer, headers: SIGN_IN_HEADERS } },
@@ -292,13 +303,16 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         tags,
+        operationId: 'validateToken',
         summary: 'Comprueba la sesión y devuelve a la persona',
+        description:
+          'Responde a la persona de las cinco cabeceras enviadas si la sesión sigue viva; la app lo usa al arrancar.',
         security: SIGNED_IN,
         response: answers({ 200: Validated }, { signedIn: 'user', errorBodies: { 401: SignInFailure } }),
       },
     },
     async (request, reply) => {
-      const user = request.currentUser ? await loadUserRecord(app, request.currentUser.id) : null;
+      const user = request.currentUser ? await loadUserRecord(app, signedInUser(request).id) : null;
       if (!user) return reply.status(401).send({ success: false as const, errors: [INVALID_TOKEN] });
       return reply.send({ success: true as const, data: user });
     },
@@ -310,7 +324,9 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       schema: {
         tags,
+        operationId: 'signOut',
         summary: 'Cierra la sesión (la respuesta no trae cabeceras de sesión)',
+        description: 'Borra la sesión de las cabeceras enviadas; las demás sesiones de la persona siguen.',
         security: SIGNED_IN,
         response: answers({ 200: SignedOut }, { errors: [404], errorBodies: { 404: SignInFailure } }),
       },

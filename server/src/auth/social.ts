@@ -161,7 +161,10 @@ export const socialRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       schema: {
         tags,
+        operationId: 'startSocialSignIn',
         summary: 'Empieza el inicio de sesión con Facebook o Twitter (la app lo abre en su navegador)',
+        description:
+          'Redirige a la página de autorización del proveedor (OAuth 2 con state y PKCE). auth_origin_url debe ser una dirección de la app.',
         params: ProviderParams,
         querystring: SocialStartQuery,
         response: {
@@ -228,8 +231,11 @@ export const socialRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       schema: {
         tags,
+        operationId: 'finishSocialSignIn',
         summary:
           'El regreso desde el proveedor: termina en una página cuya función requestCredentials() entrega la sesión',
+        description:
+          'Comprueba la solicitud, pide al proveedor la identidad de la persona y la enlaza o crea su cuenta; la página final, del mismo origen que el servidor, entrega la sesión a la app.',
         params: ProviderParams,
         querystring: SocialCallbackQuery,
         response: {

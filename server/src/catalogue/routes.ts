@@ -57,7 +57,10 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'listIngredientsByColour',
         summary: 'Los ingredientes de un color, por páginas de 20',
+        description:
+          'Los ingredientes del color dado, ordenados por nombre, con la página siguiente y el total de páginas.',
         security: SIGNED_IN,
         params: ColourPageParams,
         response: answers({ 200: IngredientsPage }, { ...signedIn, errors: [404] }),
@@ -96,7 +99,9 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'getIngredient',
         summary: 'Un ingrediente',
+        description: 'El ingrediente con su porción, sus puntos y su grupo de alimentos.',
         security: SIGNED_IN,
         params: IngredientParams,
         response: answers({ 200: Ingredient }, { ...signedIn, errors: [404] }),
@@ -134,7 +139,9 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'listRecipeIngredients',
         summary: 'Los ingredientes de una receta',
+        description: 'Las líneas de la receta: cada ingrediente con su cantidad.',
         security: SIGNED_IN,
         params: RecipeParams,
         response: answers({ 200: Type.Array(RecipeIngredient) }, { ...signedIn, errors: [404] }),
@@ -153,7 +160,9 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'listRandomRecipes',
         summary: `${RANDOM_COUNT} recetas al azar`,
+        description: 'Una selección distinta en cada petición.',
         security: SIGNED_IN,
         response: answers({ 200: Recipes }, signedIn),
       },
@@ -166,7 +175,10 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'searchRecipes',
         summary: `Recetas cuyo nombre contiene el texto (sin distinguir mayúsculas ni acentos; hasta ${SEARCH_LIMIT})`,
+        description:
+          'Busca en el nombre de las recetas; el texto es un segmento de la ruta, de dos caracteres o más.',
         security: SIGNED_IN,
         params: TermParams,
         response: answers({ 200: Recipes }, signedIn),
@@ -181,7 +193,9 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'listFoodSchedules',
         summary: 'Los horarios de comida',
+        description: 'Desayuno, comida, cena y colaciones, con su color.',
         security: SIGNED_IN,
         response: answers({ 200: Type.Array(FoodSchedule) }, signedIn),
       },
@@ -202,7 +216,10 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'listRecipesBySchedule',
         summary: 'Las recetas de un horario de comida, por páginas de 20',
+        description:
+          'Las recetas del horario dado, ordenadas por nombre, con la página siguiente y el total de páginas.',
         security: SIGNED_IN,
         params: SchedulePageParams,
         response: answers({ 200: RecipesPage }, { ...signedIn, errors: [404] }),
@@ -245,7 +262,9 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'listCustomCategories',
         summary: 'Las categorías de recetas',
+        description: 'Las categorías con su nombre y su foto.',
         security: SIGNED_IN,
         response: answers({ 200: Type.Array(CustomCategory) }, signedIn),
       },
@@ -269,7 +288,9 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
+        operationId: 'listRecipesByCategory',
         summary: `Las recetas de una categoría (hasta ${LIST_LIMIT})`,
+        description: 'Las recetas de la categoría dada, ordenadas por nombre.',
         security: SIGNED_IN,
         params: CategoryParams,
         response: answers({ 200: Recipes }, { ...signedIn, errors: [404] }),

@@ -61,8 +61,8 @@ export function sqliteHits(
 
 /**
  * SQLite: merges each trigram index into one segment. Written row by row, as an import writes, an
- * index is left in several small segments that every search then reads one after another: a search
- * of the seed catalogue took 31 µs instead of 18.
+ * index is left in several small segments that every search then reads one after another, which
+ * slows every search down.
  */
 export async function mergeSearchIndexes(k: Kysely<Database> | Transaction<Database>): Promise<void> {
   for (const fts of ['foods_fts', 'companies_fts'])

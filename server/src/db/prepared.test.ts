@@ -55,46 +55,42 @@ describe('prepared reads', () => {
     expect(await prepared({ from: 2 })).toEqual(throughKysely);
   });
 
-  it.runIf(TEST_DB === 'sqlite')(
-    "see this process's writes at once, and another process's from the next turn of the event loop",
-    async () => {
-      built = await build();
-      const k = built.db.kysely;
-      const count = preparedQuery(k, (param: Param<'position'>) =>
-        k
-          .selectFrom('physical_activities')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('position', '>=', param<number>('position')),
-      );
-      const n = async () => Number((await count({ position: 90 }))[0]!.n);
-      const other = new SQLite(built.settings.databaseUrl.replace(/^sqlite:/, ''));
-      const otherSees = () =>
-        (
-          other.prepare('select count(*) as n from physical_activities where position >= 90').get() as {
-            n: number;
-          }
-        ).n;
-      try {
-        expect(await n()).toBe(0);
-        // Ours, in the very turn of a read: committed at once, for every process, and read back.
-        await k
-          .insertInto('physical_activities')
-          .values({ name: 'Nuestra', description: 'x', factor: 1, position: 90 })
-          .execute();
-        expect(otherSees()).toBe(1);
-        expect(await n()).toBe(1);
-        // Another process's, committed between two reads of one turn: seen from the next turn on.
-        other
-          .prepare(
-            "insert into physical_activities (name, description, factor, position) values ('Otra', 'x', 1, 91)",
-          )
-          .run();
-        expect(await n()).toBe(1);
-        await new Promise((resolve) => setImmediate(resolve));
-        expect(await n()).toBe(2);
-      } finally {
-        other.close();
-      }
-    },
-  );
+  it.runIf(TEST_DB === 'sqlite')("see this process's writes and another process's at once", async () => {
+    built = await build();
+    const k = built.db.kysely;
+    const count = preparedQuery(k, (param: Param<'position'>) =>
+      k
+        .selectFrom('physical_activities')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('position', '>=', param<number>('position')),
+    );
+    const n = async () => Number((await count({ position: 90 }))[0]!.n);
+    const other = new SQLite(built.settings.databaseUrl.replace(/^sqlite:/, ''));
+    const otherSees = () =>
+      (
+        other.prepare('select count(*) as n from physical_activities where position >= 90').get() as {
+          n: number;
+        }
+      ).n;
+    try {
+      expect(await n()).toBe(0);
+      // Ours: committed at once, for every process, and read back.
+      await k
+        .insertInto('physical_activities')
+        .values({ name: 'Nuestra', description: 'x', factor: 1, position: 90 })
+        .execute();
+      expect(otherSees()).toBe(1);
+      expect(await n()).toBe(1);
+      // Another process's, between two of our reads: the next read sees it, as a second server
+      // process on the same file would need.
+      other
+        .prepare(
+          "insert into physical_activities (name, description, factor, position) values ('Otra', 'x', 1, 91)",
+        )
+        .run();
+      expect(await n()).toBe(2);
+    } finally {
+      other.close();
+    }
+  });
 });

@@ -1,16 +1,17 @@
 // Queries of the hottest routes, built and compiled once. Building a query with Kysely and compiling
-// it to SQL costs more than running it on SQLite; a prepared query only fills in its values.
+// it to SQL costs more than running it on SQLite; a prepared query only fills in its values. What it
+// buys, measured with bench/auth-throughput.bench.ts: without it the signed-in plan list, today's
+// totals and the recipe search each fall below their throughput targets.
 import { sql, type Compilable, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from './schema.js';
-import { directReader } from './database.js';
 
 const MARK = '\u0000param:';
 
 export type Param<N extends string> = <T>(name: N) => T;
 
 /**
- * `build` writes the query once, with `param(name)` where a value goes; the answer runs it with
- * the values given by name and resolves to its rows.
+ * `build` writes the query once, with `param(name)` where a value goes (a marker text that no value
+ * of ours can be); the answer runs it with the values given by name and resolves to its rows.
  */
 export function preparedQuery<N extends string, R>(
   db: Kysely<Database>,
@@ -22,8 +23,6 @@ export function preparedQuery<N extends string, R>(
   const slots = compiled.parameters.map((v) =>
     typeof v === 'string' && v.startsWith(MARK) ? (v.slice(MARK.length) as N) : null,
   );
-  // Looked up once: every call of the query would otherwise look it up again.
-  const direct = directReader(db);
   return async (values) => {
     const parameters = compiled.parameters.map((v, i) => {
       const slot = slots[i];
@@ -31,10 +30,7 @@ export function preparedQuery<N extends string, R>(
       if (!(slot in values)) throw new Error(`the prepared query needs a value for "${slot}"`);
       return values[slot];
     });
-    return (
-      (direct?.(compiled.sql, parameters) as R[] | undefined) ??
-      (await db.executeQuery<R>({ ...compiled, parameters })).rows
-    );
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
   };
 }
 
@@ -43,8 +39,8 @@ function isRawBuilder<R>(built: Compilable<R> | RawBuilder<R>): built is RawBuil
 }
 
 /**
- * A row limit written into the SQL itself. SQLite plans a query whose LIMIT is a bound value far
- * worse than one with the same number in its text (a plan list: 36 µs against 10 µs a run).
+ * A row limit written into the SQL itself: SQLite plans a query whose LIMIT is a bound value worse
+ * than one with the same number in its text.
  */
 export function rowLimit(n: number): RawBuilder<number> {
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`a row limit must be a whole number, got ${n}`);

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { COLOUR_NAMES, type ColourName, type LastFoodRecord } from '@nutrako/contract';
-import { requirePathUser, requireUser } from '../auth/guard.js';
+import { requirePathUser, requireUser, signedInUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { colourNumbers, isoTime } from '../db/values.js';
@@ -76,19 +76,20 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'logFood',
         summary: 'Registra una porción de un ingrediente o de una receta, con sus puntos por color',
         security: SIGNED_IN,
         params: UserParams,
         body: NewEntryBody,
         description:
-          'Con `client_entry_id`, un segundo envío del mismo registro responde 200 con el registro ya ' +
+          'Sus puntos por color se restan de los del día. Con `client_entry_id`, un segundo envío del mismo registro responde 200 con el registro ya ' +
           'hecho, sin contarlo otra vez. Con `eaten_at`, el registro cuenta para el día en que se comió.',
         response: answers({ 200: Entry, 201: Entry }, { signedIn: 'path-user' }),
       },
     },
     async (request, reply) => {
       const body = request.body;
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const clientEntryId = body.client_entry_id?.toLowerCase();
       // A log sent again because its answer was lost: the entry it made stands, counted once, even
       // when the catalogue, the clock or the limits have moved since.
@@ -133,13 +134,15 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'getTodayTotals',
         summary: 'Los puntos consumidos hoy, por color',
+        description: 'La suma por color de lo registrado hoy, en la zona horaria del servidor.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: Totals }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => log.totals(request.currentUser.id),
+    async (request) => log.totals(signedInUser(request).id),
   );
 
   app.delete(
@@ -148,8 +151,10 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'removeLoggedFood',
         summary:
           'Quita la porción más reciente de ese alimento (el id es el del alimento, no el del registro)',
+        description: 'Quita la porción registrada más reciente del ingrediente o la receta de la ruta.',
         security: SIGNED_IN,
         params: UserFoodParams,
         response: answers({ 200: RemovedEntry }, { signedIn: 'path-user' }),
@@ -157,7 +162,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const foodId = request.params.id;
-      const removed = await log.removeLatest(request.currentUser.id, foodId);
+      const removed = await log.removeLatest(signedInUser(request).id, foodId);
       if (!removed) return notFound(reply, NO_ENTRY);
       return {
         id: Number(removed.id),
@@ -174,12 +179,14 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'listLoggedRecipes',
         summary: `Las recetas registradas, la más reciente primero (hasta ${LOG_LIMIT})`,
+        description: 'Cada registro de una receta, con la receta completa.',
         security: SIGNED_IN,
         response: answers({ 200: RecipeEntries }, { signedIn: 'user' }),
       },
     },
-    async (request) => loggedFoods(request.currentUser.id, 'Recipe', (ids) => records.recipes(ids)),
+    async (request) => loggedFoods(signedInUser(request).id, 'Recipe', (ids) => records.recipes(ids)),
   );
 
   app.get(
@@ -188,12 +195,14 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'listLoggedIngredients',
         summary: `Los ingredientes registrados, el más reciente primero (hasta ${LOG_LIMIT})`,
+        description: 'Cada registro de un ingrediente, con el ingrediente completo.',
         security: SIGNED_IN,
         response: answers({ 200: IngredientEntries }, { signedIn: 'user' }),
       },
     },
-    async (request) => loggedFoods(request.currentUser.id, 'Ingredient', (ids) => records.ingredients(ids)),
+    async (request) => loggedFoods(signedInUser(request).id, 'Ingredient', (ids) => records.ingredients(ids)),
   );
 
   app.get(
@@ -202,13 +211,16 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
-        summary: 'El último alimento registrado (la ruta se pide con la barra final: user_last_food/)',
+        operationId: 'getLastFood',
+        summary: 'El último alimento registrado',
+        description:
+          'El alimento del registro más reciente de la persona con sesión, o un objeto vacío si aún no registra ninguno. La app lo pide con la barra final (user_last_food/): la ruta responde igual con ella o sin ella.',
         security: SIGNED_IN,
         response: answers({ 200: LastFood }, { signedIn: 'user' }),
       },
     },
     async (request): Promise<LastFoodRecord | object> => {
-      const last = await log.last(request.currentUser.id);
+      const last = await log.last(signedInUser(request).id);
       if (!last) return {};
       if (last.userable_type === 'Ingredient') {
         const [ingredient] = await records.ingredients([Number(last.food_id)]);

@@ -1,7 +1,14 @@
 // Schemas of the food log's routes.
 import { Type } from '@fastify/type-provider-typebox';
 import { COLOUR_NAMES } from '@nutrako/contract';
-import { colourPoints, IdParam, PointsInput, UserIdParam, WholeNumberInput } from '../http/schemas.js';
+import {
+  colourPoints,
+  IdParam,
+  PointsInput,
+  UserIdParam,
+  WholeNumberInput,
+  record,
+} from '../http/schemas.js';
 import { Ingredient, Recipe } from '../catalogue/schemas.js';
 import { Pictures } from '../pictures/schemas.js';
 
@@ -59,17 +66,20 @@ export const NewEntryBody = Type.Object(
 
 const Time = Type.String({ format: 'date-time' });
 
-export const Entry = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  userable_type: Type.Union([Type.Literal('Ingredient'), Type.Literal('Recipe')]),
-  userable_id: Type.Integer(),
-  ...colourPoints(),
-  created_at: Time,
-  client_entry_id: Type.Optional(
-    Type.String({ description: 'El identificador que la app dio al registro, cuando dio uno.' }),
-  ),
-});
+export const Entry = record(
+  'UserFoodRecord',
+  Type.Object({
+    id: Type.Integer(),
+    user_id: Type.Integer(),
+    userable_type: Type.Union([Type.Literal('Ingredient'), Type.Literal('Recipe')]),
+    userable_id: Type.Integer(),
+    ...colourPoints(),
+    created_at: Time,
+    client_entry_id: Type.Optional(
+      Type.String({ description: 'El identificador que la app dio al registro, cuando dio uno.' }),
+    ),
+  }),
+);
 
 export const RemovedEntry = Type.Object({
   id: Type.Integer(),
@@ -78,9 +88,12 @@ export const RemovedEntry = Type.Object({
   created_at: Time,
 });
 
-export const Totals = Type.Object(colourPoints(), {
-  description: 'Los puntos consumidos hoy (en la zona horaria del servidor), por color.',
-});
+export const Totals = record(
+  'UserFoodsTotals',
+  Type.Object(colourPoints(), {
+    description: 'Los puntos consumidos hoy (en la zona horaria del servidor), por color.',
+  }),
+);
 
 export const RecipeEntries = Type.Array(
   Type.Object({ id: Type.Integer(), created_at: Time, userable: Recipe }),
@@ -89,20 +102,23 @@ export const IngredientEntries = Type.Array(
   Type.Object({ id: Type.Integer(), created_at: Time, userable: Ingredient }),
 );
 
-export const LastFood = Type.Object(
-  {
-    name: Type.Optional(Type.String()),
-    images: Type.Optional(Pictures),
-    company: Type.Optional(
-      Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
-    ),
-    userable_type: Type.Optional(
-      Type.Union([Type.Literal('Ingredient'), Type.Literal('Recipe')], {
-        description: 'De qué tipo es: la lista de comidas abre la suya.',
-      }),
-    ),
-  },
-  { description: 'El último alimento registrado; un objeto vacío cuando no hay ninguno.' },
+export const LastFood = record(
+  'LastFoodRecord',
+  Type.Object(
+    {
+      name: Type.Optional(Type.String()),
+      images: Type.Optional(Pictures),
+      company: Type.Optional(
+        Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
+      ),
+      userable_type: Type.Optional(
+        Type.Union([Type.Literal('Ingredient'), Type.Literal('Recipe')], {
+          description: 'De qué tipo es: la lista de comidas abre la suya.',
+        }),
+      ),
+    },
+    { description: 'El último alimento registrado; un objeto vacío cuando no hay ninguno.' },
+  ),
 );
 
 export const UserParams = Type.Object({ user_id: UserIdParam });

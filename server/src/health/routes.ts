@@ -9,7 +9,9 @@ export const healthRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         tags: ['servidor'],
+        operationId: 'getHealth',
         summary: 'El servidor responde y llega a su base de datos',
+        description: 'Para sondas de disponibilidad: responde sin sesión y consulta la base de datos.',
         response: answers({ 200: Type.Object({ ok: Type.Boolean() }) }),
       },
     },

@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser } from '../auth/guard.js';
+import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { localDateTime } from '../foods/today.js';
 import { BOM, CSV_HEADER, csvLine, csvRow } from './csv.js';
@@ -47,13 +47,16 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'getHistory',
         summary: 'Los puntos de cada día de los últimos 7, 30 o 90 días, junto al plan vigente, y un resumen',
+        description:
+          'Cada día del periodo con sus puntos consumidos por color y los del plan que regía ese día, y un resumen del periodo; los días cuentan en la zona horaria del servidor.',
         security: SIGNED_IN,
         params: HistoryParams,
         response: answers({ 200: HistoryAnswer }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => history.history(request.currentUser.id, request.params.days),
+    async (request) => history.history(signedInUser(request).id, request.params.days),
   );
 
   app.get(
@@ -62,13 +65,16 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'listWeights',
         summary: 'El peso de cada plan, con su fecha',
+        description:
+          'Un punto por plan creado: el peso dado y la fecha del plan, del más antiguo al más reciente.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: WeightsAnswer }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => history.weights(request.currentUser.id),
+    async (request) => history.weights(signedInUser(request).id),
   );
 
   app.get(
@@ -77,14 +83,17 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'exportCsv',
         summary: 'Todo lo registrado, como archivo CSV que se descarga (enviado por partes)',
+        description:
+          'Cada porción registrada, con su fecha, su alimento y sus puntos por color, en un archivo CSV que se envía por partes.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: CsvAnswer }, { signedIn: 'path-user' }),
       },
     },
     async (request, reply) => {
-      const batches = history.exportBatches(request.currentUser.id);
+      const batches = history.exportBatches(signedInUser(request).id);
       // The first batch is read before the answer starts, so a failing database still answers 500.
       const first = await batches.next();
       const day = localDateTime(Date.now(), timeZone).date;

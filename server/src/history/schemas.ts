@@ -1,6 +1,6 @@
 // Schemas of the history's routes.
 import { Type } from '@fastify/type-provider-typebox';
-import { colourPoints, UserIdParam } from '../http/schemas.js';
+import { colourPoints, UserIdParam, record } from '../http/schemas.js';
 
 export const BAD_SPAN = 'El historial se pide de 7, 30 o 90 días.';
 
@@ -16,42 +16,55 @@ export const HistoryParams = Type.Object({
   }),
 });
 
-export const HistoryAnswer = Type.Object({
-  days: Type.Array(
-    Type.Object({
-      date: Type.String({ description: 'El día en la zona horaria del servidor, AAAA-MM-DD.' }),
-      entries: Type.Integer({ minimum: 0, description: 'Alimentos registrados ese día.' }),
-      consumed: perColour('Los puntos consumidos ese día, por color.'),
-      allowance: Type.Union(
-        [perColour('Los puntos diarios del plan vigente al final del día.'), Type.Null()],
-        {
-          description: 'Los puntos diarios del plan vigente al final del día; null antes del primer plan.',
-        },
+export const HistoryAnswer = record(
+  'HistoryRecord',
+  Type.Object({
+    days: Type.Array(
+      record(
+        'HistoryDay',
+        Type.Object({
+          date: Type.String({ description: 'El día en la zona horaria del servidor, AAAA-MM-DD.' }),
+          entries: Type.Integer({ minimum: 0, description: 'Alimentos registrados ese día.' }),
+          consumed: perColour('Los puntos consumidos ese día, por color.'),
+          allowance: Type.Union(
+            [perColour('Los puntos diarios del plan vigente al final del día.'), Type.Null()],
+            {
+              description:
+                'Los puntos diarios del plan vigente al final del día; null antes del primer plan.',
+            },
+          ),
+        }),
       ),
-    }),
-    { description: 'Un elemento por día, del más antiguo a hoy.' },
-  ),
-  summary: Type.Object({
-    days: Type.Integer({ description: '7, 30 o 90.' }),
-    days_logged: Type.Integer({ minimum: 0, description: 'Días con algún registro.' }),
-    days_within: Type.Integer({
-      minimum: 0,
-      description: 'Días con registro y plan en los que ningún color pasó de lo permitido.',
-    }),
-    current_run: Type.Integer({
-      minimum: 0,
-      description: 'Días seguidos dentro del plan hasta hoy (hoy cuenta una vez que tiene registro).',
-    }),
-    average: perColour('Puntos al día por color, sobre los días con registro.'),
-    days_over: perColour('Días en que cada color pasó de lo permitido.'),
+      { description: 'Un elemento por día, del más antiguo a hoy.' },
+    ),
+    summary: record(
+      'HistorySummary',
+      Type.Object({
+        days: Type.Integer({ description: '7, 30 o 90.' }),
+        days_logged: Type.Integer({ minimum: 0, description: 'Días con algún registro.' }),
+        days_within: Type.Integer({
+          minimum: 0,
+          description: 'Días con registro y plan en los que ningún color pasó de lo permitido.',
+        }),
+        current_run: Type.Integer({
+          minimum: 0,
+          description: 'Días seguidos dentro del plan hasta hoy (hoy cuenta una vez que tiene registro).',
+        }),
+        average: perColour('Puntos al día por color, sobre los días con registro.'),
+        days_over: perColour('Días en que cada color pasó de lo permitido.'),
+      }),
+    ),
   }),
-});
+);
 
 export const WeightsAnswer = Type.Array(
-  Type.Object({
-    date: Type.String({ description: 'El día en que se creó el plan, AAAA-MM-DD.' }),
-    weight: Type.Integer({ description: 'Gramos.' }),
-  }),
+  record(
+    'WeightRecord',
+    Type.Object({
+      date: Type.String({ description: 'El día en que se creó el plan, AAAA-MM-DD.' }),
+      weight: Type.Integer({ description: 'Gramos.' }),
+    }),
+  ),
   { description: 'El peso de cada plan, del más antiguo al más reciente.' },
 );
 

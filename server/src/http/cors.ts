@@ -1,6 +1,6 @@
 // Cross-origin answers for the app's origins. The allowed origins, methods and headers never change
 // while the server runs, so every header value is worked out once; the plugin we used before
-// rebuilt its options and read the route's options twice on every request (about 20 µs a read).
+// rebuilt its options and read the route's options twice on every request.
 // An allowed origin (or none: not a browser) gets the exposed sign-in headers and, in a preflight,
 // the allowed methods and headers with an empty 204; any other origin gets no CORS headers at all.
 import type { FastifyInstance } from 'fastify';

@@ -63,6 +63,19 @@ export function numberOf(value: number | string): number {
   return typeof value === 'number' ? value : Number(value.trim());
 }
 
+/**
+ * A record of the API: the document names it (`components.schemas`, referred to wherever it is used),
+ * so that a generated client has one type of that name. Use the contract package's name of the record.
+ */
+export function record<T extends TSchema>(name: string, schema: T): T {
+  if (RECORD_DESCRIPTIONS.has(name)) throw new Error(`two records are named ${name}`);
+  RECORD_DESCRIPTIONS.set(name, (schema as { description?: string }).description);
+  return { ...schema, title: name };
+}
+
+/** Each record's own description: an answer's schema carries the answer's description instead. */
+export const RECORD_DESCRIPTIONS = new Map<string, string | undefined>();
+
 /** The answer of every failure outside sign-in and registration. */
 export const ErrorAnswer = Type.Object(
   { errors: Type.Array(Type.String()) },
@@ -160,4 +173,4 @@ export function answers(
 }
 
 /** The params schema of a path that names the user ("users/{user_id}/…"). */
-export const UserIdParam = IdParam('Usuario no encontrado.');
+export const UserIdParam = IdParam('El identificador de usuario no es válido.');

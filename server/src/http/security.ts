@@ -34,7 +34,7 @@ export const HELMET_OPTIONS: HelmetOptions = {
 
 /**
  * Helmet's headers for these options, worked out once. The plugin would rebuild helmet's whole
- * middleware on every request (about 70 µs of a signed-in read); the headers never differ.
+ * middleware on every request, a good part of a signed-in read's time; the headers never differ.
  */
 export const SECURITY_HEADERS: readonly (readonly [string, string])[] = (() => {
   const headers = new Map<string, string>();

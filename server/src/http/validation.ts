@@ -130,15 +130,91 @@ export function validationMessages(failures: readonly { message?: string }[]): s
   return out.length > 0 ? out : ['Los datos enviados no son válidos.'];
 }
 
+/**
+ * The failures that say what is wrong with the value as sent. A value that fails every branch of a
+ * union fails each in its own way; the branches of its own JSON type tell what to mend ("too long"),
+ * the others only that it is not of their type (a body object is not `null`). So: the failures of the
+ * branches the value's type fits, or, when it fits none, the union's own failure alone.
+ */
+function fittingFailures(errors: readonly ErrorObject[]): ErrorObject[] {
+  const dropped = new Set<ErrorObject>();
+  for (const union of errors) {
+    if (union.keyword !== 'anyOf' && union.keyword !== 'oneOf') continue;
+    const prefix = `${union.schemaPath}/`;
+    const byBranch = new Map<string, ErrorObject[]>();
+    for (const e of errors) {
+      if (e === union || !e.schemaPath.startsWith(prefix)) continue;
+      const branch = e.schemaPath.slice(prefix.length).split('/')[0]!;
+      byBranch.set(branch, [...(byBranch.get(branch) ?? []), e]);
+    }
+    const ofAnotherType = (branch: string) =>
+      byBranch
+        .get(branch)!
+        .some(
+          (e) =>
+            e.keyword === 'type' &&
+            e.instancePath === union.instancePath &&
+            e.schemaPath === `${prefix}${branch}/type`,
+        );
+    const fitting = [...byBranch.keys()].filter((b) => !ofAnotherType(b));
+    if (fitting.length > 0) dropped.add(union);
+    for (const [branch, failures] of byBranch)
+      if (!fitting.includes(branch)) for (const e of failures) dropped.add(e);
+  }
+  return errors.filter((e) => !dropped.has(e));
+}
+
+/** Keywords of a path or query value read as a whole number, and the text it must be. */
+const DECIMAL_TEXT: Record<string, RegExp> = {
+  integer: /^[0-9]+$/,
+  number: /^-?[0-9]+(\.[0-9]+)?$/,
+};
+
+/** "integer" or "number" for a schema of numbers (a union of numbers too, such as 7, 30 or 90). */
+function numericType(schema: Node): 'integer' | 'number' | undefined {
+  const type = schema?.type;
+  if (type === 'integer' || (type === 'number' && Number.isInteger(schema?.const))) return 'integer';
+  if (type === 'number') return type;
+  const branches = schema?.anyOf;
+  if (!Array.isArray(branches) || branches.length === 0) return undefined;
+  const types = branches.map((b) => numericType(b as Node));
+  if (types.some((t) => t === undefined)) return undefined;
+  return types.every((t) => t === 'integer') ? 'integer' : 'number';
+}
+
+/**
+ * Path and query values that are to be read as numbers, yet are not written in decimal digits:
+ * Ajv would read "0x10", "1e1", " 16" or "16.0" as the number they stand for in JavaScript, so that
+ * one record had many addresses. A failure of the value's type, as if it were no number at all.
+ */
+function nonDecimalFailures(schema: Node, data: unknown): ErrorObject[] {
+  const properties = schema?.properties as Record<string, Node> | undefined;
+  if (!properties || !data || typeof data !== 'object') return [];
+  const out: ErrorObject[] = [];
+  for (const [name, field] of Object.entries(properties)) {
+    const value = (data as Record<string, unknown>)[name];
+    const type = numericType(field);
+    if (typeof value !== 'string' || !type || DECIMAL_TEXT[type]!.test(value)) continue;
+    out.push({
+      keyword: 'type',
+      instancePath: `/${name.replace(/~/g, '~0').replace(/\//g, '~1')}`,
+      schemaPath: `#/properties/${encodeURIComponent(name)}/type`,
+      params: { type },
+    });
+  }
+  return out;
+}
+
 /** The validator of one schema, whose failures carry our Spanish messages. */
 export function compileValidator(schema: FastifySchema | Record<string, unknown>, part: string) {
   const ajv = part === 'body' ? forJson : forText;
   const check: ValidateFunction = ajv.compile(schema as Record<string, unknown>);
   const validate = (data: unknown) => {
-    const ok = check(data) as boolean;
+    const loose = part === 'body' ? [] : nonDecimalFailures(schema as Node, data);
+    const ok = (check(data) as boolean) && loose.length === 0;
     validate.errors = ok
       ? null
-      : (check.errors ?? []).map((e) => ({
+      : [...loose, ...fittingFailures(check.errors ?? [])].map((e) => ({
           ...e,
           message: spanishMessage(e, schema as Node, part),
         }));

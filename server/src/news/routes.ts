@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { NewsFeedRecord, UserLikeRecord } from '@nutrako/contract';
 import { sql } from 'kysely';
-import { requirePathUser, requireUser } from '../auth/guard.js';
+import { requirePathUser, requireUser, signedInUser } from '../auth/guard.js';
 import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
 import { isoTime } from '../db/values.js';
 import { pictureList } from '../catalogue/records.js';
@@ -75,7 +75,9 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'listNews',
         summary: `Las noticias, la más reciente primero (hasta ${NEWS_LIMIT})`,
+        description: 'Las noticias publicadas, con su foto y su enlace.',
         security: SIGNED_IN,
         response: answers({ 200: NewsFeeds }, { signedIn: 'user' }),
       },
@@ -98,7 +100,9 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'listLikedNews',
         summary: 'Las noticias que le gustan a la persona, la última que marcó primero',
+        description: 'Las noticias marcadas con "me gusta" por la persona de la ruta.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: NewsFeeds }, { signedIn: 'path-user' }),
@@ -109,7 +113,7 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
         .selectFrom('user_likes as l')
         .innerJoin('news_feeds as n', 'n.id', 'l.news_feed_id')
         .select(newsColumns)
-        .where('l.user_id', '=', request.currentUser.id)
+        .where('l.user_id', '=', signedInUser(request).id)
         .orderBy('l.created_at', 'desc')
         .orderBy('l.id', 'desc')
         .limit(rowLimit(NEWS_LIMIT))
@@ -124,7 +128,9 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'likeNews',
         summary: 'Marca que una noticia le gusta a la persona (201 la primera vez, 200 si ya le gustaba)',
+        description: 'Guarda el "me gusta" una sola vez por noticia; repetirlo no crea otro.',
         security: SIGNED_IN,
         params: UserParams,
         body: LikeBody,
@@ -133,7 +139,7 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const newsId = numberOf(request.body.user_likeable_id);
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const outcome = await db.transaction().execute(async (trx) => {
         const item = await trx
           .selectFrom('news_feeds')
@@ -174,7 +180,9 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'unlikeNews',
         summary: 'Quita el "me gusta" de una noticia (el id es el de la noticia)',
+        description: 'Quita el "me gusta" de la persona a esa noticia, si lo tenía.',
         security: SIGNED_IN,
         params: UserNewsParams,
         response: answers({ 200: Unliked }, { signedIn: 'path-user' }),
@@ -182,7 +190,7 @@ export async function newsRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const newsId = request.params.news_item_id;
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const found = await db.transaction().execute(async (trx) => {
         const item = await trx
           .selectFrom('news_feeds')

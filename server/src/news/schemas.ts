@@ -1,19 +1,22 @@
 // Schemas of the news routes.
 import { Type } from '@fastify/type-provider-typebox';
-import { IdParam, UserIdParam, WholeNumberInput } from '../http/schemas.js';
+import { IdParam, UserIdParam, WholeNumberInput, record } from '../http/schemas.js';
 import { Pictures } from '../pictures/schemas.js';
 
 const Time = Type.String({ format: 'date-time' });
 
-export const NewsFeed = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  subtitle: Type.String(),
-  content: Type.String(),
-  created_at: Time,
-  images: Pictures,
-  likes_counter: Type.Integer({ minimum: 0 }),
-});
+export const NewsFeed = record(
+  'NewsFeedRecord',
+  Type.Object({
+    id: Type.Integer(),
+    title: Type.String(),
+    subtitle: Type.String(),
+    content: Type.String(),
+    created_at: Time,
+    images: Pictures,
+    likes_counter: Type.Integer({ minimum: 0 }),
+  }),
+);
 export const NewsFeeds = Type.Array(NewsFeed);
 
 export const BAD_LIKE =
@@ -27,13 +30,16 @@ export const LikeBody = Type.Object(
   { 'x-message': BAD_LIKE },
 );
 
-export const UserLike = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  user_likeable_id: Type.Integer(),
-  user_likeable_type: Type.Literal('NewsFeed'),
-  created_at: Time,
-});
+export const UserLike = record(
+  'UserLikeRecord',
+  Type.Object({
+    id: Type.Integer(),
+    user_id: Type.Integer(),
+    user_likeable_id: Type.Integer(),
+    user_likeable_type: Type.Literal('NewsFeed'),
+    created_at: Time,
+  }),
+);
 
 export const Unliked = Type.Object({
   user_likeable_id: Type.Integer(),

@@ -3,7 +3,7 @@ import { rowLimit } from '../db/prepared.js';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { BODY_LIMITS } from '@nutrako/contract';
-import { requirePathUser } from '../auth/guard.js';
+import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { PhysicalActivity, Plan, PlanBody, Plans, UserParams } from './schemas.js';
 import { loadPlans, serializeActivity, serializePlan } from '../users/serialize.js';
@@ -65,7 +65,10 @@ export const planRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         tags,
+        operationId: 'listPhysicalActivities',
         summary: 'Los niveles de actividad física',
+        description:
+          'Los cuatro niveles con su nombre y una descripción que la persona entiende; el plan se calcula con el elegido.',
         response: answers({ 200: Type.Array(PhysicalActivity) }),
       },
     },
@@ -85,13 +88,16 @@ export const planRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'listUserPlans',
         summary: 'Los planes de la persona, el vigente primero',
+        description:
+          'Hasta los últimos planes de la persona, con sus puntos diarios por color; el primero es el vigente.',
         security: SIGNED_IN,
         params: UserParams,
         response: answers({ 200: Plans }, { signedIn: 'path-user' }),
       },
     },
-    async (request) => loadPlans(app, request.currentUser.id),
+    async (request) => loadPlans(app, signedInUser(request).id),
   );
 
   app.post(
@@ -100,7 +106,10 @@ export const planRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'createUserPlan',
         summary: 'Crea un plan con los datos dados; los que faltan se toman del perfil y del último plan',
+        description:
+          'Calcula los puntos diarios por color con el método de intercambios (energía, actividad, reparto de macronutrientes) y guarda el plan. Un cuerpo vacío o nulo se rechaza; un objeto vacío repite los datos del último plan.',
         security: SIGNED_IN,
         params: UserParams,
         body: PlanBody,
@@ -108,8 +117,8 @@ export const planRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const userId = request.currentUser.id;
-      const body = request.body ?? {};
+      const userId = signedInUser(request).id;
+      const body = request.body;
       const [user, last] = await Promise.all([
         k
           .selectFrom('users')

@@ -25,7 +25,9 @@ export async function restaurantRoutes(fastify: FastifyInstance): Promise<void> 
     {
       schema: {
         tags,
+        operationId: 'listRestaurantTypes',
         summary: 'Los tipos de restaurante',
+        description: 'Los tipos con su nombre y su foto, para filtrar los restaurantes.',
         security: SIGNED_IN,
         response: answers({ 200: RestaurantTypes }, signedIn),
       },
@@ -46,7 +48,10 @@ export async function restaurantRoutes(fastify: FastifyInstance): Promise<void> 
     {
       schema: {
         tags,
+        operationId: 'listRandomCompanies',
         summary: `${RANDOM_COUNT} restaurantes al azar, con sus sucursales y platillos`,
+        description:
+          'Una selección distinta en cada petición, con las sucursales y los platillos de cada restaurante.',
         security: SIGNED_IN,
         response: answers({ 200: Companies }, signedIn),
       },
@@ -59,7 +64,9 @@ export async function restaurantRoutes(fastify: FastifyInstance): Promise<void> 
     {
       schema: {
         tags,
+        operationId: 'searchCompanies',
         summary: `Restaurantes cuyo nombre contiene el texto (sin distinguir mayúsculas ni acentos; hasta ${SEARCH_LIMIT})`,
+        description: 'Busca en el nombre de los restaurantes; el texto es un segmento de la ruta.',
         security: SIGNED_IN,
         params: TermParams,
         response: answers({ 200: Companies }, signedIn),
@@ -76,7 +83,9 @@ export async function restaurantRoutes(fastify: FastifyInstance): Promise<void> 
     {
       schema: {
         tags,
+        operationId: 'listCompaniesByType',
         summary: `Los restaurantes de un tipo (hasta ${LIST_LIMIT})`,
+        description: 'Los restaurantes del tipo dado, por nombre, con sus sucursales y platillos.',
         security: SIGNED_IN,
         params: TypeParams,
         response: answers({ 200: Companies }, { ...signedIn, errors: [404] }),

@@ -2,7 +2,7 @@
 import { rowLimit } from '../db/prepared.js';
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser, requireUser } from '../auth/guard.js';
+import { requirePathUser, requireUser, signedInUser } from '../auth/guard.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { Ingredients } from '../catalogue/schemas.js';
 import { answers, notFound, numberOf, SIGNED_IN } from '../http/schemas.js';
@@ -43,7 +43,10 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'listRestrictedIngredients',
         summary: 'Los ingredientes que la persona marcó como restricción',
+        description:
+          'Los ingredientes que la persona no come; las recetas que los llevan se señalan en la app.',
         security: SIGNED_IN,
         params: UserPathParams,
         response: answers({ 200: Ingredients }, { signedIn: 'path-user' }),
@@ -53,7 +56,7 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       const rows = await db
         .selectFrom('user_tastes')
         .select('preferenceable_id')
-        .where('user_id', '=', request.currentUser.id)
+        .where('user_id', '=', signedInUser(request).id)
         .where('preference_type_id', '=', RESTRICTION)
         .where('preferenceable_type', '=', 'Ingredient')
         .orderBy('created_at')
@@ -88,7 +91,7 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
         .innerJoin('foods as f', 'f.id', 'ri.ingredient_id')
         .select(['ri.recipe_id', 'ri.ingredient_id', 'f.name'])
         .select((eb) => eb.fn.min('ri.position').as('position'))
-        .where('t.user_id', '=', request.currentUser.id)
+        .where('t.user_id', '=', signedInUser(request).id)
         .where('t.preference_type_id', '=', RESTRICTION)
         .where('t.preferenceable_type', '=', 'Ingredient')
         // A recipe that lists one ingredient twice names it once.
@@ -114,7 +117,9 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'searchIngredientsToRestrict',
         summary: `Ingredientes cuyo nombre contiene el texto (hasta ${SEARCH_LIMIT})`,
+        description: 'Busca ingredientes por nombre para marcarlos como restricción; basta un carácter.',
         security: SIGNED_IN,
         params: TermParams,
         response: answers({ 200: Ingredients }, { signedIn: 'user' }),
@@ -132,8 +137,10 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requirePathUser,
       schema: {
         tags,
+        operationId: 'addRestriction',
         summary:
           'Marca un ingrediente como restricción (preferencia 3; 201 la primera vez, 200 si ya lo era)',
+        description: 'Guarda la restricción de la persona una sola vez por ingrediente.',
         security: SIGNED_IN,
         params: UserPathParams,
         body: TasteBody,
@@ -145,7 +152,7 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       const ingredientId = numberOf(request.body.preferenceable_id);
       if (typeId !== RESTRICTION) return reply.status(400).send({ errors: [BAD_TYPE] });
       if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       // Marking an ingredient twice keeps the one restriction it already has.
       const inserted = await db
         .insertInto('user_tastes')
@@ -185,7 +192,10 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       preValidation: requireUser,
       schema: {
         tags,
+        operationId: 'removeRestriction',
         summary: 'Quita la restricción de un ingrediente',
+        description:
+          'Quita la restricción de la persona con sesión; solo hay restricciones de ingredientes ("Ingredient").',
         security: SIGNED_IN,
         params: TasteParams,
         response: answers({ 200: TasteRemoved }, { signedIn: 'user', errors: [404] }),
@@ -196,7 +206,7 @@ export async function tasteRoutes(fastify: FastifyInstance): Promise<void> {
       if (!(await ingredientExists(ingredientId))) return notFound(reply, NO_INGREDIENT);
       await db
         .deleteFrom('user_tastes')
-        .where('user_id', '=', request.currentUser.id)
+        .where('user_id', '=', signedInUser(request).id)
         .where('preferenceable_type', '=', 'Ingredient')
         .where('preferenceable_id', '=', ingredientId)
         .execute();

@@ -1,6 +1,6 @@
 // Schemas of the restrictions: taste preferences of an ingredient.
 import { Type } from '@fastify/type-provider-typebox';
-import { IdParam, TermParam, UserIdParam, WholeNumberInput } from '../http/schemas.js';
+import { IdParam, TermParam, UserIdParam, WholeNumberInput, record } from '../http/schemas.js';
 
 export const BAD_TASTE =
   'Indica la preferencia ("preference_type_id"), el tipo "Ingredient" ("preferenceable_type") y el ingrediente ("preferenceable_id").';
@@ -15,14 +15,17 @@ export const TasteBody = Type.Object(
   { 'x-message': BAD_TASTE },
 );
 
-export const Taste = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  preference_type_id: Type.Integer(),
-  preferenceable_type: Type.Literal('Ingredient'),
-  preferenceable_id: Type.Integer(),
-  created_at: Type.String({ format: 'date-time' }),
-});
+export const Taste = record(
+  'UserTasteRecord',
+  Type.Object({
+    id: Type.Integer(),
+    user_id: Type.Integer(),
+    preference_type_id: Type.Integer(),
+    preferenceable_type: Type.Literal('Ingredient'),
+    preferenceable_id: Type.Integer(),
+    created_at: Type.String({ format: 'date-time' }),
+  }),
+);
 
 export const TasteRemoved = Type.Object({
   preferenceable_type: Type.Literal('Ingredient'),

@@ -9,7 +9,9 @@ export const termsRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         tags: ['servidor'],
+        operationId: 'getTerms',
         summary: 'Los términos y condiciones y el aviso de privacidad',
+        description: 'La página en español que la app abre antes del primer plan.',
         response: {
           200: {
             description: 'La página en español.',

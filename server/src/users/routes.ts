@@ -1,7 +1,7 @@
 // The user's own record: the avatar picture.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requirePathUser } from '../auth/guard.js';
+import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { AvatarBody, UserAnswer, UserParams } from './schemas.js';
 import { NotAPictureError, TooManyPixelsError } from '../pictures/store.js';
@@ -21,7 +21,10 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
       preValidation: requirePathUser,
       schema: {
         tags: ['usuario'],
+        operationId: 'updateAvatar',
         summary: 'Cambia la foto de perfil (JPEG o PNG, hasta 5 MB)',
+        description:
+          'La foto llega en el cuerpo JSON; se revisa, se quitan sus metadatos y se guardan sus versiones de lista y miniatura. La respuesta trae a la persona con la foto nueva.',
         security: SIGNED_IN,
         params: UserParams,
         body: AvatarBody,
@@ -29,7 +32,7 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const avatar = request.body.avatar;
       const user = await app.db.kysely
         .selectFrom('users')

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
+import type { CreateTableBuilder, Kysely } from 'kysely';
 import type { DialectName } from '../database.js';
-import { timestampType, withId } from '../columns.js';
 
 // Accounts, sign-in sessions with their tokens, login throttling, social sign-in hand-offs,
 // physical activities and plans.
@@ -146,4 +145,20 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
       .values({ name, description, factor, position: position + 1 })
       .execute();
   }
+}
+
+// Written out in this migration, so that it stays as it ran.
+/** An auto-numbered `id` primary key, in each dialect's own form. */
+function withId<T extends string>(
+  table: CreateTableBuilder<T, never>,
+  dialect: DialectName,
+): CreateTableBuilder<T, 'id'> {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'bigserial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/** Milliseconds since the epoch: `bigint` on PostgreSQL (read back as a number), `integer` on SQLite. */
+function timestampType(dialect: DialectName): 'bigint' | 'integer' {
+  return dialect === 'postgres' ? 'bigint' : 'integer';
 }

@@ -1,6 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { DialectName } from '../database.js';
-import { timestampType, withId } from '../columns.js';
 
 // The food catalogue (ingredients and recipes in one id space), meal times, categories, restaurants,
 // news items, and what users do with them: the food log, likes and restrictions. Name search runs on a
@@ -262,4 +261,20 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
       db,
     );
   }
+}
+
+// Written out in this migration, so that it stays as it ran.
+/** An auto-numbered `id` primary key, in each dialect's own form. */
+function withId<T extends string>(
+  table: CreateTableBuilder<T, never>,
+  dialect: DialectName,
+): CreateTableBuilder<T, 'id'> {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'bigserial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/** Milliseconds since the epoch: `bigint` on PostgreSQL (read back as a number), `integer` on SQLite. */
+function timestampType(dialect: DialectName): 'bigint' | 'integer' {
+  return dialect === 'postgres' ? 'bigint' : 'integer';
 }
