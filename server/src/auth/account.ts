@@ -2,9 +2,9 @@
 // mailed link, sign out on every device, delete the account with everything in it; and what the
 // server offers the app (mail, social sign-in), so that it shows only what works.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
-import { requireUser } from './guard.js';
+import { requireUser, signedInUser } from './guard.js';
 import { answers, ErrorAnswer, SIGNED_IN } from '../http/schemas.js';
 import {
   DeletionBody,
@@ -126,15 +126,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     mailer.close();
   });
 
-  // Our password page posts an ordinary HTML form; only the routes of this file read one.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 16 * 1024 },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString())));
-    },
-  );
-
   /**
    * The signed-in user's account and, where it has a password, the verdict on the one typed: counted
    * as a sign-in attempt of the account, so that a held session is no way round the sign-in's limits.
@@ -147,7 +138,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     const user = await k
       .selectFrom('users')
       .select(['email', 'uid', 'encrypted_password'])
-      .where('id', '=', request.currentUser.id)
+      .where('id', '=', signedInUser(request).id)
       .executeTakeFirstOrThrow();
     if (user.encrypted_password === null) return { user, refusal: null };
     if (!typed) return { user, refusal: { status: 422, message: missing } };
@@ -229,7 +220,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       if (request.validationError?.validation)
         return refuse(reply, 422, validationMessages(request.validationError.validation));
       const body = request.body ?? {};
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const password = text(body.password);
       const messages = passwordMessages(password, text(body.password_confirmation));
       const { refusal } = await checkOwner(
@@ -386,68 +377,86 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  app.post(
-    '/auth/password/edit',
-    {
-      config: { noRenewal: true },
-      bodyLimit: 16 * 1024,
-      schema: {
-        operationId: 'resetPassword',
-        tags,
-        summary: 'Guarda la contraseña nueva del enlace y cierra todas las sesiones',
-        description:
-          'Lo envía el formulario de la página del enlace (application/x-www-form-urlencoded). El enlace deja de valer al usarse; todas las sesiones de la persona terminan.',
-        security: [],
-        body: ResetFormBody,
-        response: {
-          200: htmlPage('Contraseña cambiada.'),
-          400: htmlPage('Datos no válidos.'),
-          404: htmlPage('Enlace no válido, caducado o ya usado.'),
-          413: { ...ErrorAnswer, description: 'Demasiado grande.' },
-          422: htmlPage('La contraseña nueva no sirve: el formulario otra vez, con los motivos.'),
+  // Our password page posts an ordinary HTML form: its route alone reads one, in a context of its own.
+  await app.register(async (plugin) => {
+    const forms = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    forms.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_request, body, done) => {
+        done(
+          null,
+          Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString())),
+        );
+      },
+    );
+    forms.post(
+      '/auth/password/edit',
+      {
+        config: { noRenewal: true },
+        bodyLimit: 16 * 1024,
+        schema: {
+          operationId: 'resetPassword',
+          tags,
+          summary: 'Guarda la contraseña nueva del enlace y cierra todas las sesiones',
+          description:
+            'Lo envía el formulario de la página del enlace (application/x-www-form-urlencoded). El enlace deja de valer al usarse; todas las sesiones de la persona terminan.',
+          security: [],
+          body: { content: { 'application/x-www-form-urlencoded': { schema: ResetFormBody } } },
+          response: {
+            200: htmlPage('Contraseña cambiada.'),
+            400: htmlPage('Datos no válidos.'),
+            404: htmlPage('Enlace no válido, caducado o ya usado.'),
+            413: { ...ErrorAnswer, description: 'Demasiado grande.' },
+            422: htmlPage('La contraseña nueva no sirve: el formulario otra vez, con los motivos.'),
+          },
         },
       },
-    },
-    async (request, reply) => {
-      const token = text(request.body.token);
-      const found = await liveReset(token);
-      if (!found) return invalidLink(reply);
-      const password = text(request.body.password);
-      const messages = passwordMessages(password, text(request.body.password_confirmation));
-      if (messages.length > 0) return resetForm(reply, 422, token, messages);
-      const hash = await hashPassword(password);
-      const userId = Number(found.user_id);
-      const used = await k.transaction().execute(async (tx) => {
-        // Claimed by deleting it: of two submissions at once, only one finds it.
-        const claimed = await tx.deleteFrom('password_resets').where('id', '=', found.id).executeTakeFirst();
-        if (Number(claimed.numDeletedRows) !== 1) return false;
-        await tx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
-        // Following the mailed link proves the address, as the confirmation link would.
-        await tx
-          .updateTable('users')
-          .set({
-            encrypted_password: hash,
-            confirmed: 1,
-            confirmation_token_hash: null,
-            updated_at: Date.now(),
-          })
-          .where('id', '=', userId)
-          .execute();
-        await tx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-        return true;
-      });
-      if (!used) return invalidLink(reply);
-      const back = isAppAddress(found.redirect_url, app.settings.appOrigins)
-        ? `<a class="button" href="${escapeHtml(found.redirect_url)}">Volver a Nutrako</a>`
-        : '';
-      return sendHtml(
-        reply,
-        200,
-        '¡Contraseña cambiada!',
-        `<p>Ya puedes iniciar sesión en Nutrako con tu contraseña nueva. Cerramos tu sesión en todos tus dispositivos.</p>${back}`,
-      );
-    },
-  );
+      async (request, reply) => {
+        const form = (request.body ?? {}) as Static<typeof ResetFormBody>;
+        const token = text(form.token);
+        const found = await liveReset(token);
+        if (!found) return invalidLink(reply);
+        const password = text(form.password);
+        const messages = passwordMessages(password, text(form.password_confirmation));
+        if (messages.length > 0) return resetForm(reply, 422, token, messages);
+        const hash = await hashPassword(password);
+        const userId = Number(found.user_id);
+        const used = await k.transaction().execute(async (tx) => {
+          // Claimed by deleting it: of two submissions at once, only one finds it.
+          const claimed = await tx
+            .deleteFrom('password_resets')
+            .where('id', '=', found.id)
+            .executeTakeFirst();
+          if (Number(claimed.numDeletedRows) !== 1) return false;
+          await tx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+          // Following the mailed link proves the address, as the confirmation link would.
+          await tx
+            .updateTable('users')
+            .set({
+              encrypted_password: hash,
+              confirmed: 1,
+              confirmation_token_hash: null,
+              updated_at: Date.now(),
+            })
+            .where('id', '=', userId)
+            .execute();
+          await tx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+          return true;
+        });
+        if (!used) return invalidLink(reply);
+        const back = isAppAddress(found.redirect_url, app.settings.appOrigins)
+          ? `<a class="button" href="${escapeHtml(found.redirect_url)}">Volver a Nutrako</a>`
+          : '';
+        return sendHtml(
+          reply,
+          200,
+          '¡Contraseña cambiada!',
+          `<p>Ya puedes iniciar sesión en Nutrako con tu contraseña nueva. Cerramos tu sesión en todos tus dispositivos.</p>${back}`,
+        );
+      },
+    );
+  });
 
   app.delete(
     '/auth/sessions',
@@ -464,7 +473,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      await endSessions(app, request.currentUser.id, null);
+      await endSessions(app, signedInUser(request).id, null);
       return reply.send({
         success: true as const,
         message: 'Cerramos tu sesión en todos los dispositivos.',
@@ -493,7 +502,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       if (request.validationError?.validation)
         return refuse(reply, 422, validationMessages(request.validationError.validation));
       const body = request.body ?? {};
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const { user, refusal } = await checkOwner(
         request,
         text(body.current_password),

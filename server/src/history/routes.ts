@@ -124,7 +124,7 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const userId = request.currentUser.id;
+      const userId = signedInUser(request).id;
       const head = await exportHead(app.db.kysely, app.pictures, userId, timeZone);
       const batches = history.exportBatches(userId);
       // The first batch is read before the answer starts, so a failing database still answers 500.
