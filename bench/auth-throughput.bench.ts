@@ -55,6 +55,8 @@ const TARGETS: Record<string, number> = {
   'recipes_search/POLLO': 0.12,
 };
 const P99_CEILING_MS = 10;
+/** What Chromium asks for: answers of 1 KiB or more (the search's) come back compressed. */
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 interface Route {
   name: string;
@@ -67,17 +69,18 @@ interface Route {
 async function routesOf(server: Server): Promise<Route[]> {
   const user = await prepareUser(server.base);
   const api = `${server.base}//api`;
+  const signedIn = { ...user.headers, ...BROWSER };
   return [
-    { name: 'health', server, url: `${api}/health`, headers: {} },
+    { name: 'health', server, url: `${api}/health`, headers: BROWSER },
     {
       name: 'user_plans (signed in)',
       server,
       url: `${api}/users/${user.id}/user_plans`,
-      headers: user.headers,
+      headers: signedIn,
     },
-    { name: "today's totals", server, url: `${api}/users/${user.id}/user_foods`, headers: user.headers },
-    { name: 'user_last_food/', server, url: `${api}/user_last_food/`, headers: user.headers },
-    { name: 'recipes_search/POLLO', server, url: `${api}/recipes_search/POLLO`, headers: user.headers },
+    { name: "today's totals", server, url: `${api}/users/${user.id}/user_foods`, headers: signedIn },
+    { name: 'user_last_food/', server, url: `${api}/user_last_food/`, headers: signedIn },
+    { name: 'recipes_search/POLLO', server, url: `${api}/recipes_search/POLLO`, headers: signedIn },
   ];
 }
 

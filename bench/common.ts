@@ -77,9 +77,10 @@ export function benchDialects(): Dialect[] {
 export interface Figure {
   median: number;
   p95: number;
+  p99: number;
 }
 
-/** Median and 95th percentile of `runs` timed calls, in ms, after five to warm up. */
+/** Median, 95th and 99th percentile of `runs` timed calls, in ms, after five to warm up. */
 export async function time(runs: number, work: () => Promise<void>): Promise<Figure> {
   for (let i = 0; i < 5; i++) await work();
   const samples: number[] = [];
@@ -89,5 +90,9 @@ export async function time(runs: number, work: () => Promise<void>): Promise<Fig
     samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
   samples.sort((a, b) => a - b);
-  return { median: samples[Math.floor(runs / 2)]!, p95: samples[Math.floor(runs * 0.95)]! };
+  return {
+    median: samples[Math.floor(runs / 2)]!,
+    p95: samples[Math.floor(runs * 0.95)]!,
+    p99: samples[Math.min(runs - 1, Math.floor(runs * 0.99))]!,
+  };
 }

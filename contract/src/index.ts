@@ -111,6 +111,8 @@ export interface IngredientRecord {
 }
 
 export interface UserFoodEntry<T = RecipeRecord | IngredientRecord> {
+  /** The entry's own id: a removal names it, so that the serving the user chose goes. */
+  id: number;
   created_at: string;
   userable: T;
 }
@@ -233,6 +235,26 @@ export interface WeightRecord {
   date: string;
   /** Grams. */
   weight: number;
+}
+
+/** A recipe that fits in what is left today, with how much of it it uses. */
+export interface SuggestedRecipeRecord extends RecipeRecord {
+  uses: number;
+}
+
+/** A restaurant dish that fits, with its restaurant's logo and, given a position, its nearest branch. */
+export interface SuggestedDishRecord extends SuggestedRecipeRecord {
+  logo: PictureRecord | null;
+  /** `distance` in metres, rounded to 10. */
+  branch: { alias: string; distance: number } | null;
+}
+
+/** Answer of GET `users/{user_id}/suggestions`: what is left per colour and what fits in it. */
+export interface SuggestionsRecord {
+  left: Record<ColourName, number>;
+  schedule: FoodScheduleRecord | null;
+  recipes: SuggestedRecipeRecord[];
+  dishes: SuggestedDishRecord[];
 }
 
 /** The five sign-in headers, in the order the app lists them. */

@@ -3,6 +3,7 @@ import { test, expect } from '../fixtures/test.js';
 import {
   ChartScreen,
   TabBar,
+  api,
   createUserWithPlan,
   logFirstRecipe,
   openSignedIn,
@@ -95,4 +96,37 @@ test('a removal still on its way when the user switches tabs closes only its own
   await expect(page.locator('page-user-food-recipes')).toHaveCount(0);
   await expect(foods.root.getByText('No has registrado comidas')).toBeVisible();
   await shot('food-log-after');
+});
+
+test('removing a serving logged earlier takes that one out, not the newest of the same food', async ({
+  page,
+  server,
+}, testInfo) => {
+  const shot = camera(page, testInfo, 700);
+  const user = await createUserWithPlan(server.url);
+  // The same recipe twice: eaten two hours ago, and now.
+  await logFirstRecipe(server.url, user, 'POLLO', {
+    eaten_at: new Date(Date.now() - 2 * 3_600_000).toISOString(),
+  });
+  const recipe = await logFirstRecipe(server.url, user, 'POLLO');
+  await openSignedIn(page, user);
+  await new ChartScreen(page).expectShown();
+  const tabs = new TabBar(page);
+  await tabs.open('Mis Comidas');
+  const foods = new FoodsScreen(page);
+  await foods.segment('Recetas');
+  const older = foods.rows.filter({ hasText: 'Hace 2 horas' });
+  await expect(foods.rows).toHaveCount(2);
+  await expect(older).toBeVisible();
+  await shot('two-servings');
+  await older.click();
+  const detail = shownScreen(page, 'page-user-food-recipes');
+  await detail.getByRole('button', { name: `Quitar ${recipe.name}` }).click();
+  await expect(page.getByText(`Has eliminado ${recipe.name}`)).toBeVisible();
+  await expect(foods.rows).toHaveCount(1);
+  await expect(foods.rows.first()).toContainText('Hace unos segundos');
+  const left = await api<{ created_at: string }[]>(server.url, user, 'GET', 'user_foods_recipes');
+  expect(left).toHaveLength(1);
+  expect(Date.now() - Date.parse(left[0]!.created_at)).toBeLessThan(3_600_000);
+  await shot('older-removed');
 });

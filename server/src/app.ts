@@ -22,6 +22,7 @@ import { termsRoutes } from './terms/routes.js';
 import { clientErrorHandler, frameworkErrors, MAX_PARAM_LENGTH, useHouseErrors } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security.js';
 import { registerCors } from './http/cors.js';
+import { registerCompression } from './http/compression.js';
 import { appFiles } from './http/app-files.js';
 import { installValidation } from './http/validation.js';
 import { registerOpenApi } from './http/openapi.js';
@@ -31,6 +32,7 @@ import { checkAnswers } from './http/answer-check.js';
 
 export { MAX_PARAM_LENGTH };
 import { historyRoutes } from './history/routes.js';
+import { suggestionRoutes } from './suggestions/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -127,6 +129,8 @@ export async function buildApp(
     maxAge: 7200,
   });
 
+  // Before every route, so that each answer of the API may go out compressed.
+  await registerCompression(app);
   // Signs in requests and renews their tokens; before every route, so that its hook reaches them all.
   await app.register(authPlugin);
   await registerOpenApi(app);
@@ -143,6 +147,7 @@ export async function buildApp(
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(planRoutes, { prefix: '/api' });
   await app.register(historyRoutes, { prefix: '/api' });
+  await app.register(suggestionRoutes, { prefix: '/api' });
 
   await app.register(termsRoutes);
   await app.register(pictureRoutes, { dir: settings.uploadsDir });

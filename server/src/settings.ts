@@ -43,6 +43,8 @@ export interface Settings {
   registrationMaxPerAddress: number;
   /** Seconds. */
   registrationWindow: number;
+  /** Servings a user may log for one day: no one eats more, and a log without end fills the disk. */
+  foodLogMaxPerDay: number;
   /** Password hashes computed at once; the rest wait, so file reads keep free threads of the pool. */
   passwordHashConcurrency: number;
   /** Server processes sharing the port (node:cluster); 1: this process alone. */
@@ -167,6 +169,7 @@ export function loadSettings(env: Env = process.env): Settings {
     registrationMaxPerAddress: int(env, 'REGISTRATION_MAX_PER_ADDRESS', 20),
     registrationWindow: int(env, 'REGISTRATION_WINDOW', 3600),
     passwordHashConcurrency: Math.max(1, Math.floor(int(env, 'PASSWORD_HASH_CONCURRENCY', 2))),
+    foodLogMaxPerDay: wholeAtLeastOne(env, 'FOOD_LOG_MAX_PER_DAY', 200),
     workers: wholeAtLeastOne(env, 'WORKERS', 1),
     ...timeouts(env),
     smtpUrl: env.SMTP_URL ?? '',

@@ -26,12 +26,14 @@ export interface FixtureApp {
  * Builds the app in the calling describe block's beforeAll, on the fixture catalogue and whatever
  * `more` adds to it, and closes it in its afterAll. The tests of a block share it, so each signs up
  * the users it needs to stay apart from the others. The parts can be read from the block's hooks on.
+ * `env` holds settings on top of the test defaults.
  */
-export function fixtureApp(more?: (db: Db) => Promise<void>): FixtureApp {
+export function fixtureApp(more?: (db: Db) => Promise<void>, env?: Record<string, string>): FixtureApp {
   let built: Built | undefined;
   let fixture: Fixture | undefined;
   beforeAll(async () => {
     built = await build({
+      env,
       prepare: async (db) => {
         fixture = await insertFixture(db);
         await more?.(db);

@@ -1,4 +1,5 @@
 // A small catalogue for tests: a few foods of each kind, enough to show paging, search and joins.
+import { COLOUR_NAMES, type ColourName } from '@nutrako/contract';
 import type { Db } from '../src/db/database.js';
 import { insertCompany, insertIngredient, insertRecipe } from '../src/catalogue/store.js';
 
@@ -198,4 +199,28 @@ export async function insertFixture(db: Db): Promise<Fixture> {
     companyId,
     newsIds: news.map((n) => Number(n.id)),
   };
+}
+
+/** A plan stored as it stands (no computation): its daily points, and when it was made. */
+export async function insertPlan(
+  db: Db,
+  userId: number,
+  allowance: Partial<Record<ColourName, number>>,
+  { created_at = Date.now() - 86_400_000, weight = 70_000 }: { created_at?: number; weight?: number } = {},
+): Promise<void> {
+  await db.kysely
+    .insertInto('user_plans')
+    .values({
+      user_id: userId,
+      physical_activity_id: 1,
+      gender: 'f',
+      birthday: '1990-01-01',
+      age: 36,
+      weight,
+      height: 160,
+      kcal: 1500,
+      ...(Object.fromEntries(COLOUR_NAMES.map((c) => [c, allowance[c] ?? 0])) as Record<ColourName, number>),
+      created_at,
+    })
+    .execute();
 }

@@ -32,6 +32,7 @@ describe('settings', () => {
       registrationMaxPerAddress: 20,
       registrationWindow: 3600,
       passwordHashConcurrency: 2,
+      foodLogMaxPerDay: 200,
     });
     expect(loadSettings({ HEADERS_TIMEOUT: '0.5', KEEP_ALIVE_TIMEOUT: '2' })).toMatchObject({
       headersTimeout: 500,
@@ -44,7 +45,9 @@ describe('settings', () => {
     [{ KEEP_ALIVE_TIMEOUT: '-1' }, /KEEP_ALIVE_TIMEOUT/],
     [{ CONNECTION_TIMEOUT: 'soon' }, /CONNECTION_TIMEOUT/],
     [{ HEADERS_TIMEOUT: '30', REQUEST_TIMEOUT: '20' }, /REQUEST_TIMEOUT/],
-  ])('refuses the timeouts %j', (env, message) => {
+    [{ FOOD_LOG_MAX_PER_DAY: '0' }, /FOOD_LOG_MAX_PER_DAY/],
+    [{ FOOD_LOG_MAX_PER_DAY: '2.5' }, /FOOD_LOG_MAX_PER_DAY/],
+  ])('refuses the limits %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
 });

@@ -10,6 +10,7 @@ import type {
   LocationRecord,
   RecipeRecord,
   RestaurantTypeRecord,
+  UserFoodEntry,
   UserRecord,
 } from '@nutrako/contract';
 import type { NewsItem } from '../shared/news';
@@ -43,8 +44,9 @@ declare module '../platform/screen-registry' {
     ChartPage: undefined;
     /** The segment to open on (the board's last-food card opens on that food's kind); "recipes" without. */
     FoodsPage: FoodsSegment | undefined;
-    UserFoodRecipesPage: RecipeRecord;
-    UserFoodIngredientPage: IngredientRecord;
+    /** The log entry: its recipe, and its id for the removal. */
+    UserFoodRecipesPage: LoggedEntry<RecipeRecord>;
+    UserFoodIngredientPage: LoggedEntry<IngredientRecord>;
     /** The colour's id. */
     IngredientsByPointsPage: number;
     IngredientDetailPage: IngredientDetailData;
@@ -67,12 +69,16 @@ declare module '../platform/screen-registry' {
     PasswordResetPage: LoginData | undefined;
     UserAvatarPage: undefined;
     HistoryPage: undefined;
+    SuggestionsPage: undefined;
   }
 }
 
 export type { ScreenData } from '../platform/screen-registry';
 
 export type FoodsSegment = 'recipes' | 'ingredients';
+
+/** A row of the food log: a stored entry (with its id), or a log still waiting to be sent (none). */
+export type LoggedEntry<T> = Omit<UserFoodEntry<T>, 'id'> & { id?: number };
 
 export interface LoginData {
   email?: string;
@@ -97,7 +103,8 @@ export interface RestaurantLocationData {
 
 export interface RestaurantDishData {
   restaurant_recipe: RecipeRecord;
-  restaurants: CompanyRecord;
+  /** The dish's restaurant: its screen shows the name and the logo (suggestions know no more). */
+  restaurants: Pick<CompanyRecord, 'id' | 'name' | 'logo'>;
 }
 
 export const SCREENS = {
@@ -157,6 +164,7 @@ export const SCREENS = {
   PasswordResetPage: () => import('../pages/password-reset/password-reset').then((m) => m.PasswordResetPage),
   UserAvatarPage: () => import('../pages/user-avatar/user-avatar').then((m) => m.UserAvatarPage),
   HistoryPage: () => import('../pages/history/history').then((m) => m.HistoryPage),
+  SuggestionsPage: () => import('../pages/suggestions/suggestions').then((m) => m.SuggestionsPage),
 } satisfies ScreenLoaders;
 
 /** Hands the registry to navigation: the shell's bootstrap provides it, a test may provide its own. */

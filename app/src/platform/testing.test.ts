@@ -3,7 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Navigation } from './navigation';
 import { FakeNavigation, fakePlatform } from './testing';
 
-const RECIPE = { id: 3, name: 'Sopa' } as RecipeRecord;
+const ENTRY = {
+  id: 8,
+  created_at: '2027-01-03T14:00:00Z',
+  userable: { id: 3, name: 'Sopa' } as RecipeRecord,
+};
 
 describe('FakeNavigation', () => {
   it('records each move with its data, and leaves data out for a screen opened without it', async () => {
@@ -13,14 +17,14 @@ describe('FakeNavigation', () => {
     });
     const navigation = TestBed.inject(Navigation) as unknown as FakeNavigation;
     const page = document.createElement('div');
-    await navigation.push('UserFoodRecipesPage', RECIPE);
+    await navigation.push('UserFoodRecipesPage', ENTRY);
     await navigation.push('FoodsPage');
     await navigation.setRoot('PhysicalActivityPage', undefined);
     await navigation.selectTab(2);
     await navigation.pop();
     await navigation.removePage(page);
     expect(navigation.calls).toEqual([
-      { action: 'push', screen: 'UserFoodRecipesPage', data: RECIPE },
+      { action: 'push', screen: 'UserFoodRecipesPage', data: ENTRY },
       { action: 'push', screen: 'FoodsPage' },
       { action: 'setRoot', screen: 'PhysicalActivityPage' },
       { action: 'selectTab', index: 2 },

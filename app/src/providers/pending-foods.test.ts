@@ -93,6 +93,46 @@ describe('the queue of foods logged without a connection', () => {
     expect(published).toEqual(status < 300 && status > 0 ? ['points:updated'] : []);
   });
 
+  it('sends a removal with the entry it names, and one without as the newest of the food', async () => {
+    const { fake, pending } = setUp();
+    const points = bodyPoints(recipeLogBody(SOUP));
+    pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', points, {
+      id: 41,
+      created_at: '2027-01-02T15:00:00Z',
+    });
+    pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', points);
+    // The named one hides that entry in the food log; the other hides the newest of the food.
+    expect([...pending.waitingRemovedEntries(USER.id, 'Recipe')]).toEqual([41]);
+    expect(pending.waitingRemovals(USER.id, 'Recipe', SOUP.id)).toBe(1);
+    void pending.send();
+    await settle();
+    await fake.http.requests[0].respond(200, {});
+    await settle();
+    expect(
+      fake.http.requests.map((r) => `${r.request.method} ${r.request.url.replace(/^.*\/\/api\//, '')}`),
+    ).toEqual(['DELETE users/7/user_foods/9?entry_id=41', 'DELETE users/7/user_foods/9']);
+  });
+
+  it('takes a 404 for a named removal as done, since the entry is gone already; tells of it otherwise', async () => {
+    const { fake, pending } = setUp();
+    const points = bodyPoints(recipeLogBody(SOUP));
+    pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', points, {
+      id: 41,
+      created_at: '2027-01-02T15:00:00Z',
+    });
+    pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', points);
+    void pending.send();
+    for (const request of [0, 1]) {
+      await settle();
+      await fake.http.requests[request].respond(404, { errors: ['No tienes registrado ese alimento.'] });
+    }
+    await settle();
+    expect(pending.count()).toBe(0);
+    expect(fake.toasts.shown.map((t) => t.message)).toEqual([
+      'No se pudo eliminar Sopa: No tienes registrado ese alimento.',
+    ]);
+  });
+
   it('sends the same client id again after an answer that never arrived, and nothing after it meanwhile', async () => {
     const { fake, pending } = setUp();
     const item = pending.addLog(USER.id, 'Recipe', SOUP, 'Sopa', recipeLogBody(SOUP));
@@ -160,7 +200,7 @@ describe('the queue of foods logged without a connection', () => {
 
   it('counts on the day it was made: a log adds, a removal takes away, another day counts nothing', () => {
     const { pending, known } = setUp();
-    known.keep(USER.id, 'recipes', [{ created_at: new Date().toISOString(), userable: SOUP }]);
+    known.keep(USER.id, 'recipes', [{ id: 1, created_at: new Date().toISOString(), userable: SOUP }]);
     pending.addLog(USER.id, 'Recipe', SOUP, 'Sopa', recipeLogBody(SOUP));
     pending.addLog(USER.id, 'Recipe', SOUP, 'Sopa', recipeLogBody(SOUP));
     pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', {
@@ -194,7 +234,7 @@ describe('the queue of foods logged without a connection', () => {
 
   it('a removal of a food last logged on an earlier day takes nothing from today', () => {
     const { pending, known } = setUp();
-    known.keep(USER.id, 'recipes', [{ created_at: '2020-05-01T12:00:00Z', userable: SOUP }]);
+    known.keep(USER.id, 'recipes', [{ id: 1, created_at: '2020-05-01T12:00:00Z', userable: SOUP }]);
     const removal = pending.addRemoval(USER.id, 'Recipe', SOUP, 'Sopa', {
       green: 2,
       pink: 0,

@@ -32,6 +32,8 @@ export interface PendingFood {
   day: string | null;
   /** Its points per colour, to count it on the board while it waits. */
   points: Colours;
+  /** For a removal of a stored entry: that entry's id (the server removes that one, not the newest). */
+  entry_id?: number;
 }
 
 export const PENDING_KEY = 'pendingFoods';
@@ -145,8 +147,9 @@ export class PendingFoods {
   }
 
   /**
-   * Queues a removal that found no connection. The server removes the user's latest entry of the
-   * food: it counts against the day of that entry, the queued log of it when there is one.
+   * Queues a removal that found no connection. The server removes the stored entry it names (the
+   * serving the user opened), else the user's latest entry of the food: it counts against the day
+   * of that entry, the queued log of it when there is one.
    */
   addRemoval(
     userId: number,
@@ -154,7 +157,11 @@ export class PendingFoods {
     food: RecipeRecord | IngredientRecord,
     name: string,
     points: Colours,
+    entry?: { id: number; created_at: string },
   ): PendingFood {
+    // A named entry counts against its own day.
+    const at = entry ? new Date(entry.created_at) : null;
+    const known = at !== null && !Number.isNaN(at.getTime());
     return this.push({
       client_entry_id: newEntryId(),
       kind: 'removal',
@@ -164,8 +171,9 @@ export class PendingFoods {
       name,
       body: null,
       eaten_at: new Date().toISOString(),
-      day: this.latestEntryDay(userId, type, food.id),
+      day: known ? localDay(at) : this.latestEntryDay(userId, type, food.id),
       points,
+      ...(entry ? { entry_id: entry.id } : {}),
     });
   }
 
@@ -180,7 +188,8 @@ export class PendingFoods {
     for (let i = items.length - 1; i >= 0; i--) {
       const item = items[i];
       if (item.user_id !== userId || item.type !== type || item.food.id !== foodId) continue;
-      if (item.kind === 'removal') removals++;
+      // A removal that names a stored entry takes none of the waiting logs.
+      if (item.kind === 'removal') removals += item.entry_id === undefined ? 1 : 0;
       else if (removals > 0) removals--;
       else if (!this.sending || i > 0) {
         // The first item may be on its way already: it is left to go, and a removal follows it.
@@ -203,19 +212,40 @@ export class PendingFoods {
   }
 
   /** The waiting logs of `type`, latest first, as entries of the food log. */
-  waitingEntries(userId: number, type: PendingFoodType): (UserFoodEntry & { pending: PendingFood })[] {
+  waitingEntries(
+    userId: number,
+    type: PendingFoodType,
+  ): (Omit<UserFoodEntry, 'id'> & { pending: PendingFood })[] {
     return this.queue()
       .filter((item) => item.user_id === userId && item.type === type && item.kind === 'log')
       .reverse()
       .map((item) => ({ created_at: item.eaten_at, userable: item.food, pending: item }));
   }
 
-  /** How many removals of the food wait (each hides one more of its latest entries). */
+  /** How many removals of the food wait that name no entry (each hides one more of its latest entries). */
   waitingRemovals(userId: number, type: PendingFoodType, foodId: number): number {
     return this.queue().filter(
       (item) =>
-        item.user_id === userId && item.kind === 'removal' && item.type === type && item.food.id === foodId,
+        item.user_id === userId &&
+        item.kind === 'removal' &&
+        item.type === type &&
+        item.food.id === foodId &&
+        item.entry_id === undefined,
     ).length;
+  }
+
+  /** The stored entries that waiting removals name: the food log hides exactly those. */
+  waitingRemovedEntries(userId: number, type: PendingFoodType): ReadonlySet<number> {
+    const ids = new Set<number>();
+    for (const item of this.queue())
+      if (
+        item.user_id === userId &&
+        item.type === type &&
+        item.kind === 'removal' &&
+        item.entry_id !== undefined
+      )
+        ids.add(item.entry_id);
+    return ids;
   }
 
   /** Forgets every waiting item (sign-out). */
@@ -307,13 +337,19 @@ export class PendingFoods {
           eaten_at: item.eaten_at,
         });
       } else {
-        await this.resourceProvider.delete(apiPath('users', item.user_id, 'user_foods', item.food.id));
+        const path = apiPath('users', item.user_id, 'user_foods', item.food.id);
+        await this.resourceProvider.delete(
+          item.entry_id === undefined ? path : `${path}?entry_id=${item.entry_id}`,
+        );
       }
       return 'done';
     } catch (error) {
       const status = isApiError(error) ? error.status : 0;
       if (status === 401) return 'session';
       if (status === 0 || status >= 500 || status === 429 || status === 408) return 'connection';
+      // The entry it names is gone already: an earlier send of this removal reached the server and
+      // its answer was lost on the way. What the user asked for is done.
+      if (item.kind === 'removal' && item.entry_id !== undefined && status === 404) return 'done';
       const said = refusal(error);
       const what = item.kind === 'log' ? 'No se pudo registrar ' : 'No se pudo eliminar ';
       void this.toasts.show(what + item.name + (said ? ': ' + said : '.'));
@@ -351,7 +387,7 @@ export class PendingFoods {
     // Logs and removals of it wait in order: the last log not taken back by a later removal is latest.
     let open = 0;
     for (let i = waiting.length - 1; i >= 0; i--) {
-      if (waiting[i].kind === 'removal') open++;
+      if (waiting[i].kind === 'removal') open += waiting[i].entry_id === undefined ? 1 : 0;
       else if (open === 0) return waiting[i].day;
       else open--;
     }

@@ -93,6 +93,19 @@ export function createFoodLog(db: Kysely<Database>, timeZone: string) {
       return { row: first, created: false };
     },
 
+    /** How many servings the user has logged for the day that holds `at`. */
+    async countOnDay(userId: number, at: number): Promise<number> {
+      const { start, end } = dayRange(at, timeZone);
+      const row = await db
+        .selectFrom('user_foods')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('created_at', '>=', start)
+        .where('created_at', '<', end)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
     /** Consumed points of the day that holds `now`, every colour present. */
     async totals(userId: number, now = Date.now()): Promise<UserFoodsTotals> {
       const { start, end } = dayRange(now, timeZone);
@@ -118,6 +131,17 @@ export function createFoodLog(db: Kysely<Database>, timeZone: string) {
     async last(userId: number): Promise<Entry | undefined> {
       const [entry] = await lastEntry({ user: userId });
       return entry;
+    },
+
+    /** Removes that entry of the user's, when it is of that food; undefined otherwise. */
+    async removeEntry(userId: number, foodId: number, entryId: number) {
+      return db
+        .deleteFrom('user_foods')
+        .where('id', '=', entryId)
+        .where('user_id', '=', userId)
+        .where('food_id', '=', foodId)
+        .returningAll()
+        .executeTakeFirst();
     },
 
     /** Removes the user's most recent entry of the food; undefined when there is none. */

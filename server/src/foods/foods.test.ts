@@ -337,3 +337,84 @@ describe(`logs made offline and sent later, on ${TEST_DB}`, () => {
     expect(listed.map((e) => e.created_at)[1]).toBe(yesterday);
   });
 });
+
+describe(`removing a named serving, and the day's limit of logs, on ${TEST_DB}`, () => {
+  const LIMIT = 3;
+  const t = fixtureApp(undefined, { FOOD_LOG_MAX_PER_DAY: String(LIMIT) });
+  const log = (u: SignedUp, food: number, green: number, extra: Record<string, unknown> = {}) =>
+    t.call(u, 'POST', `users/${u.user.id}/user_foods`, {
+      userable_type: 'Ingredient',
+      userable_id: food,
+      ...ZERO,
+      green,
+      ...extra,
+    });
+  const remove = (u: SignedUp, food: number, query = '') =>
+    t.call(u, 'DELETE', `users/${u.user.id}/user_foods/${food}${query}`);
+  const left = async (u: SignedUp) =>
+    (
+      await t.db.kysely
+        .selectFrom('user_foods')
+        .select('green')
+        .where('user_id', '=', u.user.id)
+        .orderBy('id')
+        .execute()
+    ).map((r) => Number(r.green));
+
+  it('removes the serving the app names, never another one in its place', async () => {
+    const u = await signUp(t.app);
+    const other = await signUp(t.app);
+    const food = t.f.ingredients.espinaca;
+    const [first, middle] = [(await log(u, food, 1)).json(), (await log(u, food, 2)).json()];
+    await log(u, food, 3);
+    const stranger = (await log(other, food, 9)).json();
+
+    const removed = await remove(u, food, `?entry_id=${middle.id}`);
+    expect(removed.statusCode).toBe(200);
+    expect(removed.json()).toMatchObject({ id: middle.id, userable_id: food });
+    expect(await left(u)).toEqual([1, 3]);
+
+    for (const [query, status] of [
+      [`?entry_id=${middle.id}`, 404], // already gone: sent twice
+      [`?entry_id=${stranger.id}`, 404], // another user's serving
+      ['?entry_id=abc', 400],
+      ['?entry_id=0', 400],
+    ] as const) {
+      const res = await remove(u, food, query);
+      expect(res.statusCode, query).toBe(status);
+      expect(res.json().errors, query).toEqual([expect.any(String)]);
+    }
+    // The serving named under another food.
+    expect((await remove(u, t.f.ingredients.pollo, `?entry_id=${first.id}`)).statusCode).toBe(404);
+    expect(await left(u)).toEqual([1, 3]);
+    expect(await left(other)).toEqual([9]);
+    // Without a name, the newest serving of the food goes, as before.
+    expect((await remove(u, food)).statusCode).toBe(200);
+    expect(await left(u)).toEqual([1]);
+  });
+
+  it('refuses logs past the day’s limit in Spanish, counting each day and each user apart', async () => {
+    const u = await signUp(t.app);
+    const other = await signUp(t.app);
+    const food = t.f.ingredients.espinaca;
+    const repeated = crypto.randomUUID();
+    for (let i = 0; i < LIMIT; i++)
+      expect((await log(u, food, 1, i === 0 ? { client_entry_id: repeated } : {})).statusCode).toBe(201);
+
+    const refused = await log(u, food, 1);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      errors: [`Llegaste al límite de ${LIMIT} alimentos registrados en un día.`],
+    });
+    // A log already made is still answered; a meal of yesterday counts against yesterday.
+    expect((await log(u, food, 1, { client_entry_id: repeated })).statusCode).toBe(200);
+    const { start } = dayRange(Date.now(), t.settings.timeZone);
+    const yesterday = new Date(start - 3_600_000).toISOString();
+    expect((await log(u, food, 1, { eaten_at: yesterday })).statusCode).toBe(201);
+    expect((await log(other, food, 1)).statusCode).toBe(201);
+    // A serving taken away makes room again.
+    expect((await remove(u, food)).statusCode).toBe(200);
+    expect((await log(u, food, 1)).statusCode).toBe(201);
+    expect(await left(u)).toHaveLength(LIMIT + 1);
+  });
+});

@@ -20,6 +20,7 @@ import {
   NewEntryBody,
   RecipeEntries,
   RemovedEntry,
+  RemoveQuery,
   Totals,
   UserFoodParams,
   UserParams,
@@ -54,6 +55,8 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
   const log = createFoodLog(db, app.settings.timeZone);
   const records = createCatalogueRecords(db, app.pictures);
+  const maxPerDay = app.settings.foodLogMaxPerDay;
+  const tooMany = `Llegaste al límite de ${maxPerDay} alimentos registrados en un día.`;
 
   /** The newest entries of one kind, each with the whole record of its food. */
   async function loggedFoods<T extends { id: number }>(
@@ -84,7 +87,7 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
         description:
           'Sus puntos por color se restan de los del día. Con `client_entry_id`, un segundo envío del mismo registro responde 200 con el registro ya ' +
           'hecho, sin contarlo otra vez. Con `eaten_at`, el registro cuenta para el día en que se comió.',
-        response: answers({ 200: Entry, 201: Entry }, { signedIn: 'path-user' }),
+        response: answers({ 200: Entry, 201: Entry }, { signedIn: 'path-user', errors: [429] }),
       },
     },
     async (request, reply) => {
@@ -123,6 +126,11 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       if (!food) return notFound(reply, NO_FOOD);
       if (food.kind !== kind) return reply.status(400).send({ errors: [WRONG_TYPE] });
 
+      // Counted per day the servings count for: a week of offline meals arriving together passes, and
+      // no day of the log grows past what anyone eats.
+      if ((await log.countOnDay(userId, at)) >= maxPerDay)
+        return reply.status(429).send({ errors: [tooMany] });
+
       const { row, created } = await log.add({ userId, foodId, kind, clientEntryId, ...points }, at);
       return reply.status(created ? 201 : 200).send(entryAnswer(row));
     },
@@ -152,17 +160,26 @@ export async function foodRoutes(fastify: FastifyInstance): Promise<void> {
       schema: {
         tags,
         operationId: 'removeLoggedFood',
-        summary:
-          'Quita la porción más reciente de ese alimento (el id es el del alimento, no el del registro)',
-        description: 'Quita la porción registrada más reciente del ingrediente o la receta de la ruta.',
+        summary: 'Quita una porción registrada de ese alimento (el id es el del alimento)',
+        description:
+          'Con `entry_id` quita ese registro (404 si ya no está o es de otro alimento); sin él, el más ' +
+          'reciente de ese alimento.',
         security: SIGNED_IN,
         params: UserFoodParams,
+        querystring: RemoveQuery,
         response: answers({ 200: RemovedEntry }, { signedIn: 'path-user' }),
       },
     },
     async (request, reply) => {
       const foodId = request.params.id;
-      const removed = await log.removeLatest(signedInUser(request).id, foodId);
+      const entryId = request.query.entry_id;
+      const userId = signedInUser(request).id;
+      // A named serving that is gone is not stood in for by another: that would take away a meal
+      // the user kept (a removal sent twice, or from two phones).
+      const removed =
+        entryId === undefined
+          ? await log.removeLatest(userId, foodId)
+          : await log.removeEntry(userId, foodId, entryId);
       if (!removed) return notFound(reply, NO_ENTRY);
       return {
         id: Number(removed.id),

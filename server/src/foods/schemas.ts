@@ -122,4 +122,10 @@ export const LastFood = record(
 );
 
 export const UserParams = Type.Object({ user_id: UserIdParam });
+export const RemoveQuery = Type.Object({
+  entry_id: Type.Optional({
+    ...IdParam('El identificador del registro no es válido.'),
+    description: 'El registro que se quita (el `id` de la lista de comidas).',
+  }),
+});
 export const UserFoodParams = Type.Object({ user_id: UserIdParam, id: IdParam() });

@@ -3,6 +3,7 @@ import { COLOUR_NAMES, type ColourName } from '@nutrako/contract';
 import { insertIngredient } from '../catalogue/store.js';
 import { TEST_DB } from '../../test/build.js';
 import { fixtureApp } from '../../test/fixture-app.js';
+import { insertPlan } from '../../test/fixtures.js';
 import { signUp, type SignedUp } from '../../test/users.js';
 import { dayRange } from '../foods/today.js';
 import { BOM, CSV_HEADER } from './csv.js';
@@ -40,23 +41,8 @@ describe(`history on ${TEST_DB}`, () => {
       .execute();
   }
 
-  async function plan(u: SignedUp, created_at: number, allowance: Some, weight = 70_000) {
-    await t.db.kysely
-      .insertInto('user_plans')
-      .values({
-        user_id: u.user.id,
-        physical_activity_id: 1,
-        gender: 'f',
-        birthday: '1990-01-01',
-        age: 36,
-        weight,
-        height: 160,
-        kcal: 1500,
-        ...points(allowance),
-        created_at,
-      })
-      .execute();
-  }
+  const plan = (u: SignedUp, created_at: number, allowance: Some, weight = 70_000) =>
+    insertPlan(t.db, u.user.id, allowance, { created_at, weight });
 
   it('answers one entry per day, oldest first, with the allowance of the plan in force at its end', async () => {
     const u = await signUp(t.app);

@@ -10,6 +10,7 @@ import { build, type Built } from '../../test/build.js';
 import { CACHE_FOREVER, CACHE_REVALIDATE, cacheControlOf } from './app-files.js';
 
 const INDEX = `<!doctype html><html><head><title>Nutrako</title></head><body>${'<p>Hola</p>'.repeat(200)}</body></html>`;
+const LATE = JSON.stringify({ rutas: Array.from({ length: 100 }, (_, i) => `/pagina/${i}`) });
 const MAIN = `console.log(${JSON.stringify('Mis puntos diarios '.repeat(500))});`;
 
 describe('the built app, compressed', () => {
@@ -32,6 +33,8 @@ describe('the built app, compressed', () => {
       fs.writeFileSync(path.join(dir, name), bytes);
     }
     await (compressFiles as (dir: string) => Promise<number>)(dir);
+    // Written after the copies, as a deployment might: it has none.
+    fs.writeFileSync(path.join(dir, 'late.json'), LATE);
     t = await build({ env: { APP_DIR: dir } });
   });
   afterAll(async () => {
@@ -118,10 +121,16 @@ describe('the built app, compressed', () => {
     }
   });
 
-  it('sends a file without copies as it is, whatever is asked', async () => {
-    const res = await get('/media/photo-TBM42ERR.png', 'br');
-    expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.rawPayload).toEqual(files['media/photo-TBM42ERR.png']);
+  it.each([
+    ['/media/photo-TBM42ERR.png', files['media/photo-TBM42ERR.png']!],
+    // Text the API's compression would take, were it not a file of the app.
+    ['/late.json', Buffer.from(LATE)],
+  ])('sends %s, a file without copies, as it is, whatever is asked', async (url, bytes) => {
+    for (const accept of ['br', 'gzip']) {
+      const res = await get(url, accept);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.rawPayload).toEqual(bytes);
+    }
   });
 
   it('answers a file that is not there with the Spanish 404, also when a copy is asked for', async () => {

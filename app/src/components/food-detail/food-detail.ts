@@ -78,13 +78,18 @@ export const UNDO_ACTION = 'Deshacer';
 @Directive()
 export abstract class LoggedFoodScreen {
   current_user: UserRecord | null;
-  /** A removal is on its way: the server removes by food, so a second one would take another serving. */
+  /** A removal is on its way: a second one would find the serving gone. */
   readonly removing = signal(false);
   /** The screen's own element: the removal closes this screen, not whichever one is on top by then. */
   private readonly page: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   /** The food the log entry is of, as the log handed it over. */
   protected abstract get loggedFood(): RecipeRecord | IngredientRecord;
+  /**
+   * The stored entry the screen was opened with: the removal names it, so that this serving goes
+   * and not the newest. None for a log still waiting to be sent.
+   */
+  protected abstract get loggedEntry(): { id: number; created_at: string } | undefined;
   /** What the food is, for the log when the removal fails. */
   protected abstract readonly kind: 'recipe' | 'ingredient';
   /** The entry that logs the same food again, at the points it was logged at. */
@@ -118,18 +123,20 @@ export abstract class LoggedFoodScreen {
       void this.offerUndo(food.name, again);
     };
     const type = this.kind === 'recipe' ? 'Recipe' : 'Ingredient';
-    // The latest entry of the food is one still waiting to be sent: it is taken back here.
-    if (this.pending.takeBackLog(userId, type, food.id)) {
+    const entry = this.loggedEntry;
+    // A log still waiting to be sent is taken back here, before it ever reaches the server.
+    if (!entry && this.pending.takeBackLog(userId, type, food.id)) {
       removed();
       return;
     }
+    const path = apiPath('users', userId, 'user_foods', food.id);
     this.resourceProvider
-      .delete(apiPath('users', userId, 'user_foods', food.id))
+      .delete(entry ? `${path}?entry_id=${entry.id}` : path)
       .then(removed)
       .catch((error: unknown) => {
         // Without a connection the removal waits with the foods still to send, and counts at once.
         if (isApiError(error) && error.status === 0) {
-          this.pending.addRemoval(userId, type, food, food.name, this.pointsOf());
+          this.pending.addRemoval(userId, type, food, food.name, this.pointsOf(), entry);
           removed();
           return;
         }

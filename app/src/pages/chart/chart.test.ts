@@ -302,16 +302,19 @@ describe('ChartPage', () => {
     expect(navigation.calls).toEqual([{ action: 'push', screen: 'IngredientsByPointsPage', data: 6 }]);
   });
 
-  it('opens "Mi historial" on its own stack from the link under today\'s gauges', async () => {
+  it.each([
+    ['.history-link', 'Ver mi historial', 'HistoryPage'],
+    ['.suggestions-link', '¿Qué puedo comer?', 'SuggestionsPage'],
+  ])('opens from %s under today\'s gauges "%s" on its own stack', async (selector, words, screen) => {
     const { http, fixture, navigation } = await enter();
     await http.last('users/7/user_plans')!.respond(200, [PLAN]);
     fixture.detectChanges();
     const link = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
-      'section.consumed .history-link',
+      `section.consumed ${selector}`,
     );
-    expect(link?.textContent?.trim()).toBe('Ver mi historial');
+    expect(link?.textContent?.trim()).toBe(words);
     link!.click();
-    expect(navigation.calls).toEqual([{ action: 'push', screen: 'HistoryPage' }]);
+    expect(navigation.calls).toEqual([{ action: 'push', screen }]);
   });
 });
 

@@ -348,6 +348,10 @@ export class ChartPage implements OnInit, OnDestroy {
     void this.navigation.push('HistoryPage');
   }
 
+  goToSuggestions(): void {
+    void this.navigation.push('SuggestionsPage');
+  }
+
   /** The food log, on the list that holds the food the card shows. */
   goToFoods(): void {
     void this.navigation.push('FoodsPage', lastFoodSegment(this.shownLastFood()));

@@ -10,6 +10,7 @@ import { NewsFeedDetailPage } from '../news-feed-detail/news-feed-detail';
 import { RestaurantDetailPage } from '../restaurant-detail/restaurant-detail';
 
 const FOOD = { id: 1, name: 'Tortilla', image: [], images: [], grouped_ingredients: [] };
+const ENTRY = { id: 2, created_at: '2027-01-03T14:00:00Z', userable: FOOD };
 
 // The back button's words come from the app's configuration ("Regresar" on iOS): a screen must not override them.
 describe('pushed screens', () => {
@@ -17,8 +18,8 @@ describe('pushed screens', () => {
     ['FoodsPage', FoodsPage, undefined],
     ['IngredientsByPointsPage', IngredientsByPointsPage, 6],
     ['IngredientDetailPage', IngredientDetailPage, { ingredient: FOOD, point: 1 }],
-    ['UserFoodIngredientPage', UserFoodIngredientPage, FOOD],
-    ['UserFoodRecipesPage', UserFoodRecipesPage, FOOD],
+    ['UserFoodIngredientPage', UserFoodIngredientPage, ENTRY],
+    ['UserFoodRecipesPage', UserFoodRecipesPage, ENTRY],
     ['RecipeDetailPage', RecipeDetailPage, { recipe: FOOD, schedule: null }],
     ['RestaurantDetailPage', RestaurantDetailPage, FOOD],
     ['NewsFeedDetailPage', NewsFeedDetailPage, FOOD],

@@ -50,11 +50,13 @@ describe('FoodsPage', () => {
     expect(control?.value).toBe(segment);
   });
 
-  it('opens a logged recipe or ingredient with its record; a failed reload keeps the list', async () => {
+  it('opens a logged recipe or ingredient with its entry; a failed reload keeps the list', async () => {
     const { http, fixture, page: screen, navigation, text } = enter();
     const now = new Date().toISOString();
-    await http.last('user_foods_recipes')!.respond(200, [{ created_at: now, userable: RECIPE }]);
-    await http.last('user_foods_ingredients')!.respond(200, [{ created_at: now, userable: INGREDIENT }]);
+    const recipeEntry = { id: 40, created_at: now, userable: RECIPE };
+    const ingredientEntry = { id: 41, created_at: now, userable: INGREDIENT };
+    await http.last('user_foods_recipes')!.respond(200, [recipeEntry]);
+    await http.last('user_foods_ingredients')!.respond(200, [ingredientEntry]);
     fixture.detectChanges();
     expect(text()).toContain('Enfrijoladas Hace unos segundos');
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
@@ -62,8 +64,8 @@ describe('FoodsPage', () => {
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
     expect(navigation.calls).toEqual([
-      { action: 'push', screen: 'UserFoodRecipesPage', data: RECIPE },
-      { action: 'push', screen: 'UserFoodIngredientPage', data: INGREDIENT },
+      { action: 'push', screen: 'UserFoodRecipesPage', data: recipeEntry },
+      { action: 'push', screen: 'UserFoodIngredientPage', data: ingredientEntry },
     ]);
     screen.ionViewWillEnter();
     await http.last('user_foods_ingredients')!.respond(500, null);
@@ -72,8 +74,18 @@ describe('FoodsPage', () => {
 });
 
 describe('the food log with foods still to be sent', () => {
-  const entry = (id: number, at: string) => ({ created_at: at, userable: { id, name: `Comida ${id}` } });
-  const waiting = (id: number) => ({ ...entry(id, '2027-01-03T10:00:00Z'), pending: {} as never });
+  let serial = 100;
+  /** A stored entry of food `id`, with an entry id of its own (the row's position from 100 on). */
+  const entry = (id: number, at: string) => ({
+    id: serial++,
+    created_at: at,
+    userable: { id, name: `Comida ${id}` },
+  });
+  const waiting = (id: number) => ({
+    created_at: '2027-01-03T10:00:00Z',
+    userable: { id, name: `Comida ${id}` },
+    pending: {} as never,
+  });
 
   it.each([
     ['nothing waiting', [], {}, ['1', '2', '1']],
@@ -83,6 +95,7 @@ describe('the food log with foods still to be sent', () => {
     ['two removals take two entries', [], { 1: 2 }, ['2']],
     ['a removal of a food not in the log takes nothing', [], { 5: 1 }, ['1', '2', '1']],
   ] as const)('%s', (_case, queued, removals, rows) => {
+    serial = 100;
     const entries = [
       entry(1, '2027-01-02T10:00:00Z'),
       entry(2, '2027-01-01T10:00:00Z'),
@@ -90,5 +103,20 @@ describe('the food log with foods still to be sent', () => {
     ];
     const shown = withWaiting(entries, [...queued], (id) => (removals as Record<number, number>)[id] ?? 0);
     expect(shown.map((row) => String(row.userable.id) + (row.pending ? '*' : ''))).toEqual(rows);
+  });
+
+  it('a removal that names its entry takes that entry, whatever is newer', () => {
+    serial = 100;
+    const entries = [
+      entry(1, '2027-01-02T10:00:00Z'),
+      entry(2, '2027-01-01T10:00:00Z'),
+      entry(1, '2026-12-31T10:00:00Z'),
+    ];
+    const shown = withWaiting(entries, [waiting(1)], () => 0, new Set([102]));
+    expect(shown.map((row) => `${row.userable.id}${row.pending ? '*' : ''}@${row.id ?? '-'}`)).toEqual([
+      '1*@-',
+      '1@100',
+      '2@101',
+    ]);
   });
 });

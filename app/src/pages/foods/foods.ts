@@ -17,12 +17,12 @@ import { apiPath } from '../../providers/paths';
 import { TimeAgoPipe } from '../../providers/time-ago';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
-import type { FoodsSegment, ScreenData } from '../../app/screens';
+import type { FoodsSegment, LoggedEntry, ScreenData } from '../../app/screens';
 
 export type { FoodsSegment } from '../../app/screens';
 
-/** A row of the log: a server entry, or one still waiting to be sent (marked "Pendiente"). */
-export type ShownEntry<T> = UserFoodEntry<T> & { pending?: PendingFood };
+/** A row of the log: a server entry, or one still waiting to be sent (marked "Pendiente", no id). */
+export type ShownEntry<T> = LoggedEntry<T> & { pending?: PendingFood };
 
 /**
  * The rows as the user should see them: the logs still waiting first (latest first), then the
@@ -32,6 +32,7 @@ export function withWaiting<T extends { id: number }>(
   entries: readonly UserFoodEntry<T>[],
   waiting: readonly ShownEntry<T>[],
   removals: (foodId: number) => number,
+  removedEntries: ReadonlySet<number> = new Set(),
 ): ShownEntry<T>[] {
   const taken = new Map<number, number>();
   const take = (id: number) => {
@@ -42,7 +43,9 @@ export function withWaiting<T extends { id: number }>(
   };
   // A removal takes the food's latest entry: a waiting log of it first, then the server's.
   const kept = waiting.filter((row) => !take(row.userable.id));
-  return [...kept, ...entries.filter((entry) => !take(entry.userable?.id))];
+  // A removal that names its entry takes that one alone.
+  const stored = entries.filter((entry) => !removedEntries.has(entry.id));
+  return [...kept, ...stored.filter((entry) => !take(entry.userable?.id))];
 }
 
 /** The user's logged recipes and ingredients, one segment each. */
@@ -104,7 +107,12 @@ export class FoodsPage implements OnInit {
     const user = this.userId();
     if (user === null) return entries;
     const waiting = this.pending.waitingEntries(user, type) as ShownEntry<T>[];
-    return withWaiting(entries, waiting, (id) => this.pending.waitingRemovals(user, type, id));
+    return withWaiting(
+      entries,
+      waiting,
+      (id) => this.pending.waitingRemovals(user, type, id),
+      this.pending.waitingRemovedEntries(user, type),
+    );
   }
 
   private keep<F extends 'recipes' | 'ingredients'>(field: F, entries: UserFoodEntry[]): void {
@@ -145,12 +153,12 @@ export class FoodsPage implements OnInit {
     if (value === 'recipes' || value === 'ingredients') this.segment.set(value);
   }
 
-  goToRecipe(entry: UserFoodEntry<RecipeRecord>): void {
-    void this.navigation.push('UserFoodRecipesPage', entry.userable);
+  goToRecipe(entry: LoggedEntry<RecipeRecord>): void {
+    void this.navigation.push('UserFoodRecipesPage', entry);
   }
 
-  goToIngredient(entry: UserFoodEntry<IngredientRecord>): void {
-    void this.navigation.push('UserFoodIngredientPage', entry.userable);
+  goToIngredient(entry: LoggedEntry<IngredientRecord>): void {
+    void this.navigation.push('UserFoodIngredientPage', entry);
   }
 
   recipePicture(recipe: RecipeRecord): string {

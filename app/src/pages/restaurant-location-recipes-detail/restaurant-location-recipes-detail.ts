@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input } from '@angular/core';
-import type { CompanyRecord, RecipeRecord } from '@nutrako/contract';
+import type { RecipeRecord } from '@nutrako/contract';
 import type { RestaurantDishData } from '../../app/screens';
 import { recipeLogBody } from '../../providers/food-log';
 import { fullPicture } from '../../shared/recipes';
@@ -21,7 +21,9 @@ import { RestrictionNoticeComponent } from '../../components/restriction-notice/
 export class RestaurantLocationRecipesDetailPage extends FoodDetailScreen implements OnInit {
   readonly data = input.required<RestaurantDishData>();
   readonly restaurant_recipes = computed<RecipeRecord>(() => this.data().restaurant_recipe);
-  readonly restaurant = computed<CompanyRecord | null>(() => this.data().restaurants ?? null);
+  readonly restaurant = computed<RestaurantDishData['restaurants'] | null>(
+    () => this.data().restaurants ?? null,
+  );
   readonly picture = computed(() => fullPicture(this.restaurant_recipes()));
   readonly logo = computed(() => companyLogo(this.restaurant()));
 

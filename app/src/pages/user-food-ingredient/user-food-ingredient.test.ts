@@ -10,7 +10,10 @@ const LOGGED = {
 
 describe('UserFoodIngredientPage', () => {
   function open() {
-    const setup = setupScreen(UserFoodIngredientPage, { signedIn: USER, data: LOGGED });
+    const setup = setupScreen(UserFoodIngredientPage, {
+      signedIn: USER,
+      data: { id: 91, created_at: '2027-01-03T14:00:00Z', userable: LOGGED },
+    });
     setup.fixture.detectChanges();
     return setup;
   }
@@ -32,13 +35,13 @@ describe('UserFoodIngredientPage', () => {
     expect(icon?.querySelector('svg path')?.getAttribute('fill')).toBe('#b8521e');
   });
 
-  it('removes by the ingredient id, once while the removal is pending', async () => {
+  it('removes that serving of the ingredient, once while the removal is pending', async () => {
     const { http, sentLines: sent, page: screen, navigation, alerts, fixture } = open();
     await http.last('ingredients/12')!.respond(200, LOGGED);
     screen.removeFood();
     screen.removeFood();
-    expect(sent()).toEqual(['GET ingredients/12', 'DELETE users/7/user_foods/12']);
-    await http.last('users/7/user_foods/12', 'DELETE')!.respond(204, null);
+    expect(sent()).toEqual(['GET ingredients/12', 'DELETE users/7/user_foods/12?entry_id=91']);
+    await http.last('users/7/user_foods/12?entry_id=91', 'DELETE')!.respond(204, null);
     expect(navigation.calls).toEqual([{ action: 'removePage', page: fixture.nativeElement }]);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Tortilla' }]);
   });
@@ -47,7 +50,7 @@ describe('UserFoodIngredientPage', () => {
     const { http, page: screen, alerts, fake } = open();
     await http.last('ingredients/12')!.respond(200, LOGGED);
     screen.removeFood();
-    await http.last('users/7/user_foods/12', 'DELETE')!.respond(204, null);
+    await http.last('users/7/user_foods/12?entry_id=91', 'DELETE')!.respond(204, null);
     await Promise.resolve();
     fake.toasts.offers[0]!.take();
     await new Promise((resolve) => setTimeout(resolve));

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal, computed } from '@angular/core';
 import type { IngredientRecord } from '@nutrako/contract';
+import type { LoggedEntry } from '../../app/screens';
 import { apiPath } from '../../providers/paths';
 import { ingredientPoints } from '../../components/points-block/points-block';
 import { FOOD_SCREEN_IMPORTS, LoggedFoodScreen } from '../../components/food-detail/food-detail';
@@ -14,8 +15,8 @@ import { ingredientLogBody, type FoodLogBody } from '../../providers/food-log';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserFoodIngredientPage extends LoggedFoodScreen implements OnInit {
-  /** The ingredient of the log entry. */
-  readonly data = input.required<IngredientRecord>();
+  /** The log entry of the ingredient. */
+  readonly data = input.required<LoggedEntry<IngredientRecord>>();
   readonly ingredient_detail = signal<IngredientRecord | null>(null);
   readonly showView = signal(false);
   readonly picture = computed(
@@ -35,7 +36,12 @@ export class UserFoodIngredientPage extends LoggedFoodScreen implements OnInit {
   }
 
   get ingredient(): IngredientRecord {
-    return this.data();
+    return this.data().userable;
+  }
+
+  protected get loggedEntry(): { id: number; created_at: string } | undefined {
+    const { id, created_at } = this.data();
+    return id === undefined ? undefined : { id, created_at };
   }
 
   ngOnInit(): void {

@@ -7,10 +7,11 @@ import { UserFoodRecipesPage } from './user-food-recipes';
 /** The recipe's points as it holds them: a log sends them as they are. */
 const RECIPE_POINTS = { green: '2.0', pink: 0, orange: '1.50', blue: 0, red: 1, yellow: 0.5 };
 const RECIPE = { id: 300, name: 'Enfrijoladas', images: [], ...RECIPE_POINTS };
+const ENTRY = { id: 55, created_at: '2027-01-03T14:00:00Z', userable: RECIPE };
 
 describe('UserFoodRecipesPage', () => {
-  function open() {
-    const setup = setupScreen(UserFoodRecipesPage, { signedIn: USER, data: RECIPE });
+  function open(data: unknown = ENTRY) {
+    const setup = setupScreen(UserFoodRecipesPage, { signedIn: USER, data });
     setup.fixture.detectChanges();
     const events: string[] = [];
     TestBed.inject(AppEvents).subscribe('points:updated', () => events.push('points:updated'));
@@ -30,12 +31,12 @@ describe('UserFoodRecipesPage', () => {
     ]);
   });
 
-  it('removes by the recipe id once, however often the button is tapped, then closes and tells', async () => {
+  it('removes that serving of the recipe once, however often the button is tapped, then closes and tells', async () => {
     const { http, sentLines: sent, page: screen, events, navigation, alerts, fixture } = open();
     screen.removeFood();
     screen.removeFood();
-    expect(sent()).toEqual(['DELETE users/7/user_foods/300']);
-    await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
+    expect(sent()).toEqual(['DELETE users/7/user_foods/300?entry_id=55']);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(200, null);
     expect(events).toEqual(['points:updated']);
     expect(navigation.calls).toEqual([{ action: 'removePage', page: fixture.nativeElement }]);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
@@ -45,7 +46,7 @@ describe('UserFoodRecipesPage', () => {
     const { http, page: screen, events, navigation, alerts } = open();
     navigation.removePage = async () => false;
     screen.removeFood();
-    await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(200, null);
     expect(events).toEqual(['points:updated']);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
   });
@@ -53,14 +54,25 @@ describe('UserFoodRecipesPage', () => {
   it('stays open after a failed removal and lets the user try again', async () => {
     const { http, sentLines: sent, page: screen, events, navigation, alerts } = open();
     screen.removeFood();
-    await http.last('users/7/user_foods/300', 'DELETE')!.respond(500, null);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(500, null);
     expect([events, navigation.calls, alerts]).toEqual([[], [], []]);
     screen.removeFood();
-    expect(sent()).toEqual(['DELETE users/7/user_foods/300', 'DELETE users/7/user_foods/300']);
+    expect(sent()).toEqual([
+      'DELETE users/7/user_foods/300?entry_id=55',
+      'DELETE users/7/user_foods/300?entry_id=55',
+    ]);
   });
 
-  it('takes back a log of the recipe still waiting to be sent, without asking the server', () => {
-    const { sentLines: sent, page: screen, events, alerts } = open();
+  it('takes back a log of the recipe still waiting to be sent, opened from its row, without asking the server', () => {
+    const {
+      sentLines: sent,
+      page: screen,
+      events,
+      alerts,
+    } = open({
+      created_at: new Date().toISOString(),
+      userable: RECIPE,
+    });
     const pending = TestBed.inject(PendingFoods);
     pending.addLog(7, 'Recipe', RECIPE as never, 'Enfrijoladas', { green: 2 });
     pending.addLog(7, 'Ingredient', { id: 300, name: 'Otro' } as never, 'Otro', { green: 1 });
@@ -71,15 +83,33 @@ describe('UserFoodRecipesPage', () => {
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
   });
 
+  it('removes the stored serving it was opened with even while a log of the recipe waits to be sent', async () => {
+    const { http, sentLines: sent, page: screen } = open();
+    const pending = TestBed.inject(PendingFoods);
+    pending.addLog(7, 'Recipe', RECIPE as never, 'Enfrijoladas', { green: 2 });
+    screen.removeFood();
+    expect(sent()).toEqual(['DELETE users/7/user_foods/300?entry_id=55']);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(200, null);
+    expect(pending.items().map((item) => item.kind)).toEqual(['log']);
+  });
+
   it('without a connection, waits with the foods still to send and counts as removed at once', async () => {
     const { http, page: screen, events, navigation, alerts, fixture } = open();
     screen.removeFood();
-    await http.last('users/7/user_foods/300', 'DELETE')!.respond(0, null);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(0, null);
     expect(events).toEqual(['points:updated']);
     expect(navigation.calls).toEqual([{ action: 'removePage', page: fixture.nativeElement }]);
     expect(alerts).toEqual([{ type: 'success', message: 'Has eliminado Enfrijoladas' }]);
     const [waiting] = TestBed.inject(PendingFoods).items();
-    expect(waiting).toMatchObject({ kind: 'removal', type: 'Recipe', user_id: 7, name: 'Enfrijoladas' });
+    // It names the serving, and counts against that serving's day.
+    expect(waiting).toMatchObject({
+      kind: 'removal',
+      type: 'Recipe',
+      user_id: 7,
+      name: 'Enfrijoladas',
+      entry_id: 55,
+      day: '2027-01-03',
+    });
     expect(waiting.points).toEqual({ green: 2, pink: 0, orange: 1.5, blue: 0, red: 1, yellow: 0.5 });
   });
 
@@ -97,7 +127,7 @@ describe('UserFoodRecipesPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { http, page: screen, events, alerts, fake } = open();
     screen.removeFood();
-    await http.last('users/7/user_foods/300', 'DELETE')!.respond(200, null);
+    await http.last('users/7/user_foods/300?entry_id=55', 'DELETE')!.respond(200, null);
     await Promise.resolve();
     expect(fake.toasts.offers.map((o) => [o.message, o.action, o.duration])).toEqual([
       ['¿Fue un error?', 'Deshacer', 5000],
