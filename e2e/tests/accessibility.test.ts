@@ -41,6 +41,7 @@ import {
   serveTilesLocally,
 } from '../fixtures/screens/restaurants.js';
 import { UserAvatarScreen, UserProfileScreen } from '../fixtures/screens/user-profile.js';
+import { AccountButtons, ChangePasswordScreen, DeleteAccountScreen } from '../fixtures/screens/account.js';
 import { UserTastesPreferencesScreen } from '../fixtures/screens/user-tastes-preferences.js';
 import { field } from '../fixtures/screens/active.js';
 
@@ -301,6 +302,20 @@ for (const { mode, userAgent } of modes) {
       const userProfile = new UserProfileScreen(page);
       await userProfile.expectShown();
       await check('user-profile');
+      // The account's own screens, each opened from "Mi Perfil" and left by its back arrow.
+      const accountButtons = new AccountButtons(page);
+      await accountButtons.changePassword.click();
+      const changePassword = new ChangePasswordScreen(page);
+      await changePassword.expectShown();
+      await check('change-password');
+      await changePassword.root.locator('ion-back-button').click();
+      await userProfile.expectShown();
+      await accountButtons.deleteAccount.click();
+      const deleteAccount = new DeleteAccountScreen(page);
+      await deleteAccount.expectShown();
+      await check('delete-account');
+      await deleteAccount.root.locator('ion-back-button').click();
+      await userProfile.expectShown();
       await userProfile.update.click();
       const form = new ProfileScreen(page);
       await expect(form.root.getByRole('heading', { name: '¡Actualicemos!' })).toBeVisible();

@@ -133,7 +133,28 @@ test('a user with several days logged sees how the week went, each colour as bar
   await shot('quarter');
   await history.span(30);
 
-  const [download] = await Promise.all([page.waitForEvent('download'), history.download.click()]);
+  // "Descargar mis datos" offers the log for a spreadsheet and everything as JSON.
+  const choose = async (name: string) => {
+    await history.download.click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.locator('ion-alert').getByRole('button', { name }).click(),
+    ]);
+    return download;
+  };
+  const whole = await choose('Todos mis datos (JSON)');
+  expect(whole.suggestedFilename()).toMatch(/^nutrako-datos-\d{4}-\d\d-\d\d\.json$/);
+  const doc = JSON.parse(fs.readFileSync((await whole.path())!, 'utf8')) as {
+    profile: { email: string };
+    plans: unknown[];
+    food_log: { type: string }[];
+  };
+  expect(doc.profile.email).toBe(user.email);
+  expect(doc.plans).toHaveLength(1);
+  expect(doc.food_log).toHaveLength(7);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  const download = await choose('Mi historial de comidas (CSV, para hoja de cálculo)');
   expect(download.suggestedFilename()).toMatch(/^nutrako-historial-\d{4}-\d\d-\d\d\.csv$/);
   const csv = fs.readFileSync((await download.path())!, 'utf8');
   const lines = csv

@@ -15,6 +15,7 @@ import { authPlugin } from './auth/plugin.js';
 import { LOG_SERIALIZERS, SECRET_LOG_PATHS } from './auth/redact.js';
 import { authRoutes } from './auth/routes.js';
 import { socialRoutes } from './auth/social.js';
+import { accountRoutes } from './auth/account.js';
 import { userRoutes } from './users/routes.js';
 import { planRoutes } from './plans/routes.js';
 import { termsRoutes } from './terms/routes.js';
@@ -149,6 +150,7 @@ export async function buildApp(
   await app.register(tasteRoutes, { prefix: '/api' });
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(socialRoutes, { prefix: '/api' });
+  await app.register(accountRoutes, { prefix: '/api' });
   await app.register(userRoutes, { prefix: '/api' });
   await app.register(planRoutes, { prefix: '/api' });
   await app.register(historyRoutes, { prefix: '/api' });

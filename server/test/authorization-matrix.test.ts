@@ -102,6 +102,7 @@ describe(`authorisation matrix on ${TEST_DB}`, () => {
     ['GET', `users/${a.user.id}/history/7`, undefined],
     ['GET', `users/${a.user.id}/weights`, undefined],
     ['GET', `users/${a.user.id}/export.csv`, undefined],
+    ['GET', `users/${a.user.id}/export.json`, undefined],
   ];
 
   it('refuses user B on every path that names user A, showing and changing nothing', async () => {

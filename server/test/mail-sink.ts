@@ -41,3 +41,20 @@ export function confirmationLinkOf(mail: Received): string {
   if (!m) throw new Error('no confirmation link in the mail');
   return m[1]!;
 }
+
+/** The password-reset link of a received mail. */
+export function resetLinkOf(mail: Received): string {
+  const text = mail.raw.replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+  const m = /(http:\/\/[^\s"<>]+\/api\/auth\/password\/edit\?token=[A-Za-z0-9_%-]+)/.exec(text);
+  if (!m) throw new Error('no password reset link in the mail');
+  return m[1]!;
+}
+
+/** Waits until the sink holds `count` mails (some go out after their request was answered). */
+export async function mailsArrived(mails: Received[], count: number, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (mails.length < count) {
+    if (Date.now() > until) throw new Error(`expected ${count} mails, got ${mails.length}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

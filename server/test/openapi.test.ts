@@ -110,6 +110,7 @@ type Operation = {
   tags?: string[];
   security?: Record<string, string[]>[];
   parameters?: { in: string; name: string; schema: Record<string, unknown> }[];
+  requestBody?: { content: Record<string, unknown> };
   responses: Record<string, unknown>;
 };
 
@@ -167,6 +168,12 @@ describe('what the document promises of every operation', () => {
     const checked = [];
     for (const [method, url, op] of operationsOf(doc)) {
       if (!['POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) continue;
+      // A page's HTML form posts form data, and says so: that operation alone takes it.
+      const types = Object.keys(op.requestBody?.content ?? { 'application/json': {} });
+      if (!types.includes('application/json')) {
+        expect(types, `${method} ${url}`).toEqual(['application/x-www-form-urlencoded']);
+        continue;
+      }
       const path = url.replace(/\{(\w+)\}/g, (_m, name: string) =>
         name === 'user_id'
           ? String(u.user.id)

@@ -63,6 +63,10 @@ declare module '../platform/screen-registry' {
     /** Opened as liked only when its `flag` says so. */
     NewsFeedDetailPage: NewsItem;
     UserProfilePage: undefined;
+    ChangePasswordPage: undefined;
+    DeleteAccountPage: undefined;
+    /** Without data, or with the address typed on the login form. */
+    PasswordResetPage: LoginData | undefined;
     UserAvatarPage: undefined;
     HistoryPage: undefined;
     SuggestionsPage: undefined;
@@ -154,6 +158,10 @@ export const SCREENS = {
   NewsFeedDetailPage: () =>
     import('../pages/news-feed-detail/news-feed-detail').then((m) => m.NewsFeedDetailPage),
   UserProfilePage: () => import('../pages/user-profile/user-profile').then((m) => m.UserProfilePage),
+  ChangePasswordPage: () =>
+    import('../pages/change-password/change-password').then((m) => m.ChangePasswordPage),
+  DeleteAccountPage: () => import('../pages/delete-account/delete-account').then((m) => m.DeleteAccountPage),
+  PasswordResetPage: () => import('../pages/password-reset/password-reset').then((m) => m.PasswordResetPage),
   UserAvatarPage: () => import('../pages/user-avatar/user-avatar').then((m) => m.UserAvatarPage),
   HistoryPage: () => import('../pages/history/history').then((m) => m.HistoryPage),
   SuggestionsPage: () => import('../pages/suggestions/suggestions').then((m) => m.SuggestionsPage),

@@ -144,29 +144,32 @@ describe('AuthSocialProvider', () => {
     ['the server confirms', 200],
     ['the request fails', 500],
     ['there is no connection', 0],
-  ])('sign-out drops the five keys at once, keeps "userType", when %s', async (_name, status) => {
-    const { fake, auth } = setup({
-      ...SIGNED_IN,
-      userType: 'ADMIN',
-      points: '{}',
-      validateTokenUrl: 'http://srv.test//api/auth/validate_token',
-    });
-    await fake.http.requests[0].respond(200, { data: { id: 7 } });
-    const answer = auth.signOut();
-    const signOutRequest = fake.http.last('auth/sign_out', 'DELETE')!;
-    expect(signOutRequest.request.headers['access-token']).toBe('tok1');
-    for (const key of KEYS) expect(fake.storage.get(key)).toBeNull();
-    expect(fake.storage.get('userType')).toBe('ADMIN');
-    expect(auth.userSignedIn()).toBe(false);
-    expect(auth.currentUserData).toBeNull();
-    await signOutRequest.respond(status);
-    await answer.catch(() => undefined);
-    for (const key of KEYS) expect(fake.storage.get(key)).toBeNull();
-    await fake.storage.flushed();
-    expect(
-      Object.keys((fake.storage as unknown as { backend: { data: object } }).backend.data).sort(),
-    ).toEqual(['points', 'userType']);
-  });
+  ])(
+    'sign-out drops the five keys and the remaining points at once, keeps "userType", when %s',
+    async (_name, status) => {
+      const { fake, auth } = setup({
+        ...SIGNED_IN,
+        userType: 'ADMIN',
+        points: '{}',
+        validateTokenUrl: 'http://srv.test//api/auth/validate_token',
+      });
+      await fake.http.requests[0].respond(200, { data: { id: 7 } });
+      const answer = auth.signOut();
+      const signOutRequest = fake.http.last('auth/sign_out', 'DELETE')!;
+      expect(signOutRequest.request.headers['access-token']).toBe('tok1');
+      for (const key of KEYS) expect(fake.storage.get(key)).toBeNull();
+      expect(fake.storage.get('userType')).toBe('ADMIN');
+      expect(auth.userSignedIn()).toBe(false);
+      expect(auth.currentUserData).toBeNull();
+      await signOutRequest.respond(status);
+      await answer.catch(() => undefined);
+      for (const key of KEYS) expect(fake.storage.get(key)).toBeNull();
+      await fake.storage.flushed();
+      expect(
+        Object.keys((fake.storage as unknown as { backend: { data: object } }).backend.data).sort(),
+      ).toEqual(['userType']);
+    },
+  );
 
   it('a request after sign-out carries only the default headers', async () => {
     const { fake, auth } = setup(SIGNED_IN);

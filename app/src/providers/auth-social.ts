@@ -5,6 +5,7 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { DeviceStorage } from '../platform/storage';
 import { ApiError, type ApiResponse } from './api-response';
 import { AUTH_FIELDS } from './headers';
+import { USER_DEVICE_KEYS } from './user-device-data';
 
 export { ApiError, type ApiResponse } from './api-response';
 
@@ -287,13 +288,15 @@ export class AuthSocialProvider {
   }
 
   /**
-   * Forgets the sign-in data here without asking the server: for a session the server has ended
-   * already, where a sign-out request would only be refused.
+   * Forgets the sign-in and every value of the user on the device without asking the server: for a
+   * session the server has ended already (or is ending with a request of its own), where a sign-out
+   * request would only be refused.
    */
   forgetSignIn(): void {
     this.signOuts += 1;
     for (const { key } of AUTH_FIELDS) this.storage.remove(key);
     this.storage.remove(VALIDATE_ADDRESS_KEY);
+    for (const key of USER_DEVICE_KEYS) this.storage.remove(key);
     this.atCurrentAuthData = null;
     this.atCurrentUserType = null;
     this.currentUser.set(null);

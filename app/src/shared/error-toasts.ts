@@ -23,3 +23,8 @@ export function showErrorToasts(
     if (typeof message === 'string' && message !== '') void toasts.show(message, 3000, 'bottom');
   }
 }
+
+/** The messages of a refusal in registration's format (`errors.full_messages`), which the account's changes share. */
+export function fullMessages(body: unknown): unknown {
+  return (body as { errors?: { full_messages?: unknown } } | null)?.errors?.full_messages;
+}

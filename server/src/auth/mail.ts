@@ -1,4 +1,5 @@
-// The confirmation mail. Its link holds a secret, so it goes only into the mail, never the log.
+// The confirmation and password-reset mails. Their links hold secrets, so they go only into the
+// mail, never the log.
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Settings } from '../settings.js';
 
@@ -6,6 +7,7 @@ export interface Mailer {
   /** False when no mail server is configured: accounts then need no confirmation. */
   enabled: boolean;
   sendConfirmation(to: string, link: string): Promise<void>;
+  sendPasswordReset(to: string, link: string): Promise<void>;
   close(): void;
 }
 
@@ -14,6 +16,9 @@ export function createMailer(settings: Settings): Mailer {
     return {
       enabled: false,
       async sendConfirmation() {
+        throw new Error('no mail server is configured');
+      },
+      async sendPasswordReset() {
         throw new Error('no mail server is configured');
       },
       close() {},
@@ -40,6 +45,26 @@ export function createMailer(settings: Settings): Mailer {
           '<p>¡Hola!</p><p>Gracias por registrarte en Nutrako. Para activar tu cuenta, abre este enlace:</p>' +
           `<p><a href="${escapeHtml(link)}">Confirmar mi cuenta</a></p>` +
           '<p>Si no creaste una cuenta, ignora este correo.</p>',
+      });
+    },
+    async sendPasswordReset(to, link) {
+      await transport.sendMail({
+        from: settings.mailFrom,
+        to,
+        subject: 'Elige una contraseña nueva para Nutrako',
+        text: [
+          '¡Hola!',
+          '',
+          'Pediste cambiar la contraseña de tu cuenta de Nutrako. Para elegir una nueva, abre este enlace (vale una hora y una sola vez):',
+          '',
+          link,
+          '',
+          'Si no lo pediste, ignora este correo: tu contraseña sigue siendo la misma.',
+        ].join('\n'),
+        html:
+          '<p>¡Hola!</p><p>Pediste cambiar la contraseña de tu cuenta de Nutrako. Para elegir una nueva, abre este enlace (vale una hora y una sola vez):</p>' +
+          `<p><a href="${escapeHtml(link)}">Elegir una contraseña nueva</a></p>` +
+          '<p>Si no lo pediste, ignora este correo: tu contraseña sigue siendo la misma.</p>',
       });
     },
     close() {

@@ -26,6 +26,17 @@ export function sendPage(
   message: string,
   credentials: CredentialRecord | null = null,
 ): FastifyReply {
+  return sendHtml(reply, status, title, `<p>${escapeHtml(message)}</p>`, credentials);
+}
+
+/** A page of ours whose body is the given HTML (already escaped where it holds outside text). */
+export function sendHtml(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  credentials: CredentialRecord | null = null,
+): FastifyReply {
   const script = `
   var NUTRAKO_CREDENTIALS = ${scriptJson(credentials)};
   function requestCredentials() { return NUTRAKO_CREDENTIALS; }
@@ -43,10 +54,16 @@ export function sendPage(
     box-shadow: 0 4px 18px rgba(0, 0, 0, .08); text-align: center; }
   h1 { font-size: 1.35rem; color: #5b8f22; margin: 0 0 .75rem; }
   p { line-height: 1.5; margin: 0; }
+  form { display: flex; flex-direction: column; gap: .75rem; margin-top: 1rem; text-align: left; }
+  label { display: flex; flex-direction: column; gap: .25rem; font-size: .95rem; }
+  input { font: inherit; padding: .6rem .7rem; border: 1px solid #b9c9a5; border-radius: .5rem; }
+  button, .button { font: inherit; font-weight: 600; padding: .7rem; border: 0; border-radius: .5rem;
+    background: #5b8f22; color: #fff; text-decoration: none; display: inline-block; margin-top: 1rem; }
+  ul.errors { color: #b3261e; text-align: left; margin: .75rem 0 0; padding-left: 1.2rem; }
 </style>
 <script>${script}</script>
 </head>
-<body><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p></main></body>
+<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body>
 </html>
 `;
   return (

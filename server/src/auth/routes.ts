@@ -7,8 +7,6 @@ import { validationMessages } from '../http/validation.js';
 import {
   ConfirmationQuery,
   htmlPage,
-  MAX_PASSWORD,
-  MIN_PASSWORD,
   Redirect,
   Registered,
   RegistrationBody,
@@ -21,6 +19,7 @@ import {
 } from './schemas.js';
 import { loadUserRecord } from '../users/serialize.js';
 import { createMailer } from './mail.js';
+import { passwordMessages } from './password-rules.js';
 import { isAppAddress } from './origins.js';
 import { sendPage } from './pages.js';
 import { hashPassword, prepareDummyHash, setPasswordHashConcurrency, verifyPassword } from './passwords.js';
@@ -124,13 +123,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       else if (!ASCII.test(email))
         messages.push('El correo electrónico no puede tener acentos, eñes ni otros caracteres especiales.');
       else if (email.length > 254 || !EMAIL.test(email)) messages.push('El correo electrónico no es válido.');
-      if (!password) messages.push('La contraseña es obligatoria.');
-      else if (password.length < MIN_PASSWORD)
-        messages.push(`La contraseña es demasiado corta (mínimo ${MIN_PASSWORD} caracteres).`);
-      else if (password.length > MAX_PASSWORD)
-        messages.push(`La contraseña es demasiado larga (máximo ${MAX_PASSWORD} caracteres).`);
-      if (text(body.password_confirmation) !== password)
-        messages.push('La confirmación de la contraseña no coincide con la contraseña.');
+      messages.push(...passwordMessages(password, text(body.password_confirmation)));
       const taken = async () =>
         (await k.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==
         undefined;

@@ -76,6 +76,15 @@ export interface OauthRequestsTable {
   created_at: number;
 }
 
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  /** An address of the app's own origins, or null. */
+  redirect_url: string | null;
+  created_at: number;
+}
+
 export interface AuthTables {
   users: UsersTable;
   user_identities: UserIdentitiesTable;
@@ -84,4 +93,5 @@ export interface AuthTables {
   login_failures: LoginFailuresTable;
   registration_attempts: RegistrationAttemptsTable;
   oauth_requests: OauthRequestsTable;
+  password_resets: PasswordResetsTable;
 }

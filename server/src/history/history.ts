@@ -33,6 +33,7 @@ export type History = HistoryRecord;
 
 export interface ExportRow {
   id: number;
+  food_id: number;
   created_at: number;
   userable_type: 'Ingredient' | 'Recipe';
   name: string | null;
@@ -213,6 +214,7 @@ export function createHistory(db: Kysely<Database>, timeZone: string) {
           .leftJoin('foods as o', 'o.id', 'f.food_id')
           .select([
             'f.id',
+            'f.food_id',
             'f.created_at',
             'f.userable_type',
             'o.name',

@@ -10,7 +10,15 @@ import { localDateTime } from '../foods/today.js';
 import { BOM, CSV_HEADER, csvLine, csvRow } from './csv.js';
 import { createHistory, type ExportRow } from './history.js';
 import { createExportSlots, EXPORT_BUSY } from './export-slots.js';
-import { CsvAnswer, HistoryAnswer, HistoryParams, UserParams, WeightsAnswer } from './schemas.js';
+import { exportHead, jsonChunks } from './json-export.js';
+import {
+  CsvAnswer,
+  HistoryAnswer,
+  HistoryParams,
+  JsonExportAnswer,
+  UserParams,
+  WeightsAnswer,
+} from './schemas.js';
 
 export { BAD_SPAN } from './schemas.js';
 
@@ -144,6 +152,38 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
         const batches = history.exportBatches(userId);
         return csvChunks(await batches.next(), batches, timeZone);
       });
+    },
+  );
+
+  app.get(
+    '/users/:user_id/export.json',
+    {
+      preValidation: requirePathUser,
+      schema: {
+        operationId: 'exportUserData',
+        tags,
+        summary: 'Todo lo que el servidor guarda de la persona, como archivo JSON que se descarga',
+        description:
+          'El perfil, cada plan y su peso, los me gusta, las restricciones y todo el registro de comidas (enviado por partes, al final del documento). Una descarga a la vez por persona: mientras otra de sus descargas sigue en curso, responde 429.',
+        security: SIGNED_IN,
+        params: UserParams,
+        response: answers({ 200: JsonExportAnswer }, { signedIn: 'path-user', errors: [429] }),
+      },
+    },
+    async (request, reply) => {
+      const userId = signedInUser(request).id;
+      return sendExport(
+        userId,
+        reply,
+        'application/json; charset=utf-8',
+        'nutrako-datos',
+        'json',
+        async () => {
+          const head = await exportHead(app.db.kysely, app.pictures, userId, timeZone);
+          const batches = history.exportBatches(userId);
+          return jsonChunks(head, await batches.next(), batches, timeZone);
+        },
+      );
     },
   );
 };

@@ -73,3 +73,63 @@ export const CsvAnswer = {
     'Todo lo registrado, en CSV (UTF-8 con marca de orden de bytes, una fila de encabezados), como descarga.',
   content: { 'text/csv': { schema: { type: 'string' } } },
 };
+
+const Points = Type.Object(colourPoints());
+
+const Instant = Type.String({ description: 'ISO 8601, UTC.' });
+
+export const ExportDocument = Type.Object({
+  exported_at: Instant,
+  profile: Type.Object({
+    id: Type.Integer(),
+    email: Type.Union([Type.String(), Type.Null()]),
+    name: Type.Union([Type.String(), Type.Null()]),
+    gender: Type.Union([Type.Literal('m'), Type.Literal('f'), Type.Null()]),
+    birthday: Type.Union([Type.String({ description: 'AAAA-MM-DD' }), Type.Null()]),
+    avatar_url: Type.Union([Type.String(), Type.Null()]),
+    social_sign_in: Type.Array(Type.String(), { description: 'Redes sociales vinculadas.' }),
+    created_at: Instant,
+  }),
+  plans: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      created_at: Instant,
+      gender: Type.String(),
+      birthday: Type.String(),
+      age: Type.Integer(),
+      weight: Type.Integer({ description: 'Gramos.' }),
+      height: Type.Number({ description: 'Centímetros.' }),
+      physical_activity: Type.String(),
+      kcal: Type.Integer(),
+      points: Points,
+    }),
+    { description: 'Todos los planes, del más antiguo al más reciente.' },
+  ),
+  weights: Type.Array(Type.Object({ date: Type.String(), weight: Type.Integer({ description: 'Gramos.' }) })),
+  likes: Type.Array(Type.Object({ news_feed_id: Type.Integer(), title: Type.String(), created_at: Instant })),
+  restrictions: Type.Array(
+    Type.Object({
+      ingredient_id: Type.Integer(),
+      name: Type.Union([Type.String(), Type.Null()]),
+      created_at: Instant,
+    }),
+  ),
+  food_log: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      created_at: Instant,
+      date: Type.String({ description: `AAAA-MM-DD en la zona horaria del servidor.` }),
+      time: Type.String({ description: 'HH:MM en la zona horaria del servidor.' }),
+      type: Type.Union([Type.Literal('Ingredient'), Type.Literal('Recipe')]),
+      food_id: Type.Integer(),
+      name: Type.Union([Type.String(), Type.Null()]),
+      points: Points,
+    }),
+    { description: 'Todo el registro de comidas, del más antiguo al más reciente.' },
+  ),
+});
+
+export const JsonExportAnswer = {
+  description: 'Todo lo que el servidor guarda de la persona, en un archivo JSON que se descarga.',
+  content: { 'application/json': { schema: ExportDocument } },
+};

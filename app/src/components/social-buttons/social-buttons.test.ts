@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../platform/events';
-import { BASE, openScreen, user, type Route } from '../../app/screen-testing';
+import { BASE, openScreen, text, user, type Route } from '../../app/screen-testing';
 import { SocialButtons } from './social-buttons';
 
 const CREDENTIALS = { auth_token: 'tok-fb', client_id: 'cli-fb', expiry: '2000000100', uid: 'fb|123' };
@@ -113,5 +113,22 @@ describe('SocialButtons', () => {
     expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'ProfilePage' }]);
     expect(fake.storage.get('accessToken')).toBe('tok-fb');
     expect(fake.spinner.visible).toBe(false);
+  });
+
+  it.each([
+    ['Facebook alone', { sends_mail: false, social_providers: ['facebook'] }, ['o', 'Inicia con Facebook']],
+    [
+      'both',
+      { sends_mail: true, social_providers: ['facebook', 'twitter'] },
+      ['o', 'Inicia con Facebook', 'Inicia con Twitter'],
+    ],
+    ['none', { sends_mail: true, social_providers: [] }, []],
+    ['no answer it can read', { providers: 'all' }, []],
+  ])('shows the buttons of the providers the server has configured: %s', async (_case, offers, shown) => {
+    const { el, sentLines } = await openScreen(SocialButtons, {
+      server: (request) => (request.url.endsWith('api/settings') ? { status: 200, body: offers } : undefined),
+    });
+    expect(sentLines()).toEqual(['GET settings']);
+    expect([...el.querySelectorAll('.or, ion-button')].map((node) => text(node))).toEqual(shown);
   });
 });

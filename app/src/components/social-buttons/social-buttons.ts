@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -8,6 +8,7 @@ import { landingAfterSocialSignIn } from '../../app/landing';
 import { AppEvents } from '../../platform/events';
 import { Navigation } from '../../platform/navigation';
 import { Spinner } from '../../platform/ui';
+import { AccountProvider } from '../../providers/account';
 import { AuthSocialProvider } from '../../providers/auth-social';
 
 @Component({
@@ -18,13 +19,18 @@ import { AuthSocialProvider } from '../../providers/auth-social';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialButtons {
+  /** Only the providers the server has configured: a button of another would lead to an error page. */
+  readonly providers = computed(() => this.accountProvider.offers()?.social_providers ?? []);
+
   constructor(
     public authSocialProvider: AuthSocialProvider,
+    public accountProvider: AccountProvider,
     public navigation: Navigation,
     public spinner: Spinner,
     public events: AppEvents,
   ) {
     addIcons({ logoFacebook, logoTwitter });
+    void this.accountProvider.loadOffers();
   }
 
   FBloginOauth(): void {

@@ -123,9 +123,11 @@ describe('HistoryPage', () => {
 
   it('hands the CSV over under the server’s file name with the byte-order mark, and says when it fails', async () => {
     const t = await open();
+    t.fake.alerts.role = 'csv';
     const download = t.page.downloadData();
     // A second tap while the first is on its way sends nothing more.
     void t.page.downloadData();
+    await settle();
     expect(t.sentLines().filter((s) => s.endsWith('export.csv'))).toEqual(['GET users/7/export.csv']);
     await t.http.last('export.csv')!.respond(200, 'Fecha,Hora\r\n2026-12-20,08:00:00\r\n', {
       'content-disposition': 'attachment; filename="nutrako-historial-2026-12-20.csv"',
@@ -141,19 +143,55 @@ describe('HistoryPage', () => {
 
     // No connection.
     let again = t.page.downloadData();
+    await settle();
     await t.http.last('export.csv')!.respond(0);
     await again;
     // The file cannot be handed over (a full disk, a refused permission).
     t.fake.files.failWith = new Error('disk full');
     again = t.page.downloadData();
+    await settle();
     await t.http.last('export.csv')!.respond(200, 'Fecha\r\n');
     await again;
     expect(t.fake.toasts.shown.map((s) => s.message)).toEqual([DOWNLOAD_FAILED, DOWNLOAD_FAILED]);
     expect(t.fake.files.files).toHaveLength(1);
   });
 
+  it('offers the CSV and the whole JSON document, and sends nothing when the choice is cancelled', async () => {
+    const t = await open();
+    t.fake.alerts.role = 'cancel';
+    await t.page.downloadData();
+    expect(t.fake.alerts.shown.map((a) => a.title)).toEqual(['Descargar mis datos']);
+    expect((t.fake.alerts.shown[0]!.buttons as { text: string }[]).map((b) => b.text)).toEqual([
+      'Mi historial de comidas (CSV, para hoja de cálculo)',
+      'Todos mis datos (JSON)',
+      'Cancelar',
+    ]);
+    expect(t.sentLines().filter((s) => s.includes('export'))).toEqual([]);
+
+    t.fake.alerts.role = 'json';
+    const download = t.page.downloadData();
+    await settle();
+    const doc = {
+      exported_at: '2026-12-20T14:00:00.000Z',
+      profile: { id: 7 },
+      food_log: [{ id: 1, name: 'Café' }],
+    };
+    await t.http.last('export.json')!.respond(200, doc, {
+      'content-disposition': 'attachment; filename="nutrako-datos-2026-12-20.json"',
+    });
+    await download;
+    expect(t.fake.files.files).toHaveLength(1);
+    const saved = t.fake.files.files[0]!;
+    expect([saved.fileName, saved.mimeType]).toEqual([
+      'nutrako-datos-2026-12-20.json',
+      'application/json;charset=utf-8',
+    ]);
+    expect(JSON.parse(saved.text)).toEqual(doc);
+  });
+
   it('takes "Descargar mis datos" off while the file is handed over, and gives it back once the share sheet closes', async () => {
     const t = await openScreen(HistoryPage, { signedIn: USER });
+    t.fake.alerts.role = 'csv';
     t.fake.files.sheetStaysOpen = true;
     const download = () => button(t.el, 'Descargar mis datos') as HTMLButtonElement;
     expect(download().disabled).toBe(false);

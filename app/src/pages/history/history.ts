@@ -12,7 +12,7 @@ import { downloadOutline } from 'ionicons/icons';
 import type { HistoryRecord, UserRecord, WeightRecord } from '@nutrako/contract';
 import { COLOURS } from '../../shared/points';
 import { FileDownload } from '../../platform/file-download';
-import { MenuSwitch, Toasts } from '../../platform/ui';
+import { Alerts, MenuSwitch, Toasts } from '../../platform/ui';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { apiPath } from '../../providers/paths';
 import { ResourceProvider } from '../../providers/resource';
@@ -29,10 +29,24 @@ export const DOWNLOAD_FAILED = 'No se pudieron descargar tus datos. Intenta de n
 /** A phone's fetch drops the byte-order mark; spreadsheet programs need it to read UTF-8. */
 const BOM = '\uFEFF';
 
+/** The two files the user can take away: the food log for a spreadsheet, or everything as JSON. */
+export const EXPORTS = {
+  csv: { path: 'export.csv', mimeType: 'text/csv;charset=utf-8', fallbackName: 'nutrako-historial.csv' },
+  json: {
+    path: 'export.json',
+    mimeType: 'application/json;charset=utf-8',
+    fallbackName: 'nutrako-datos.json',
+  },
+} as const;
+export type ExportFormat = keyof typeof EXPORTS;
+
 /** The file name the server gives in its Content-Disposition, or a name of our own. */
-export function fileNameOf(disposition: string | undefined): string {
+export function fileNameOf(
+  disposition: string | undefined,
+  fallback: string = EXPORTS.csv.fallbackName,
+): string {
   const match = /filename="?([^";]+)"?/i.exec(disposition ?? '');
-  return match?.[1] ?? 'nutrako-historial.csv';
+  return match?.[1] ?? fallback;
 }
 
 /**
@@ -89,6 +103,7 @@ export class HistoryPage implements OnInit {
     public resourceProvider: ResourceProvider,
     public fileDownload: FileDownload,
     public toasts: Toasts,
+    public alerts: Alerts,
     public menu: MenuSwitch,
   ) {
     addIcons({ downloadOutline });
@@ -139,18 +154,33 @@ export class HistoryPage implements OnInit {
     }
   }
 
+  /** "Descargar mis datos": the user picks the file, which is then handed over. */
   async downloadData(): Promise<void> {
     const user = this.current_user;
     if (!user || this.downloading()) return;
     this.downloading.set(true);
     try {
-      const answer = await this.resourceProvider.get<unknown>(apiPath('users', user.id, 'export.csv'));
-      if (typeof answer.body !== 'string') throw new Error('the export is not text');
-      const text = answer.body.startsWith(BOM) ? answer.body : BOM + answer.body;
+      const role = await this.alerts.show('Descargar mis datos', '¿Qué archivo quieres?', [
+        { text: 'Mi historial de comidas (CSV, para hoja de cálculo)', role: 'csv' },
+        { text: 'Todos mis datos (JSON)', role: 'json' },
+        { text: 'Cancelar', role: 'cancel' },
+      ]);
+      if (role !== 'csv' && role !== 'json') return;
+      const file = EXPORTS[role];
+      const answer = await this.resourceProvider.get<unknown>(apiPath('users', user.id, file.path));
+      let text: string;
+      if (role === 'csv') {
+        if (typeof answer.body !== 'string') throw new Error('the export is not text');
+        text = answer.body.startsWith(BOM) ? answer.body : BOM + answer.body;
+      } else {
+        // The answer arrives read as JSON: written out again, it is the same document.
+        if (!answer.body || typeof answer.body !== 'object') throw new Error('the export is not a document');
+        text = JSON.stringify(answer.body, null, 1);
+      }
       await this.fileDownload.save(
-        fileNameOf(answer.headers['content-disposition']),
+        fileNameOf(answer.headers['content-disposition'], file.fallbackName),
         text,
-        'text/csv;charset=utf-8',
+        file.mimeType,
       );
     } catch (error) {
       console.warn('export', error);

@@ -88,7 +88,7 @@ describe('LoginPage', () => {
     TestBed.inject(AppEvents).subscribe('user:updated', heard);
     await fill('ana@correo.mx', 'secreta');
     await page.login();
-    const request = fake.http.requests[0].request;
+    const request = fake.http.last('auth/sign_in')!.request;
     expect([request.method, pathOf(request), request.body]).toEqual([
       'POST',
       'auth/sign_in',
@@ -124,4 +124,38 @@ describe('LoginPage', () => {
       expect(page.form.getRawValue()).toEqual({ email: 'ana@correo.mx', password: 'mala' });
     },
   );
+
+  it.each([
+    [
+      'a server that sends mail, with a valid address typed',
+      { sends_mail: true },
+      'ana@correo.mx',
+      [{ action: 'push', screen: 'PasswordResetPage', data: { email: 'ana@correo.mx' } }],
+    ],
+    [
+      'a server that sends mail, with no valid address',
+      { sends_mail: true },
+      'Ana@',
+      [{ action: 'push', screen: 'PasswordResetPage' }],
+    ],
+    [
+      'a server without mail',
+      { sends_mail: false },
+      'ana@correo.mx',
+      [{ action: 'push', screen: 'RegisterPage' }],
+    ],
+    ['no answer from the server', null, 'ana@correo.mx', [{ action: 'push', screen: 'RegisterPage' }]],
+  ])('"¿Olvidaste tu contraseña?" on %s', async (_case, offers, address, calls) => {
+    const { el, navigation, fill, render } = await loginScreen((request) =>
+      request.url.endsWith('api/settings')
+        ? offers
+          ? { status: 200, body: { social_providers: [], ...offers } }
+          : { status: 0 }
+        : undefined,
+    );
+    await fill(address, '');
+    button(el, '¿Olvidaste tu contraseña?')!.click();
+    await render();
+    expect(navigation.calls).toEqual(calls);
+  });
 });

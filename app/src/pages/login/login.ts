@@ -4,6 +4,7 @@ import type { UserRecord } from '@nutrako/contract';
 import { landingAfterSignIn } from '../../app/landing';
 import type { ScreenData } from '../../app/screens';
 import { AppEvents } from '../../platform/events';
+import { AccountProvider } from '../../providers/account';
 import {
   CREDENTIALS_SCREEN_IMPORTS,
   CredentialsScreen,
@@ -24,6 +25,7 @@ export class LoginPage extends CredentialsScreen implements OnInit {
     password: passwordControl(),
   });
   events = inject(AppEvents);
+  accountProvider = inject(AccountProvider);
   /** The address just registered, when the registration opened this form. */
   readonly data = input<ScreenData['LoginPage']>();
 
@@ -35,6 +37,20 @@ export class LoginPage extends CredentialsScreen implements OnInit {
 
   createAccount(): void {
     void this.navigation.push('RegisterPage');
+  }
+
+  /**
+   * A server that sends mail resets the password through a mailed link; one that sends none cannot,
+   * and the registration is what is left (nor when the server could not be asked).
+   */
+  async forgotPassword(): Promise<void> {
+    const offers = await this.accountProvider.loadOffers();
+    if (!offers?.sends_mail) {
+      await this.navigation.push('RegisterPage');
+      return;
+    }
+    const email = this.form.controls.email;
+    await this.navigation.push('PasswordResetPage', email.valid ? { email: email.value } : undefined);
   }
 
   async login(): Promise<void> {

@@ -55,7 +55,7 @@ describe('RegisterPage', () => {
       );
       await fill('ana@correo.mx', 'secreta', 'secreta');
       await page.register();
-      const request = fake.http.requests[0].request;
+      const request = fake.http.last('/api/auth', 'POST')!.request;
       expect([request.method, pathOf(request)]).toEqual(['POST', 'auth']);
       expect(request.body).toEqual({
         email: 'ana@correo.mx',

@@ -1,5 +1,5 @@
 import type { UserRecord } from '@nutrako/contract';
-import { USER, openScreen, plan, text, user } from '../../app/screen-testing';
+import { USER, button, openScreen, plan, text, user } from '../../app/screen-testing';
 import { UserProfilePage } from './user-profile';
 
 async function open(signedIn: UserRecord | undefined, plans: { status: number; body?: unknown } | null) {
@@ -103,5 +103,49 @@ describe('UserProfilePage', () => {
     const { sentLines, navigation } = await open(undefined, null);
     expect(sentLines()).toEqual([]);
     expect(navigation.calls).toEqual([]);
+  });
+
+  describe('the account buttons', () => {
+    const openSignedIn = () =>
+      openScreen(UserProfilePage, {
+        signedIn: USER,
+        stored: { points: '{"green":1}', weight: '70', flag_guide: 'true' },
+        server: (request) =>
+          request.url.endsWith('users/7/user_plans') ? { status: 200, body: [plan()] } : undefined,
+      });
+
+    it.each([
+      ['Cambiar contraseña', 'ChangePasswordPage'],
+      ['Eliminar mi cuenta', 'DeleteAccountPage'],
+    ])('"%s" opens its screen', async (label, screen) => {
+      const { el, navigation } = await openSignedIn();
+      button(el, label)!.click();
+      expect(navigation.calls).toEqual([{ action: 'push', screen }]);
+    });
+
+    it('"Cerrar sesión en todos los dispositivos" asks first, then ends every session and leaves nothing of the user', async () => {
+      const { el, fake, navigation, sentLines, render } = await openSignedIn();
+      fake.alerts.role = 'cancel';
+      button(el, 'Cerrar sesión en todos los dispositivos')!.click();
+      await render();
+      expect(fake.alerts.shown.map((a) => a.title)).toEqual(['¿Cerrar sesión en todos los dispositivos?']);
+      expect(sentLines()).toEqual(['GET users/7/user_plans']);
+      expect(fake.storage.get('accessToken')).toBe('tok1');
+
+      fake.alerts.role = 'confirm';
+      button(el, 'Cerrar sesión en todos los dispositivos')!.click();
+      await render();
+      expect(sentLines()).toEqual(['GET users/7/user_plans', 'DELETE auth/sessions']);
+      expect(fake.http.last('auth/sessions')!.request.headers['access-token']).toBe('tok1');
+      for (const key of ['accessToken', 'uid', 'points', 'weight']) expect(fake.storage.get(key)).toBeNull();
+      expect(fake.storage.get('flag_guide')).toBe('true');
+      await fake.http.last('auth/sessions')!.respond(200, { success: true, message: 'x' });
+      await render();
+      expect(navigation.calls).toEqual([{ action: 'setRoot', screen: 'HomePage' }]);
+      expect(fake.toasts.shown.map((t) => t.message)).toEqual([
+        'Cerramos tu sesión en todos los dispositivos.',
+      ]);
+      expect(fake.spinner.visible).toBe(false);
+    });
   });
 });

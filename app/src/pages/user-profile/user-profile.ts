@@ -7,7 +7,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { UserPlan, UserRecord } from '@nutrako/contract';
 import { Navigation } from '../../platform/navigation';
-import { MenuSwitch } from '../../platform/ui';
+import { Alerts, MenuSwitch, Spinner, Toasts } from '../../platform/ui';
+import { AccountProvider } from '../../providers/account';
 import { AuthSocialProvider } from '../../providers/auth-social';
 import { ResourceProvider } from '../../providers/resource';
 import { apiPath } from '../../providers/paths';
@@ -45,6 +46,10 @@ export class UserProfilePage implements OnInit {
     public resourceProvider: ResourceProvider,
     public navigation: Navigation,
     public menuSwitch: MenuSwitch,
+    public accountProvider: AccountProvider,
+    public alerts: Alerts,
+    public spinner: Spinner,
+    public toasts: Toasts,
   ) {}
 
   ngOnInit(): void {
@@ -79,5 +84,40 @@ export class UserProfilePage implements OnInit {
     const user = this.current_user();
     if (!user) return;
     void this.navigation.push('ProfilePage', user);
+  }
+
+  changePassword(): void {
+    void this.navigation.push('ChangePasswordPage');
+  }
+
+  deleteAccount(): void {
+    void this.navigation.push('DeleteAccountPage');
+  }
+
+  /** Every session ends, this one too: the welcome screen follows, as after signing out. */
+  async signOutEverywhere(): Promise<void> {
+    const role = await this.alerts.show(
+      '¿Cerrar sesión en todos los dispositivos?',
+      'Tendrás que volver a iniciar sesión en cada teléfono o computadora donde uses Nutrako, también en este.',
+      [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Cerrar sesiones', role: 'confirm' },
+      ],
+    );
+    if (role !== 'confirm') return;
+    await this.spinner.show();
+    try {
+      await this.accountProvider.signOutEverywhere();
+      void this.toasts.show('Cerramos tu sesión en todos los dispositivos.');
+    } catch (error) {
+      // The device has forgotten the sign-in already; the other sessions may still be open.
+      console.warn('sign-out everywhere failed', error);
+      void this.toasts.show(
+        'Cerramos tu sesión en este dispositivo, pero no pudimos cerrar las demás. Inicia sesión e inténtalo de nuevo.',
+      );
+    } finally {
+      this.spinner.hide();
+    }
+    await this.navigation.setRoot('HomePage');
   }
 }

@@ -8,6 +8,7 @@ import * as m20261222T020200SearchNamesKeepEnye from './2026-12-22T020200-search
 import * as m20261222T030000SearchTrigramsByGist from './2026-12-22T030000-search-trigrams-by-gist.js';
 import * as m20261223T000000RegistrationAttempts from './2026-12-23T000000-registration-attempts.js';
 import * as m20261223T010000RecipeSearchAnswers from './2026-12-23T010000-recipe-search-answers.js';
+import * as m20270103T130000PasswordResets from './2027-01-03T130000-password-resets.js';
 import * as m20270103T190000FoodLogClientEntries from './2027-01-03T190000-food-log-client-entries.js';
 import * as m20270103T200000ProvenAddresses from './2027-01-03T200000-proven-addresses.js';
 
@@ -20,6 +21,7 @@ export const migrations: Record<string, DialectMigration> = {
   '2026-12-22T030000-search-trigrams-by-gist': m20261222T030000SearchTrigramsByGist,
   '2026-12-23T000000-registration-attempts': m20261223T000000RegistrationAttempts,
   '2026-12-23T010000-recipe-search-answers': m20261223T010000RecipeSearchAnswers,
+  '2027-01-03T130000-password-resets': m20270103T130000PasswordResets,
   '2027-01-03T190000-food-log-client-entries': m20270103T190000FoodLogClientEntries,
   '2027-01-03T200000-proven-addresses': m20270103T200000ProvenAddresses,
 };
