@@ -5,7 +5,10 @@ import { AccountProvider } from './account';
 import { AuthSocialProvider } from './auth-social';
 
 const BASE = 'http://srv.test/';
-/** What a user leaves on the device besides the sign-in: profile values, points, the restriction flag. */
+/**
+ * What a user leaves on the device besides the sign-in: profile values, points, the restriction flag,
+ * the last suggestions.
+ */
 const USER_VALUES = {
   birthday: '1990-05-01',
   gender: 'f',
@@ -13,6 +16,7 @@ const USER_VALUES = {
   height: '160',
   points: '{"green":1}',
   edit_tastes: '1',
+  suggestions: '{"user_id":7}',
 };
 const SIGN_IN_KEYS = Object.keys(SIGNED_IN);
 /** What the app knew of the user (the board's answers) and the foods not yet sent. */
@@ -78,7 +82,8 @@ describe('AccountProvider', () => {
       errors: { full_messages: ['La contraseña actual no es correcta.'] },
     });
     await expect(refused).rejects.toMatchObject({ status: 422 });
-    expect(held(p.fake, [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES), 'known.plans'])).toHaveLength(12);
+    const kept = [...SIGN_IN_KEYS, ...Object.keys(USER_VALUES), 'known.plans'];
+    expect(held(p.fake, kept)).toEqual(kept);
     expect(p.auth.userSignedIn()).toBe(true);
 
     const done = p.account.deleteAccount({ email: 'ana@nutrako.mx' });

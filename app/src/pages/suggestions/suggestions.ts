@@ -25,11 +25,11 @@ import { DEFAULT_BACKGROUND, listPicture } from '../../shared/recipes';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { ListSkeletonComponent } from '../../components/list-skeleton/list-skeleton';
 import { LoadingPicture } from '../../components/loading-picture/loading-picture';
+import { STORED_SUGGESTIONS } from '../../providers/user-device-data';
 
 export type SuggestionsSegment = 'recipes' | 'dishes';
 
-/** Device storage key of the last answer, shown when the server cannot be reached. */
-export const STORED_SUGGESTIONS = 'suggestions';
+export { STORED_SUGGESTIONS };
 
 interface StoredSuggestions {
   user_id: number;
