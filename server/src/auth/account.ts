@@ -204,7 +204,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     {
       preValidation: requireUser,
       attachValidation: true,
-      bodyLimit: 16 * 1024,
       schema: {
         operationId: 'changePassword',
         tags,
@@ -253,7 +252,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/password',
     {
       config: { noRenewal: true },
-      bodyLimit: 16 * 1024,
       schema: {
         operationId: 'requestPasswordReset',
         tags,
@@ -382,7 +380,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     const forms = plugin.withTypeProvider<TypeBoxTypeProvider>();
     forms.addContentTypeParser(
       'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      { parseAs: 'string' },
       (_request, body, done) => {
         done(
           null,
@@ -394,7 +392,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       '/auth/password/edit',
       {
         config: { noRenewal: true },
-        bodyLimit: 16 * 1024,
         schema: {
           operationId: 'resetPassword',
           tags,
@@ -488,7 +485,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       preValidation: requireUser,
       attachValidation: true,
-      bodyLimit: 16 * 1024,
       schema: {
         operationId: 'deleteAccount',
         tags,
