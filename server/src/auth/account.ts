@@ -23,6 +23,7 @@ import { isAppAddress } from './origins.js';
 import { sendHtml, sendPage } from './pages.js';
 import { passwordMessages } from './password-rules.js';
 import { hashPassword, verifyPassword } from './passwords.js';
+import { EMAIL, text } from './routes.js';
 import { randomToken, sha256 } from './sessions.js';
 import { clientAddress, createThrottle, refusalMessage } from './throttle.js';
 import { PROVIDERS, type Provider } from './social.js';
@@ -31,7 +32,6 @@ import { PROVIDERS, type Provider } from './social.js';
 export const RESET_LIFETIME_MS = 3600 * 1000;
 /** One reset mail per account this often at most: the address is not ours to flood. */
 const RESET_MAIL_EVERY_MS = 60 * 1000;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** What an account without password or e-mail types to confirm its deletion. */
 export const DELETE_WORD = 'ELIMINAR';
 
@@ -39,10 +39,6 @@ export const WRONG_CURRENT_PASSWORD = 'La contraseña actual no es correcta.';
 export const RESET_SENT =
   'Si hay una cuenta con ese correo, te enviamos un enlace para elegir una contraseña nueva. Revisa tu correo (y la carpeta de spam).';
 export const ACCOUNT_DELETED = 'Eliminamos tu cuenta y todos tus datos. Gracias por haber usado Nutrako.';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 const tags = ['cuenta'];
 

@@ -34,7 +34,7 @@ import {
 
 const CONFIRMATION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
 const RESEND_AFTER_MS = 5 * 60 * 1000;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // The address becomes the `uid` header, which carries nothing but ASCII.
 const ASCII = /^[\x20-\x7e]*$/;
 
@@ -43,7 +43,8 @@ export const NOT_CONFIRMED =
   'Debes confirmar tu cuenta antes de iniciar sesión. Revisa tu correo electrónico: te enviamos el enlace de confirmación.';
 export const INVALID_TOKEN = 'Tu sesión no es válida o ya expiró. Inicia sesión de nuevo.';
 
-function text(value: unknown): string {
+/** A body field that should be text, or '' when it is missing or of another type. */
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
