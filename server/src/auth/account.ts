@@ -26,7 +26,7 @@ import { hashPassword, verifyPassword } from './passwords.js';
 import { EMAIL, text } from './routes.js';
 import { randomToken, sha256 } from './sessions.js';
 import { clientAddress, createThrottle, refusalMessage } from './throttle.js';
-import { PROVIDERS, type Provider } from './social.js';
+import { isConfigured, PROVIDERS, type Provider } from './social.js';
 
 /** A reset link works this long after it was mailed, and once. */
 export const RESET_LIFETIME_MS = 3600 * 1000;
@@ -189,9 +189,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async () => ({
       sends_mail: mailer.enabled,
-      social_providers: (Object.keys(PROVIDERS) as Provider[]).filter(
-        (p) => app.settings[p].clientId !== '' && app.settings[p].clientSecret !== '',
-      ),
+      social_providers: (Object.keys(PROVIDERS) as Provider[]).filter((p) => isConfigured(app.settings[p])),
     }),
   );
 
