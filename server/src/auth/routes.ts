@@ -1,6 +1,5 @@
 // Registration, e-mail confirmation, sign-in, token validation and sign-out.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { signedInUser } from '../auth/guard.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { answers, SIGN_IN_HEADERS, SIGNED_IN, ErrorAnswer } from '../http/schemas.js';
 import { validationMessages } from '../http/validation.js';
@@ -313,7 +312,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const user = request.currentUser ? await loadUserRecord(app, signedInUser(request).id) : null;
+      const user = request.currentUser ? await loadUserRecord(app, request.currentUser.id) : null;
       if (!user) return reply.status(401).send({ success: false as const, errors: [INVALID_TOKEN] });
       return reply.send({ success: true as const, data: user });
     },
