@@ -20,6 +20,7 @@ import { htmlPage, RegistrationFailure } from './schemas.js';
 import { validationMessages } from '../http/validation.js';
 import { createMailer, escapeHtml } from './mail.js';
 import { isAppAddress } from './origins.js';
+import { isAvatarKey } from '../pictures/store.js';
 import { sendHtml, sendPage } from './pages.js';
 import { passwordMessages } from './password-rules.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -93,7 +94,7 @@ export async function deleteAccount(app: FastifyInstance, userId: number): Promi
   });
   if (avatar === null) return false;
   // Only avatars are the user's own; other keys may name shared pictures of the catalogue.
-  if (avatar.key?.startsWith('avatar-'))
+  if (isAvatarKey(avatar.key))
     await app.pictures
       .remove(avatar.key)
       .catch((error: unknown) =>
