@@ -190,21 +190,9 @@ export class AppShell implements AfterViewInit, OnDestroy {
       ]);
       if (role !== 'confirm') return;
     }
-    this.known.drop();
     this.pending.clear();
     void this.spinner.show();
-    this.authSocialProvider.signOut().then(
-      () => {
-        this.spinner.hide();
-        this.setRoot('HomePage');
-      },
-      (error: unknown) => {
-        // The sign-in data is gone already: the user is signed out here whatever the server says.
-        console.warn('sign-out request failed', describe(error));
-        this.spinner.hide();
-        this.setRoot('HomePage');
-      },
-    );
+    void this.signOutToHome().then(() => this.spinner.hide());
   }
 
   private chooseFirstScreen(): void {
@@ -230,7 +218,7 @@ export class AppShell implements AfterViewInit, OnDestroy {
         this.spinner.hide();
         const user = this.authSocialProvider.currentUserData;
         if (!user) {
-          this.signOutToHome();
+          void this.signOutToHome();
           return;
         }
         this.current_user.set(user);
@@ -247,20 +235,22 @@ export class AppShell implements AfterViewInit, OnDestroy {
           console.warn('the sign-in could not be checked', describe(error));
           return;
         }
-        this.signOutToHome();
+        void this.signOutToHome();
       },
     );
   }
 
-  private signOutToHome(): void {
+  /** Resolves once the server has answered the sign-out, or failed to, and "Hola" is opening. */
+  private signOutToHome(): Promise<void> {
     this.known.drop();
-    this.authSocialProvider.signOut().then(
-      () => this.setRoot('HomePage'),
-      (error: unknown) => {
-        console.warn('sign-out request failed', describe(error));
-        this.setRoot('HomePage');
-      },
-    );
+    return this.authSocialProvider
+      .signOut()
+      .then(
+        () => undefined,
+        // The sign-in data is gone already: the user is signed out here whatever the server says.
+        (error: unknown) => console.warn('sign-out request failed', describe(error)),
+      )
+      .then(() => this.setRoot('HomePage'));
   }
 
   private setRoot(page: NoDataScreen): void {
