@@ -19,7 +19,6 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { camera, cog, heart, home, logOut, person, statsChart } from 'ionicons/icons';
-import type { UserRecord } from '@nutrako/contract';
 import { DeviceChrome } from '../platform/device';
 import { AppEvents } from '../platform/events';
 import { Navigation } from '../platform/navigation';
@@ -111,8 +110,8 @@ export class AppShell implements AfterViewInit, OnDestroy {
   readonly menuWanted = signal(false);
   private menuAsked = false;
   readonly pages: readonly MenuEntry[] = MENU_PAGES;
-  /** The user the menu shows: the last record a validation brought. */
-  readonly current_user = signal<UserRecord | undefined>(undefined);
+  /** The user the menu shows: the record the token client holds of the signed-in user. */
+  readonly current_user = computed(() => this.authSocialProvider.currentUser() ?? undefined);
   readonly avatarUrl = computed(() => avatarUrl(this.current_user()));
   readonly displayName = computed(() => userName(this.current_user()));
   readonly showCamera = computed(() => {
@@ -171,10 +170,7 @@ export class AppShell implements AfterViewInit, OnDestroy {
     this.authSocialProvider.validateToken().then(
       () => {
         const user = this.authSocialProvider.currentUserData;
-        if (user) {
-          this.current_user.set(user);
-          this.known.keep(user.id, 'user', user);
-        }
+        if (user) this.known.keep(user.id, 'user', user);
       },
       (error: unknown) => console.warn('the user could not be refreshed', describe(error)),
     );
@@ -205,7 +201,6 @@ export class AppShell implements AfterViewInit, OnDestroy {
     if (drawn) {
       // What the app knew draws the board now; the check goes on behind it.
       this.authSocialProvider.assumeUser(drawn);
-      this.current_user.set(drawn);
       this.setRoot('DashboardPage');
     } else {
       // Most checks answer sooner: the dialog is built only for one that keeps the user waiting.
@@ -221,7 +216,6 @@ export class AppShell implements AfterViewInit, OnDestroy {
           void this.signOutToHome();
           return;
         }
-        this.current_user.set(user);
         this.known.keep(user.id, 'user', user);
         const landing = landingAtStart(user);
         if (!drawn || landing !== 'DashboardPage') this.setRoot(landing);
