@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { ModalController } from '../platform/ionic';
 import type { ColourName } from '@nutrako/contract';
 import { DeviceStorage } from '../platform/storage';
@@ -10,13 +10,17 @@ const POINTS_KEY = 'points';
 
 @Injectable({ providedIn: 'root' })
 export class AppProvider {
+  /** The points left per colour as the board last computed them, as device storage keeps them. */
+  readonly remainingPoints = signal<RemainingPoints | null>(null);
   /** Who waits for the board's next remaining points (a food detail after a log). */
   private readonly storedWaiters = new Set<(stored: boolean) => void>();
 
   constructor(
     private readonly modalController: ModalController,
     private readonly storage: DeviceStorage,
-  ) {}
+  ) {
+    this.remainingPoints.set(this.getPointsLastPlan());
+  }
 
   /** A short notice over the current screen that closes itself after 1500 ms. */
   async showAlert(type: NoticeType, message: string): Promise<void> {
@@ -47,6 +51,7 @@ export class AppProvider {
     const ordered: Record<string, number> = {};
     for (const name of STORED_ORDER) ordered[name] = points[name];
     this.storage.set(POINTS_KEY, JSON.stringify(ordered));
+    this.remainingPoints.set(ordered as RemainingPoints);
     for (const done of [...this.storedWaiters]) done(true);
   }
 

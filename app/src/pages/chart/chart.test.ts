@@ -158,7 +158,7 @@ describe('ChartPage', () => {
       false,
     );
     expect(JSON.parse(fake.storage.get('points')!).green).toBe(0);
-    expect(TestBed.inject(AppProvider).getPointsLastPlan()?.green).toBe(0);
+    expect(TestBed.inject(AppProvider).remainingPoints()?.green).toBe(0);
   });
 
   it.each([
