@@ -145,7 +145,9 @@ async function foreignRoundTrips(
   foreign: RunningServer,
   user: SignedUpUser,
 ): Promise<{ requests: number; preflights: number }[]> {
-  const context = await phoneContext(browser, foreign.url, { serviceWorkers: 'block' });
+  // The stand-in page is served by a server of ours, whose page policy allows requests to its own
+  // origin only; an app on a phone has no such policy, so the stand-in's is lifted (CORS still holds).
+  const context = await phoneContext(browser, foreign.url, { serviceWorkers: 'block', bypassCSP: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
