@@ -12,6 +12,7 @@ import { insertIngredient } from '../server/src/catalogue/store.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
 import { benchSettings, sequence } from './common.js';
 import { buildServer, SERVER_ARGS } from '../scripts/server-command.mjs';
+import { freePort } from '../e2e/fixtures/server.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 /** The server runs compiled: compiled once per benchmark process, before its first start. */
@@ -77,7 +78,7 @@ export async function startServer(
     buildServer();
     built = true;
   }
-  const port = 20000 + Math.floor(Math.random() * 20000);
+  const port = await freePort();
   const child = spawn(process.execPath, [...nodeFlags, ...SERVER_ARGS], {
     cwd: path.join(HERE, '../server'),
     env: {
