@@ -8,13 +8,11 @@ import type { PictureStore } from '../pictures/store.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { nameOrder } from '../catalogue/search.js';
 import { createFoodLog, tidy } from '../foods/food-log.js';
+import { RESTRICTION } from '../tastes/routes.js';
 import { metresBetween, roundedMetres, type Position } from './distance.js';
 import { mealTimeAt } from './meal-times.js';
 
 export type Points = Record<ColourName, number>;
-
-/** The preference type of a restriction (the only one the server keeps). */
-const RESTRICTION = 3;
 
 export interface SuggestedRecipe extends RecipeRecord {
   uses: number;
