@@ -1,7 +1,7 @@
 // What the user can still eat today: the recipes and restaurant dishes whose points fit, colour by
 // colour, in what is left of the plan in force after today's totals, none holding an ingredient the
 // user restricted, those that use most of what is left first.
-import { COLOUR_NAMES, type ColourName, type PictureRecord, type RecipeRecord } from '@nutrako/contract';
+import { COLOUR_NAMES, type PictureRecord, type RecipeRecord } from '@nutrako/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { PictureStore } from '../pictures/store.js';
@@ -9,10 +9,9 @@ import { createCatalogueRecords } from '../catalogue/records.js';
 import { nameOrder } from '../catalogue/search.js';
 import { createFoodLog, tidy } from '../foods/food-log.js';
 import { RESTRICTION } from '../tastes/routes.js';
+import type { Points } from '../plans/exchanges.js';
 import { metresBetween, roundedMetres, type Position } from './distance.js';
 import { mealTimeAt } from './meal-times.js';
-
-export type Points = Record<ColourName, number>;
 
 export interface SuggestedRecipe extends RecipeRecord {
   uses: number;
