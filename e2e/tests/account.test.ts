@@ -1,6 +1,6 @@
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
-import { authHeaders, type SignedUpUser } from '../fixtures/accounts.js';
+import { authHeaders, signIn, type SignedUpUser } from '../fixtures/accounts.js';
 import { ChartScreen, createUserWithPlan, openSignedIn } from '../fixtures/screens/chart.js';
 import { HomeScreen } from '../fixtures/screens/home.js';
 import { MenuScreen } from '../fixtures/screens/menu.js';
@@ -13,14 +13,6 @@ import {
 } from '../fixtures/screens/account.js';
 
 const PASSWORD = 'secreto123';
-
-function signIn(baseUrl: string, email: string, password: string): Promise<Response> {
-  return fetch(`${baseUrl}/api/auth/sign_in`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-}
 
 async function signInStatus(baseUrl: string, email: string, password: string): Promise<number> {
   return (await signIn(baseUrl, email, password)).status;

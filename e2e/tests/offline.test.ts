@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { camera } from '../fixtures/camera.js';
 import { test, expect } from '../fixtures/test.js';
 import { startServer } from '../fixtures/server.js';
+import { signIn } from '../fixtures/accounts.js';
 import {
   ChartScreen,
   TabBar,
@@ -242,11 +243,7 @@ test('a session the server dropped: told once, and the login form holds the addr
   await new ChartScreen(page).expectShown();
   // Ten sign-ins elsewhere: the server keeps ten sessions and drops the oldest, this one.
   for (let i = 0; i < 10; i++) {
-    const signedIn = await fetch(`${server.url}/api/auth/sign_in`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: user.email, password: 'secreto123' }),
-    });
+    const signedIn = await signIn(server.url, user.email, 'secreto123');
     expect(signedIn.status).toBe(200);
   }
   // The food log asks two things at once: both are refused.

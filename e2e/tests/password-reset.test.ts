@@ -8,8 +8,7 @@ import {
   startMailSink,
   type Received,
 } from '../../server/test/mail-sink.js';
-import { field } from '../fixtures/screens/active.js';
-import { activeScreen } from '../fixtures/screens/active.js';
+import { activeScreen, field } from '../fixtures/screens/active.js';
 import { HomeScreen } from '../fixtures/screens/home.js';
 import { LoginScreen } from '../fixtures/screens/login.js';
 
@@ -19,7 +18,7 @@ interface MailFixtures {
 }
 
 /** A server that sends its mail to a sink of ours. */
-const test = base.extend<{ baseURL: string }, MailFixtures>({
+const test = base.extend<object, MailFixtures>({
   sink: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

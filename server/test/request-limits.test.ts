@@ -34,6 +34,9 @@ describe(`request limits on ${TEST_DB}`, () => {
     ['a food logged', 'POST', 'users/:me/user_foods', true, { food_id: 1 }],
     ['a like', 'POST', 'users/:me/user_likes', true, { news_item_id: 1 }],
     ['a restriction', 'POST', 'users/:me/user_tastes', true, { ingredient_id: 1 }],
+    ['a password change', 'PUT', 'auth/password', true, { password: 'secreto-456' }],
+    ['a reset request', 'POST', 'auth/password', false, { email: 'a@example.com' }],
+    ['an account deletion', 'DELETE', 'auth', true, { email: 'a@example.com' }],
   ] as const;
 
   it.each(small)(

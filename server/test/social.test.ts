@@ -71,19 +71,19 @@ describe(`social sign-in on ${TEST_DB}`, () => {
     return { page, cookie, back };
   }
 
-  async function validate(credentials: Record<string, string>) {
-    return t.app.inject({
-      method: 'GET',
-      url: '//api/auth/validate_token',
-      headers: {
-        'access-token': credentials.auth_token!,
-        client: credentials.client_id!,
-        expiry: credentials.expiry!,
-        'token-type': 'Bearer',
-        uid: credentials.uid!,
-      },
-    });
-  }
+  /** The sign-in headers of the credentials a page hands over. */
+  const headersOf = (credentials: Record<string, string>) => ({
+    'access-token': credentials.auth_token!,
+    client: credentials.client_id!,
+    expiry: credentials.expiry!,
+    'token-type': 'Bearer',
+    uid: credentials.uid!,
+  });
+
+  const validateWith = (headers: Record<string, string>) =>
+    t.app.inject({ method: 'GET', url: '//api/auth/validate_token', headers });
+
+  const validate = (credentials: Record<string, string>) => validateWith(headersOf(credentials));
 
   it('creates a user named by the provider and hands over working credentials through the page', async () => {
     t = await build({ env: env('FACEBOOK') });
@@ -155,13 +155,7 @@ describe(`social sign-in on ${TEST_DB}`, () => {
       expect(victim.email).toBe('');
 
       // The victim uses the app; the stranger's password opens the stranger's account only.
-      const asVictim = {
-        'access-token': credentials.auth_token!,
-        client: credentials.client_id!,
-        expiry: credentials.expiry!,
-        'token-type': 'Bearer',
-        uid: credentials.uid!,
-      };
+      const asVictim = headersOf(credentials);
       const activities = await t.app.inject({
         method: 'GET',
         url: '/api/physical_activities',
@@ -186,7 +180,7 @@ describe(`social sign-in on ${TEST_DB}`, () => {
       }
       const stranger = signInHeaders(await passwordSignIn('victima@example.com', 'clave-del-extrano'))!;
       expect(stranger.uid).toBe('victima@example.com');
-      const own = await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: stranger });
+      const own = await validateWith(stranger);
       expect(own.json().data).toMatchObject({ id: strangerId, plans_count: 0, birthday: null });
       for (const url of [`/api/users/${victim.id}/user_plans`, `/api/users/${victim.id}/weights`]) {
         const res = await t.app.inject({ method: 'GET', url, headers: stranger });
@@ -200,9 +194,7 @@ describe(`social sign-in on ${TEST_DB}`, () => {
       const link = new URL(confirmationLinkOf(sink.mails[0]!));
       expect((await t.app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(200);
       const before = signInHeaders(await passwordSignIn('ana@example.com', 'secreto-123'))!;
-      expect(
-        (await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: before })).statusCode,
-      ).toBe(200);
+      expect((await validateWith(before)).statusCode).toBe(200);
 
       userinfo = { id: '777', name: 'Ana', email: 'ANA@example.com', email_verified: true };
       const credentials = requestCredentials((await signInWith('facebook')).page.body) as Record<
@@ -210,18 +202,14 @@ describe(`social sign-in on ${TEST_DB}`, () => {
         string
       >;
       expect((await validate(credentials)).json().data.id).toBe(ownerId);
-      expect(
-        (await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: before })).statusCode,
-      ).toBe(401);
+      expect((await validateWith(before)).statusCode).toBe(401);
       // The password itself still works for the owner, in a new session.
       const after = signInHeaders(await passwordSignIn('ana@example.com', 'secreto-123'))!;
-      const res = await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: after });
+      const res = await validateWith(after);
       expect(res.json().data.id).toBe(ownerId);
       // Signing in with the provider again finds the same account and ends no session.
       requestCredentials((await signInWith('facebook')).page.body);
-      expect(
-        (await t.app.inject({ method: 'GET', url: '/api/auth/validate_token', headers: after })).statusCode,
-      ).toBe(200);
+      expect((await validateWith(after)).statusCode).toBe(200);
     });
   });
 

@@ -19,7 +19,6 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { camera, cog, heart, home, logOut, person, statsChart } from 'ionicons/icons';
-import type { UserRecord } from '@nutrako/contract';
 import { DeviceChrome } from '../platform/device';
 import { AppEvents } from '../platform/events';
 import { Navigation } from '../platform/navigation';
@@ -111,8 +110,8 @@ export class AppShell implements AfterViewInit, OnDestroy {
   readonly menuWanted = signal(false);
   private menuAsked = false;
   readonly pages: readonly MenuEntry[] = MENU_PAGES;
-  /** The user the menu shows: the last record a validation brought. */
-  readonly current_user = signal<UserRecord | undefined>(undefined);
+  /** The user the menu shows: the record the token client holds of the signed-in user. */
+  readonly current_user = computed(() => this.authSocialProvider.currentUser() ?? undefined);
   readonly avatarUrl = computed(() => avatarUrl(this.current_user()));
   readonly displayName = computed(() => userName(this.current_user()));
   readonly showCamera = computed(() => {
@@ -171,10 +170,7 @@ export class AppShell implements AfterViewInit, OnDestroy {
     this.authSocialProvider.validateToken().then(
       () => {
         const user = this.authSocialProvider.currentUserData;
-        if (user) {
-          this.current_user.set(user);
-          this.known.keep(user.id, 'user', user);
-        }
+        if (user) this.known.keep(user.id, 'user', user);
       },
       (error: unknown) => console.warn('the user could not be refreshed', describe(error)),
     );
@@ -190,21 +186,9 @@ export class AppShell implements AfterViewInit, OnDestroy {
       ]);
       if (role !== 'confirm') return;
     }
-    this.known.drop();
     this.pending.clear();
     void this.spinner.show();
-    this.authSocialProvider.signOut().then(
-      () => {
-        this.spinner.hide();
-        this.setRoot('HomePage');
-      },
-      (error: unknown) => {
-        // The sign-in data is gone already: the user is signed out here whatever the server says.
-        console.warn('sign-out request failed', describe(error));
-        this.spinner.hide();
-        this.setRoot('HomePage');
-      },
-    );
+    void this.signOutToHome().then(() => this.spinner.hide());
   }
 
   private chooseFirstScreen(): void {
@@ -217,7 +201,6 @@ export class AppShell implements AfterViewInit, OnDestroy {
     if (drawn) {
       // What the app knew draws the board now; the check goes on behind it.
       this.authSocialProvider.assumeUser(drawn);
-      this.current_user.set(drawn);
       this.setRoot('DashboardPage');
     } else {
       // Most checks answer sooner: the dialog is built only for one that keeps the user waiting.
@@ -230,10 +213,9 @@ export class AppShell implements AfterViewInit, OnDestroy {
         this.spinner.hide();
         const user = this.authSocialProvider.currentUserData;
         if (!user) {
-          this.signOutToHome();
+          void this.signOutToHome();
           return;
         }
-        this.current_user.set(user);
         this.known.keep(user.id, 'user', user);
         const landing = landingAtStart(user);
         if (!drawn || landing !== 'DashboardPage') this.setRoot(landing);
@@ -247,20 +229,22 @@ export class AppShell implements AfterViewInit, OnDestroy {
           console.warn('the sign-in could not be checked', describe(error));
           return;
         }
-        this.signOutToHome();
+        void this.signOutToHome();
       },
     );
   }
 
-  private signOutToHome(): void {
+  /** Resolves once the server has answered the sign-out, or failed to, and "Hola" is opening. */
+  private signOutToHome(): Promise<void> {
     this.known.drop();
-    this.authSocialProvider.signOut().then(
-      () => this.setRoot('HomePage'),
-      (error: unknown) => {
-        console.warn('sign-out request failed', describe(error));
-        this.setRoot('HomePage');
-      },
-    );
+    return this.authSocialProvider
+      .signOut()
+      .then(
+        () => undefined,
+        // The sign-in data is gone already: the user is signed out here whatever the server says.
+        (error: unknown) => console.warn('sign-out request failed', describe(error)),
+      )
+      .then(() => this.setRoot('HomePage'));
   }
 
   private setRoot(page: NoDataScreen): void {

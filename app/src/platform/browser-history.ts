@@ -33,7 +33,7 @@ export class HistorySync {
     /** Closes the top screen; false when there was none. */
     private readonly back: () => Promise<boolean>,
     /** The address fragment of the screen shown ("#/2/RecipeDetailPage/41"), "" for none. */
-    private readonly address: () => Promise<string> = async () => '',
+    private readonly address: () => Promise<string>,
   ) {
     win.history.replaceState({ nk: 0 } satisfies Entry, '');
     win.history.pushState({ nk: 1 } satisfies Entry, '');

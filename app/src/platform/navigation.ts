@@ -156,8 +156,10 @@ export class Navigation {
       this.fetchFilesOf(screen);
       loading = (this.loaders[screen] as () => Promise<Type<unknown>>)();
       this.loaded.set(screen, loading);
-      loading.then((page) => this.names.set(page, screen)).catch(() => undefined);
-      loading.catch(() => this.loaded.delete(screen));
+      loading.then(
+        (page) => this.names.set(page, screen),
+        () => this.loaded.delete(screen),
+      );
     }
     return loading;
   }

@@ -58,9 +58,6 @@ export type HttpMethod = HttpRequestDescription['method'];
 export interface AnsweredRequest {
   /** 0 when the request never reached the server. */
   status: number;
-  method: HttpMethod;
-  /** The address without its query. */
-  path: string;
   /** Whether it carried a sign-in, so that its 401 means the session is gone. */
   signedIn: boolean;
   /** A sign-in attempt: its 401 is a wrong password, not an ended session. */
@@ -393,8 +390,6 @@ export class AuthSocialProvider {
     const path = pathForLog(description.url);
     const answered: AnsweredRequest = {
       status,
-      method: description.method,
-      path,
       signedIn: Object.entries(description.headers).some(
         ([name, value]) => name.toLowerCase() === 'access-token' && value !== '',
       ),

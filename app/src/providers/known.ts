@@ -10,6 +10,7 @@ import type {
   UserRecord,
 } from '@nutrako/contract';
 import { DeviceStorage } from '../platform/storage';
+import { isoDate } from '../shared/dates';
 
 /** The day's consumed totals and the day they count, as the device's calendar names it. */
 export interface KnownTotals {
@@ -50,8 +51,7 @@ export const BOARD_PICTURE_KEY = 'boardPicture';
 
 /** The calendar day of `at` on this device, "YYYY-MM-DD". */
 export function localDay(at: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return isoDate(at);
 }
 
 /** The first news item's picture, where the board shows it. */

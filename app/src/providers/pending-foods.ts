@@ -183,21 +183,11 @@ export class PendingFoods {
    * Returns whether one was taken back.
    */
   takeBackLog(userId: number, type: PendingFoodType, foodId: number): boolean {
-    const items = this.queue();
-    let removals = 0;
-    for (let i = items.length - 1; i >= 0; i--) {
-      const item = items[i];
-      if (item.user_id !== userId || item.type !== type || item.food.id !== foodId) continue;
-      // A removal that names a stored entry takes none of the waiting logs.
-      if (item.kind === 'removal') removals += item.entry_id === undefined ? 1 : 0;
-      else if (removals > 0) removals--;
-      else if (!this.sending || i > 0) {
-        // The first item may be on its way already: it is left to go, and a removal follows it.
-        this.remove([item]);
-        return true;
-      }
-    }
-    return false;
+    const { at } = this.latestWaitingLog(userId, type, foodId);
+    // The first item may be on its way already: it is left to go, and a removal follows it.
+    if (at < 0 || (this.sending && at === 0)) return false;
+    this.remove([this.queue()[at]]);
+    return true;
   }
 
   /** What the waiting items add to (or take from) the figures of `day`. */
@@ -381,23 +371,38 @@ export class PendingFoods {
   }
 
   private latestEntryDay(userId: number, type: PendingFoodType, foodId: number): string | null {
-    const waiting = this.queue().filter(
-      (item) => item.user_id === userId && item.type === type && item.food.id === foodId,
-    );
-    // Logs and removals of it wait in order: the last log not taken back by a later removal is latest.
-    let open = 0;
-    for (let i = waiting.length - 1; i >= 0; i--) {
-      if (waiting[i].kind === 'removal') open += waiting[i].entry_id === undefined ? 1 : 0;
-      else if (open === 0) return waiting[i].day;
-      else open--;
-    }
+    const { at, open } = this.latestWaitingLog(userId, type, foodId);
+    if (at >= 0) return this.queue()[at].day;
     const list = this.known.get(type === 'Recipe' ? 'recipes' : 'ingredients', userId) as
       UserFoodEntry[] | null;
     const entries = (list ?? []).filter((entry) => entry.userable?.id === foodId);
     const entry = entries[open];
     if (!entry) return null;
-    const at = new Date(entry.created_at);
-    return Number.isNaN(at.getTime()) ? null : localDay(at);
+    const made = new Date(entry.created_at);
+    return Number.isNaN(made.getTime()) ? null : localDay(made);
+  }
+
+  /**
+   * Where in the queue the user's latest entry of the food waits: logs and removals of it wait in
+   * order, so it is the last log not taken back by a later removal (one that names a stored entry
+   * takes none of them). `at` is -1 when every waiting log is taken back; `open` is how many removals
+   * are left over, each of them taking one more of the stored entries.
+   */
+  private latestWaitingLog(
+    userId: number,
+    type: PendingFoodType,
+    foodId: number,
+  ): { at: number; open: number } {
+    const items = this.queue();
+    let open = 0;
+    for (let i = items.length - 1; i >= 0; i--) {
+      const item = items[i];
+      if (item.user_id !== userId || item.type !== type || item.food.id !== foodId) continue;
+      if (item.kind === 'removal') open += item.entry_id === undefined ? 1 : 0;
+      else if (open > 0) open--;
+      else return { at: i, open };
+    }
+    return { at: -1, open };
   }
 
   private signedInUser(): number | null {

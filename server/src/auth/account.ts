@@ -20,18 +20,19 @@ import { htmlPage, RegistrationFailure } from './schemas.js';
 import { validationMessages } from '../http/validation.js';
 import { createMailer, escapeHtml } from './mail.js';
 import { isAppAddress } from './origins.js';
+import { isAvatarKey } from '../pictures/store.js';
 import { sendHtml, sendPage } from './pages.js';
 import { passwordMessages } from './password-rules.js';
 import { hashPassword, verifyPassword } from './passwords.js';
+import { EMAIL, text } from './routes.js';
 import { randomToken, sha256 } from './sessions.js';
 import { clientAddress, createThrottle, refusalMessage } from './throttle.js';
-import { PROVIDERS, type Provider } from './social.js';
+import { isConfigured, PROVIDERS, type Provider } from './social.js';
 
 /** A reset link works this long after it was mailed, and once. */
 export const RESET_LIFETIME_MS = 3600 * 1000;
 /** One reset mail per account this often at most: the address is not ours to flood. */
 const RESET_MAIL_EVERY_MS = 60 * 1000;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** What an account without password or e-mail types to confirm its deletion. */
 export const DELETE_WORD = 'ELIMINAR';
 
@@ -39,10 +40,6 @@ export const WRONG_CURRENT_PASSWORD = 'La contraseña actual no es correcta.';
 export const RESET_SENT =
   'Si hay una cuenta con ese correo, te enviamos un enlace para elegir una contraseña nueva. Revisa tu correo (y la carpeta de spam).';
 export const ACCOUNT_DELETED = 'Eliminamos tu cuenta y todos tus datos. Gracias por haber usado Nutrako.';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 const tags = ['cuenta'];
 
@@ -97,7 +94,7 @@ export async function deleteAccount(app: FastifyInstance, userId: number): Promi
   });
   if (avatar === null) return false;
   // Only avatars are the user's own; other keys may name shared pictures of the catalogue.
-  if (avatar.key?.startsWith('avatar-'))
+  if (isAvatarKey(avatar.key))
     await app.pictures
       .remove(avatar.key)
       .catch((error: unknown) =>
@@ -193,9 +190,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async () => ({
       sends_mail: mailer.enabled,
-      social_providers: (Object.keys(PROVIDERS) as Provider[]).filter(
-        (p) => app.settings[p].clientId !== '' && app.settings[p].clientSecret !== '',
-      ),
+      social_providers: (Object.keys(PROVIDERS) as Provider[]).filter((p) => isConfigured(app.settings[p])),
     }),
   );
 
@@ -204,7 +199,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     {
       preValidation: requireUser,
       attachValidation: true,
-      bodyLimit: 16 * 1024,
       schema: {
         operationId: 'changePassword',
         tags,
@@ -253,7 +247,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/password',
     {
       config: { noRenewal: true },
-      bodyLimit: 16 * 1024,
       schema: {
         operationId: 'requestPasswordReset',
         tags,
@@ -382,7 +375,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     const forms = plugin.withTypeProvider<TypeBoxTypeProvider>();
     forms.addContentTypeParser(
       'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      { parseAs: 'string' },
       (_request, body, done) => {
         done(
           null,
@@ -394,7 +387,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       '/auth/password/edit',
       {
         config: { noRenewal: true },
-        bodyLimit: 16 * 1024,
         schema: {
           operationId: 'resetPassword',
           tags,
@@ -488,7 +480,6 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       config: { noRenewal: true },
       preValidation: requireUser,
       attachValidation: true,
-      bodyLimit: 16 * 1024,
       schema: {
         operationId: 'deleteAccount',
         tags,

@@ -1,6 +1,5 @@
 // Registration, e-mail confirmation, sign-in, token validation and sign-out.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { signedInUser } from '../auth/guard.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { answers, SIGN_IN_HEADERS, SIGNED_IN, ErrorAnswer } from '../http/schemas.js';
 import { validationMessages } from '../http/validation.js';
@@ -34,7 +33,7 @@ import {
 
 const CONFIRMATION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
 const RESEND_AFTER_MS = 5 * 60 * 1000;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // The address becomes the `uid` header, which carries nothing but ASCII.
 const ASCII = /^[\x20-\x7e]*$/;
 
@@ -43,7 +42,8 @@ export const NOT_CONFIRMED =
   'Debes confirmar tu cuenta antes de iniciar sesión. Revisa tu correo electrónico: te enviamos el enlace de confirmación.';
 export const INVALID_TOKEN = 'Tu sesión no es válida o ya expiró. Inicia sesión de nuevo.';
 
-function text(value: unknown): string {
+/** A body field that should be text, or '' when it is missing or of another type. */
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -312,7 +312,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const user = request.currentUser ? await loadUserRecord(app, signedInUser(request).id) : null;
+      const user = request.currentUser ? await loadUserRecord(app, request.currentUser.id) : null;
       if (!user) return reply.status(401).send({ success: false as const, errors: [INVALID_TOKEN] });
       return reply.send({ success: true as const, data: user });
     },

@@ -167,8 +167,10 @@ export function createSessions(db: Db, settings: Settings, now: () => number = D
   );
 
   return {
-    /** A new session with its first token; the oldest sessions beyond the limit are dropped. */
-    /** A new session; `via` is "password" or the social provider it was signed in with. */
+    /**
+     * A new session with its first token; the oldest sessions beyond the limit are dropped. `via` is
+     * "password" or the social provider it was signed in with.
+     */
     async create(userId: number, given: string, via = 'password'): Promise<IssuedToken> {
       const at = now();
       // The uid travels in a header, which cannot carry other characters; an account that got

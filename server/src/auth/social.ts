@@ -15,6 +15,12 @@ import { isHeaderSafe, randomToken, sha256 } from './sessions.js';
 
 export const PROVIDERS = { facebook: 'Facebook', twitter: 'Twitter' } as const;
 export type Provider = keyof typeof PROVIDERS;
+
+/** Whether the server can sign in with a provider: it has both halves of its credentials. */
+export function isConfigured(config: ProviderSettings): boolean {
+  return config.clientId !== '' && config.clientSecret !== '';
+}
+
 const REQUEST_LIFETIME_MS = 10 * 60 * 1000;
 const COOKIE = 'nk_oauth';
 
@@ -192,7 +198,7 @@ export const socialRoutes: FastifyPluginAsync = async (fastify) => {
       const found = providerOf(request.params.provider);
       if (!found) return reply.callNotFound();
       const { provider, config } = found;
-      if (!config.clientId || !config.clientSecret) return notConfigured(reply, provider);
+      if (!isConfigured(config)) return notConfigured(reply, provider);
       const origin = request.query.auth_origin_url;
       if (!isAppAddress(origin, app.settings.appOrigins))
         return sendPage(
@@ -267,7 +273,7 @@ export const socialRoutes: FastifyPluginAsync = async (fastify) => {
       if (!found) return reply.callNotFound();
       const { provider, config } = found;
       const name = PROVIDERS[provider];
-      if (!config.clientId || !config.clientSecret) return notConfigured(reply, provider);
+      if (!isConfigured(config)) return notConfigured(reply, provider);
       const query = new URLSearchParams();
       for (const [key, value] of Object.entries(request.query))
         if (typeof value === 'string') query.set(key, value);

@@ -12,7 +12,7 @@ import type { Settings } from '../settings.js';
 // Helmet's CommonJS build, the one its type declarations describe.
 const helmet = createRequire(import.meta.url)('helmet') as typeof import('helmet').default;
 
-export const HELMET_OPTIONS: HelmetOptions = {
+const HELMET_OPTIONS: HelmetOptions = {
   // The policy depends on the settings (the map's tiles, the API's origin) and on the app's build
   // (its inline handlers): `contentSecurityPolicy()` below writes it.
   contentSecurityPolicy: false,
@@ -44,7 +44,7 @@ const HELMET_HEADERS: readonly (readonly [string, string])[] = (() => {
 })();
 
 /** A CSP source for a script's (or an inline handler's) text. */
-export function scriptHash(text: string): string {
+function scriptHash(text: string): string {
   return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
@@ -52,7 +52,7 @@ export function scriptHash(text: string): string {
  * The inline scripts and inline event handlers of a built page (Angular's build loads its style sheet
  * with `onload="this.media='all'"`), as CSP hashes, and whether any handler is among them.
  */
-export function inlineScriptHashes(html: string): { hashes: string[]; handlers: boolean } {
+function inlineScriptHashes(html: string): { hashes: string[]; handlers: boolean } {
   const hashes = new Set<string>();
   let handlers = false;
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi))
@@ -85,9 +85,9 @@ function sourceOf(entry: string): string | null {
  * components and Leaflet set style attributes and write style elements at run time, and a style
  * cannot run code.
  */
-export function contentSecurityPolicy(
+function contentSecurityPolicy(
   settings: Pick<Settings, 'publicUrl' | 'mapTileOrigins'>,
-  inline: { hashes: string[]; handlers: boolean } = { hashes: [], handlers: false },
+  inline: { hashes: string[]; handlers: boolean },
 ): string {
   const own = new URL(settings.publicUrl).origin;
   const tiles = settings.mapTileOrigins.map(sourceOf).filter((s): s is string => s !== null);
@@ -136,7 +136,7 @@ declare module 'fastify' {
 }
 
 /** Helmet's headers and the page policy for these settings and the built app's page. */
-export function securityHeadersFor(settings: Settings): SecurityHeaders {
+function securityHeadersFor(settings: Settings): SecurityHeaders {
   let inline = { hashes: [] as string[], handlers: false };
   if (settings.appDir) {
     try {

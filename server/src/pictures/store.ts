@@ -12,6 +12,13 @@ export const MINI_WIDTH = 120;
 const FORMATS = { jpeg: 'jpg', png: 'png' } as const;
 export type PictureFormat = keyof typeof FORMATS;
 const KEY = /^[a-z0-9-]+\.(jpg|png)$/;
+/** What an avatar's key starts with (`save`'s hint); every other key may be a shared picture. */
+export const AVATAR_HINT = 'avatar';
+
+/** Whether a key names a user's avatar, which belongs to that user alone. */
+export function isAvatarKey(key: string | null | undefined): key is string {
+  return typeof key === 'string' && key.startsWith(`${AVATAR_HINT}-`) && KEY.test(key);
+}
 
 /** Larger pictures are refused before they are decoded: a small file may still be huge in pixels. */
 export const MAX_PIXELS = 40_000_000;

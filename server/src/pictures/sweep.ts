@@ -7,9 +7,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { PictureStore } from './store.js';
+import { isAvatarKey, type PictureStore } from './store.js';
 
-const AVATAR = /^avatar-[a-z0-9-]+\.(jpg|png)$/;
 const FOLDERS = ['', 'list', 'mini'];
 /** Keys looked up per query. */
 const BATCH = 500;
@@ -19,7 +18,7 @@ async function avatarFiles(dir: string, olderThan: number): Promise<Set<string>>
   for (const folder of FOLDERS) {
     const names = await fs.readdir(path.join(dir, folder)).catch(() => [] as string[]);
     for (const name of names) {
-      if (!AVATAR.test(name)) continue;
+      if (!isAvatarKey(name)) continue;
       const stat = await fs.stat(path.join(dir, folder, name)).catch(() => null);
       if (stat?.isFile() && stat.mtimeMs < olderThan) keys.add(name);
     }

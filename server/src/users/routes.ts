@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requirePathUser, signedInUser } from '../auth/guard.js';
 import { answers, SIGNED_IN } from '../http/schemas.js';
 import { AvatarBody, UserAnswer, UserParams } from './schemas.js';
-import { NotAPictureError, TooManyPixelsError } from '../pictures/store.js';
+import { AVATAR_HINT, isAvatarKey, NotAPictureError, TooManyPixelsError } from '../pictures/store.js';
 import { loadUserRecord } from './serialize.js';
 
 /** Largest avatar accepted, decoded. */
@@ -76,7 +76,7 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
         return reply.status(413).send({ errors: ['La foto es demasiado grande: el máximo es de 5 MB.'] });
       let key: string;
       try {
-        key = await app.pictures.save(bytes, 'avatar');
+        key = await app.pictures.save(bytes, AVATAR_HINT);
       } catch (error) {
         if (error instanceof TooManyPixelsError) return bad(error.message);
         if (error instanceof NotAPictureError) return bad('La foto no es una imagen JPEG o PNG válida.');
@@ -97,7 +97,7 @@ export const userRoutes: FastifyPluginAsync = async (fastify) => {
         return reply.status(409).send({ errors: [AVATAR_RACED] });
       }
       // Only avatars are the user's own; other keys may be shared pictures of the catalogue.
-      if (user.avatar_key?.startsWith('avatar-') && user.avatar_key !== key)
+      if (isAvatarKey(user.avatar_key) && user.avatar_key !== key)
         await app.pictures
           .remove(user.avatar_key)
           .catch((error: unknown) =>

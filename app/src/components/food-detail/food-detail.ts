@@ -134,9 +134,10 @@ export abstract class LoggedFoodScreen {
       .delete(entry ? `${path}?entry_id=${entry.id}` : path)
       .then(removed)
       .catch((error: unknown) => {
-        // Without a connection the removal waits with the foods still to send, and counts at once.
+        // Without a connection the removal waits with the foods still to send, and counts at once:
+        // it takes off the board the points the entry was logged at.
         if (isApiError(error) && error.status === 0) {
-          this.pending.addRemoval(userId, type, food, food.name, this.pointsOf(), entry);
+          this.pending.addRemoval(userId, type, food, food.name, bodyPoints(again), entry);
           removed();
           return;
         }
@@ -148,10 +149,5 @@ export abstract class LoggedFoodScreen {
   /** The screen is gone by then: the toast and the new log live on without it. */
   private async offerUndo(name: string, body: FoodLogBody): Promise<void> {
     if (await this.toasts.offer(UNDO_QUESTION, UNDO_ACTION, UNDO_MS)) await this.foodLog.logAgain(name, body);
-  }
-
-  /** What the removal takes off the board while it waits: the points the entry was logged at. */
-  private pointsOf() {
-    return bodyPoints(this.loggedBody);
   }
 }

@@ -98,7 +98,7 @@ export function darker(color: string, amount = 0.35): string {
         [attr.stroke]="background()"
         [attr.stroke-width]="stroke()"
         [attr.stroke-dasharray]="backgroundDash()"
-        [attr.transform]="backgroundTransform()"
+        [attr.transform]="startTurn()"
       />
       <circle
         #ring
@@ -214,19 +214,15 @@ export class RoundProgressComponent implements OnChanges, OnInit, OnDestroy {
   readonly backgroundDash = computed(() => {
     return this.semicircle() ? `${this.track()} ${this.circumference()}` : null;
   });
-  readonly backgroundTransform = computed(() => {
-    // A semicircle's track runs over the top from the left end; a full ring starts at the top.
-    return this.semicircle()
-      ? `rotate(180 ${this.radius()} ${this.radius()})`
-      : `rotate(-90 ${this.radius()} ${this.radius()})`;
+  /** Where the track starts: a semicircle's runs over the top from the left end; a full ring's at the top. */
+  readonly startTurn = computed(() => {
+    const c = this.radius();
+    return `rotate(${this.semicircle() ? 180 : -90} ${c} ${c})`;
   });
   readonly valueTransform = computed(() => {
-    const start = this.semicircle() ? 180 : -90;
-    const c = this.radius();
-    const turn = `rotate(${start} ${c} ${c})`;
-    if (this.clockwise()) return turn;
+    if (this.clockwise()) return this.startTurn();
     // Mirrored across the vertical axis: the ring grows the other way round from the same start.
-    return `translate(${this.diameter()} 0) scale(-1 1) rotate(${this.semicircle() ? 180 : -90} ${c} ${c})`;
+    return `translate(${this.diameter()} 0) scale(-1 1) ${this.startTurn()}`;
   });
 
   ngOnChanges(): void {

@@ -38,13 +38,9 @@ export const EXPORTS = {
     fallbackName: 'nutrako-datos.json',
   },
 } as const;
-export type ExportFormat = keyof typeof EXPORTS;
 
 /** The file name the server gives in its Content-Disposition, or a name of our own. */
-export function fileNameOf(
-  disposition: string | undefined,
-  fallback: string = EXPORTS.csv.fallbackName,
-): string {
+function fileNameOf(disposition: string | undefined, fallback: string): string {
   const match = /filename="?([^";]+)"?/i.exec(disposition ?? '');
   return match?.[1] ?? fallback;
 }

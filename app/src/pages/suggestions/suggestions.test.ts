@@ -1,6 +1,7 @@
 import type { SuggestedDishRecord, SuggestedRecipeRecord, SuggestionsRecord } from '@nutrako/contract';
 import { USER, openScreen, settle, type Route } from '../../app/screen-testing';
-import { STORED_SUGGESTIONS, SuggestionsPage, distanceText } from './suggestions';
+import { STORED_SUGGESTIONS } from '../../providers/user-device-data';
+import { SuggestionsPage, distanceText } from './suggestions';
 
 const ZERO = { green: 0, pink: 0, orange: 0, blue: 0, red: 0, yellow: 0 };
 const SCHEDULES = [

@@ -29,8 +29,6 @@ import { STORED_SUGGESTIONS } from '../../providers/user-device-data';
 
 export type SuggestionsSegment = 'recipes' | 'dishes';
 
-export { STORED_SUGGESTIONS };
-
 interface StoredSuggestions {
   user_id: number;
   /** When the answer arrived, in epoch milliseconds. */
