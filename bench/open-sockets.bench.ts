@@ -8,9 +8,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { rss, startServer } from './server-process.js';
+import { start, stop } from './throughput/harness.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SOCKETS = Number(process.env.SOCKETS ?? 300);
@@ -59,29 +60,16 @@ async function under(pid: number, url: string, method: string) {
   return { before, peak, after: rss(pid), load };
 }
 
-async function bareNode(): Promise<{ url: string; child: ChildProcess }> {
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  const child = spawn(process.execPath, [path.join(HERE, 'throughput', 'bare-node.mjs')], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return { url, child };
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('bare node:http did not start');
-}
-
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nutrako-bench-'));
 try {
-  const floorServer = await bareNode();
-  const floor = await under(floorServer.child.pid!, `${floorServer.url}/api/auth/sign_in`, 'POST');
-  floorServer.child.kill('SIGTERM');
+  const floorServer = await start(
+    'bare node:http',
+    [path.join(HERE, 'throughput', 'bare-node.mjs')],
+    HERE,
+    {},
+  );
+  const floor = await under(floorServer.child.pid!, `${floorServer.base}/api/auth/sign_in`, 'POST');
+  await stop(floorServer);
 
   const server = await startServer(`sqlite:${path.join(dir, 'sockets.sqlite')}`);
   let signIn, avatar;

@@ -2,7 +2,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { openDatabase, type Db } from '../server/src/db/database.js';
@@ -12,6 +11,7 @@ import { insertIngredient } from '../server/src/catalogue/store.js';
 import { signUp, type SignedUp } from '../server/test/users.js';
 import { benchSettings, sequence } from './common.js';
 import { buildServer, SERVER_ARGS } from '../scripts/server-command.mjs';
+import { start, stop } from './throughput/harness.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 /** The server runs compiled: compiled once per benchmark process, before its first start. */
@@ -77,35 +77,14 @@ export async function startServer(
     buildServer();
     built = true;
   }
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  const child = spawn(process.execPath, [...nodeFlags, ...SERVER_ARGS], {
-    cwd: path.join(HERE, '../server'),
-    env: {
-      ...process.env,
-      DATABASE_URL: url,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      APP_DIR: '',
-      LOG_LEVEL: 'silent',
-      TOKEN_RENEW_AFTER: '36000',
-      UPLOADS_DIR: path.join(os.tmpdir(), 'nutrako-bench-uploads'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const server = await start('Nutrako', [...nodeFlags, ...SERVER_ARGS], path.join(HERE, '../server'), {
+    DATABASE_URL: url,
+    HOST: '127.0.0.1',
+    APP_DIR: '',
+    LOG_LEVEL: 'silent',
+    TOKEN_RENEW_AFTER: '36000',
+    UPLOADS_DIR: path.join(os.tmpdir(), 'nutrako-bench-uploads'),
+    ...env,
   });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('escuchando')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return {
-    base: `http://127.0.0.1:${port}`,
-    pid: child.pid!,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  return { base: server.base, pid: server.child.pid!, stop: () => stop(server) };
 }

@@ -2,11 +2,11 @@
 // autocannon processes of its own, and a signed-in user with a plan and a logged food.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { AUTH_HEADERS, COLOUR_NAMES } from '@nutrako/contract';
+import { freePort } from '../../e2e/fixtures/server.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
@@ -19,17 +19,6 @@ export interface Figures {
   p99: number;
   cpuUsPerRequest: number;
   failed: number;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 function cpuTicks(pid: number): number {

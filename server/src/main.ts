@@ -13,26 +13,29 @@ import { sweepOrphanAvatars } from './pictures/sweep.js';
 const settings = loadSettings();
 
 /**
- * What is done once before any process serves (migrations, the seed catalogue, any other start-up
- * task): here, so that several processes never race to do it.
+ * The database and the app, and, with `prepare`, what is done once before any process serves
+ * (migrations, the seed catalogue, any other start-up task): only in the first process, so that
+ * several processes never race to do it. A lone process serves with the app that prepared.
  */
-async function prepareDatabase(settings: Settings): Promise<void> {
+async function open(settings: Settings, prepare: boolean) {
   const db = await openDatabase(settings.databaseUrl);
   try {
-    await migrateToLatest(db);
+    if (prepare) await migrateToLatest(db);
     const app = await buildApp(settings, db);
-    await seedIfEmpty(db, settings, app.log);
-    const swept = await sweepOrphanAvatars(db.kysely, app.pictures);
-    if (swept > 0) app.log.info({ swept }, 'avatars that no user names were deleted');
-    await app.close();
-  } finally {
+    if (prepare) {
+      await seedIfEmpty(db, settings, app.log);
+      const swept = await sweepOrphanAvatars(db.kysely, app.pictures);
+      if (swept > 0) app.log.info({ swept }, 'avatars that no user names were deleted');
+    }
+    return { db, app };
+  } catch (error) {
     await db.close();
+    throw error;
   }
 }
 
-async function serve(settings: Settings): Promise<void> {
-  const db = await openDatabase(settings.databaseUrl);
-  const app = await buildApp(settings, db);
+async function serve(settings: Settings, prepare: boolean): Promise<void> {
+  const { db, app } = await open(settings, prepare);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.log.info({ signal }, 'closing');
@@ -78,7 +81,10 @@ function runWorkers(count: number): void {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(signal));
 }
 
-if (cluster.isPrimary) await prepareDatabase(settings);
-if (settings.workers === 1) await serve(settings);
-else if (cluster.isPrimary) runWorkers(settings.workers);
-else await serve(settings);
+if (settings.workers === 1) await serve(settings, true);
+else if (cluster.isPrimary) {
+  const { db, app } = await open(settings, true);
+  await app.close();
+  await db.close();
+  runWorkers(settings.workers);
+} else await serve(settings, false);

@@ -1,7 +1,7 @@
 // Schemas of the food log's routes.
 import { Type } from '@fastify/type-provider-typebox';
-import { COLOUR_NAMES } from '@nutrako/contract';
 import {
+  colourFields,
   colourPoints,
   IdParam,
   PointsInput,
@@ -18,9 +18,6 @@ export const MAX_POINTS = 1000;
 export const FoodKindInput = Type.Union([Type.Literal('Ingredient'), Type.Literal('Recipe')], {
   'x-message': 'El tipo de alimento debe ser "Ingredient" o "Recipe".',
 });
-
-const colourFields = <T>(make: (colour: (typeof COLOUR_NAMES)[number]) => T) =>
-  Object.fromEntries(COLOUR_NAMES.map((c) => [c, make(c)])) as Record<(typeof COLOUR_NAMES)[number], T>;
 
 /** How far back a log may say it was eaten: a phone offline for a week still sends its meals. */
 export const EATEN_AT_MAX_AGE_MS = 7 * 24 * 3_600_000;

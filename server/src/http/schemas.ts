@@ -50,12 +50,14 @@ export function PointsInput(max: number, message: string) {
   });
 }
 
+/** One member per colour, each made by `make`. */
+export function colourFields<T>(make: (colour: ColourName) => T): Record<ColourName, T> {
+  return Object.fromEntries(COLOUR_NAMES.map((c) => [c, make(c)])) as Record<ColourName, T>;
+}
+
 /** The six colour members of an answer (a recipe, a plan's points, the day's totals), as numbers of points. */
 export function colourPoints() {
-  return Object.fromEntries(COLOUR_NAMES.map((c) => [c, Type.Number({ minimum: 0 })])) as Record<
-    ColourName,
-    ReturnType<typeof Type.Number>
-  >;
+  return colourFields(() => Type.Number({ minimum: 0 }));
 }
 
 /** The number a validated whole-number or points input stands for. */

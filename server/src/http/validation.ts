@@ -185,32 +185,41 @@ function numericType(schema: Node): 'integer' | 'number' | undefined {
 /**
  * Path and query values that are to be read as numbers, yet are not written in decimal digits:
  * Ajv would read "0x10", "1e1", " 16" or "16.0" as the number they stand for in JavaScript, so that
- * one record had many addresses. A failure of the value's type, as if it were no number at all.
+ * one record had many addresses. A failure of the value's type, as if it were no number at all. The
+ * schema's numeric fields are found once, when it is compiled: the check runs on every request.
  */
-function nonDecimalFailures(schema: Node, data: unknown): ErrorObject[] {
+function nonDecimalCheck(schema: Node): (data: unknown) => ErrorObject[] {
   const properties = schema?.properties as Record<string, Node> | undefined;
-  if (!properties || !data || typeof data !== 'object') return [];
-  const out: ErrorObject[] = [];
-  for (const [name, field] of Object.entries(properties)) {
-    const value = (data as Record<string, unknown>)[name];
+  const fields: { name: string; type: 'integer' | 'number'; instancePath: string; schemaPath: string }[] = [];
+  for (const [name, field] of Object.entries(properties ?? {})) {
     const type = numericType(field);
-    if (typeof value !== 'string' || !type || DECIMAL_TEXT[type]!.test(value)) continue;
-    out.push({
-      keyword: 'type',
+    if (!type) continue;
+    fields.push({
+      name,
+      type,
       instancePath: `/${name.replace(/~/g, '~0').replace(/\//g, '~1')}`,
       schemaPath: `#/properties/${encodeURIComponent(name)}/type`,
-      params: { type },
     });
   }
-  return out;
+  return (data) => {
+    if (fields.length === 0 || !data || typeof data !== 'object') return [];
+    const out: ErrorObject[] = [];
+    for (const { name, type, instancePath, schemaPath } of fields) {
+      const value = (data as Record<string, unknown>)[name];
+      if (typeof value !== 'string' || DECIMAL_TEXT[type]!.test(value)) continue;
+      out.push({ keyword: 'type', instancePath, schemaPath, params: { type } });
+    }
+    return out;
+  };
 }
 
 /** The validator of one schema, whose failures carry our Spanish messages. */
 export function compileValidator(schema: FastifySchema | Record<string, unknown>, part: string) {
   const ajv = part === 'body' ? forJson : forText;
   const check: ValidateFunction = ajv.compile(schema as Record<string, unknown>);
+  const nonDecimal = part === 'body' ? () => [] : nonDecimalCheck(schema as Node);
   const validate = (data: unknown) => {
-    const loose = part === 'body' ? [] : nonDecimalFailures(schema as Node, data);
+    const loose = nonDecimal(data);
     const ok = (check(data) as boolean) && loose.length === 0;
     validate.errors = ok
       ? null

@@ -1,8 +1,7 @@
 // Schemas of the suggestions route. The answer and its parts are records of the API: the document
 // names them after the contract's types.
 import { Type } from '@fastify/type-provider-typebox';
-import { COLOUR_NAMES } from '@nutrako/contract';
-import { IdParam, record, UserIdParam } from '../http/schemas.js';
+import { colourFields, IdParam, record, UserIdParam } from '../http/schemas.js';
 import { FoodSchedule, Recipe } from '../catalogue/schemas.js';
 import { Picture } from '../pictures/schemas.js';
 
@@ -51,10 +50,7 @@ const uses = Type.Number({
 });
 
 export const PointsLeft = Type.Object(
-  Object.fromEntries(COLOUR_NAMES.map((c) => [c, Type.Number()])) as Record<
-    (typeof COLOUR_NAMES)[number],
-    ReturnType<typeof Type.Number>
-  >,
+  colourFields(() => Type.Number()),
   {
     description:
       'Lo que queda hoy por color: los puntos del plan vigente menos los consumidos (puede ser negativo).',

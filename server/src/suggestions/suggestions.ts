@@ -1,30 +1,17 @@
 // What the user can still eat today: the recipes and restaurant dishes whose points fit, colour by
 // colour, in what is left of the plan in force after today's totals, none holding an ingredient the
 // user restricted, those that use most of what is left first.
-import { COLOUR_NAMES, type ColourName, type PictureRecord, type RecipeRecord } from '@nutrako/contract';
+import { COLOUR_NAMES, type SuggestedDishRecord, type SuggestedRecipeRecord } from '@nutrako/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { PictureStore } from '../pictures/store.js';
 import { createCatalogueRecords } from '../catalogue/records.js';
 import { nameOrder } from '../catalogue/search.js';
 import { createFoodLog, tidy } from '../foods/food-log.js';
+import { RESTRICTION } from '../tastes/routes.js';
+import type { Points } from '../plans/exchanges.js';
 import { metresBetween, roundedMetres, type Position } from './distance.js';
 import { mealTimeAt } from './meal-times.js';
-
-export type Points = Record<ColourName, number>;
-
-/** The preference type of a restriction (the only one the server keeps). */
-const RESTRICTION = 3;
-
-export interface SuggestedRecipe extends RecipeRecord {
-  uses: number;
-}
-
-export interface SuggestedDish extends SuggestedRecipe {
-  /** The restaurant's logo, which the dish's own screen shows. */
-  logo: PictureRecord | null;
-  branch: { alias: string; distance: number } | null;
-}
 
 export interface SuggestionsQuery {
   userId: number;
@@ -109,7 +96,7 @@ export function createSuggestions(db: Db, timeZone: string, pictures: PictureSto
     restricted: number[],
     scheduleId: number | null,
     limit: number,
-  ): Promise<SuggestedRecipe[]> {
+  ): Promise<SuggestedRecipeRecord[]> {
     const rows = await fitting(false, left, restricted, scheduleId)
       .orderBy('uses', 'desc')
       .orderBy(byName)
@@ -125,7 +112,7 @@ export function createSuggestions(db: Db, timeZone: string, pictures: PictureSto
     restricted: number[],
     position: Position | null,
     limit: number,
-  ): Promise<SuggestedDish[]> {
+  ): Promise<SuggestedDishRecord[]> {
     const ordered = fitting(true, left, restricted, null)
       .orderBy('uses', 'desc')
       .orderBy(byName)
