@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, TEST_DB, type Built } from './build.js';
 import { createThrottle } from '../src/auth/throttle.js';
+import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { signInHeaders, signUp } from './users.js';
 import { confirmationLinkOf, startMailSink } from './mail-sink.js';
 
@@ -99,6 +100,17 @@ describe(`accounts on ${TEST_DB}`, () => {
         const res = await signIn(t, email, 'incorrecta');
         return { ms: performance.now() - started, status: res.statusCode, body: res.json() };
       };
+      // What one argon2id check costs on this machine, measured rather than assumed; and one of each
+      // sign-in first, untimed, so that neither side carries the process's warm-up.
+      await timed('ana@example.com');
+      await timed('nadie@example.com');
+      const hash = await hashPassword('una-clave');
+      const checks: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        await verifyPassword(hash, 'incorrecta');
+        checks.push(performance.now() - started);
+      }
       const runs: { ms: number; status: number; body: unknown }[] = [];
       for (let i = 0; i < 3; i++) runs.push(await timed('ana@example.com'), await timed('nadie@example.com'));
       for (const r of runs) {
@@ -108,11 +120,11 @@ describe(`accounts on ${TEST_DB}`, () => {
           errors: ['Correo electrónico o contraseña incorrectos. Intenta de nuevo.'],
         });
       }
-      const mean = (rs: typeof runs) => rs.reduce((s, r) => s + r.ms, 0) / rs.length;
-      const wrong = mean(runs.filter((_, i) => i % 2 === 0));
-      const unknown = mean(runs.filter((_, i) => i % 2 === 1));
-      // Both pay for one argon2id check (tens of milliseconds); neither answers at once.
-      expect(Math.min(wrong, unknown)).toBeGreaterThan(10);
+      const median = (ms: number[]) => [...ms].sort((x, y) => x - y)[Math.floor(ms.length / 2)]!;
+      const wrong = median(runs.filter((_, i) => i % 2 === 0).map((r) => r.ms));
+      const unknown = median(runs.filter((_, i) => i % 2 === 1).map((r) => r.ms));
+      // Both pay for one check; neither answers at once.
+      expect(Math.min(wrong, unknown)).toBeGreaterThan(median(checks) * 0.8);
       expect(Math.max(wrong, unknown) / Math.min(wrong, unknown)).toBeLessThan(3);
     });
 
